@@ -1,0 +1,19 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { JsonMap } from '../core/json';
+
+/**
+ * Every page of the one native stack with its params. The four root choices come first; every
+ * other page is pushed above them. Records are passed as the maps the service sent.
+ * Add a page with one line here and one Stack.Screen in src/main/pages.tsx.
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  Welcome: undefined;
+  Login: undefined;
+  Shell: undefined;
+  Onboarding: undefined;
+};
+
+export type PageName = keyof RootStackParamList;
+export type PageProps<Name extends PageName> = NativeStackScreenProps<RootStackParamList, Name>;

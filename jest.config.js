@@ -2,7 +2,7 @@
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview))',
   ],
 };
 module.exports = {
@@ -24,7 +24,9 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
+      // A few of the service's dependencies ship as ES modules only, so Jest compiles them too.
+      transform: { '^.+\\.[jt]s$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(@scure|@noble|content-disposition|cookie)/)'],
     },
   ],
 };

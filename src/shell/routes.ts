@@ -13,6 +13,17 @@ export type RootStackParamList = {
   Login: undefined;
   Shell: undefined;
   Onboarding: undefined;
+  ServiceSheet: { service: JsonMap };
+  DraftFlowPage: { application: JsonMap };
+  DocumentUploadPage: { application: JsonMap; answers: JsonMap };
+  Notifications: undefined;
+  SmsLoginPage: undefined;
+  RegisterPage: undefined;
+  ForgotPasswordPage: undefined;
+  ApplicationReviewPage: { application: JsonMap; answers: JsonMap };
+  PaymentsPage: { checkoutMode: boolean; publicId?: string; resultKey?: string };
+  SecureCheckoutPage: { checkoutUrl: string; providerLabel: string; resultKey?: string };
+  ReceiptPage: { payment: JsonMap };
 };
 
 export type PageName = keyof RootStackParamList;

@@ -1,0 +1,258 @@
+// What the start, test, journey and measure scripts share: installing what is missing, the web
+// build with its stamp, finding Chromium, and running the development service.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const demoEmail = 'demo@velomar.test';
+export const twoFactorEmail = 'twofactor@velomar.test';
+export const defaultDemoPassword = 'Velomar#2026';
+
+/** Runs a command in the repository with the terminal as its output; resolves with its exit code. */
+export function run(command, args, { env = {}, cwd = repoRoot } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+async function mustRun(command, args, options) {
+  const code = await run(command, args, options);
+  if (code !== 0) throw new Error(`${command} ${args.join(' ')} failed with exit code ${code}`);
+}
+
+function mtime(file) {
+  return existsSync(file) ? statSync(file).mtimeMs : null;
+}
+
+/** Installs the npm packages when node_modules is missing or older than package-lock.json. */
+export async function ensurePackages() {
+  const lock = path.join(repoRoot, 'package-lock.json');
+  // npm writes node_modules/.package-lock.json at the end of every install.
+  const installed = mtime(path.join(repoRoot, 'node_modules', '.package-lock.json'));
+  const locked = mtime(lock);
+  if (installed !== null && (locked === null || installed >= locked)) return;
+  const args = locked === null ? ['install'] : ['ci'];
+  console.log(`Installing npm packages (npm ${args[0]})…`);
+  await mustRun('npm', args);
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
+  }
+  return null;
+}
+
+/** CHROMIUM_PATH when set, else chromium (or chromium-browser) on PATH, else null. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/**
+ * Finds Chromium, installing Debian's package when this runs as root with apt; otherwise throws
+ * with what to install.
+ */
+export async function ensureChromium() {
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) {
+    if (isExecutable(setting)) return setting;
+    throw new Error(`CHROMIUM_PATH is set to ${setting}, which is not an executable file.`);
+  }
+  const found = findChromium();
+  if (found) return found;
+  const canInstall = process.getuid?.() === 0 && onPath('apt-get');
+  if (!canInstall) {
+    throw new Error(
+      'The browser journeys need Chromium. Install it (on Debian or Ubuntu: sudo apt-get install -y chromium), ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    );
+  }
+  console.log('Installing Chromium (apt-get install -y chromium)…');
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  await mustRun('apt-get', ['update'], { env });
+  await mustRun('apt-get', ['install', '-y', 'chromium'], { env });
+  const installed = findChromium();
+  if (!installed) throw new Error('apt-get installed chromium, but no chromium is on PATH.');
+  return installed;
+}
+
+// The web build depends on these; tests beside the code do not go into it.
+const buildInputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const notInBuild = /(\.test\.tsx?$)|(^src\/test\/)/;
+
+function filesUnder(relative) {
+  const absolute = path.join(repoRoot, relative);
+  if (!existsSync(absolute)) return [];
+  if (!statSync(absolute).isDirectory()) return [relative];
+  return readdirSync(absolute, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((entry) => filesUnder(path.posix.join(relative, entry.name)));
+}
+
+/** A hash of everything the web build is made from, including the website it is built for. */
+export function sourceHash(website) {
+  const hash = createHash('sha256');
+  hash.update(`website=${website}\0`);
+  for (const file of buildInputs.flatMap(filesUnder).filter((f) => !notInBuild.test(f))) {
+    hash.update(`${file}\0`);
+    hash.update(readFileSync(path.join(repoRoot, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+function stampFile(outDir) {
+  return path.join(path.resolve(repoRoot, outDir), '.build-stamp');
+}
+
+/** The stamp of the last build in outDir: { hash, website }, or null. */
+export function readStamp(outDir) {
+  try {
+    return JSON.parse(readFileSync(stampFile(outDir), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Exports the web build into outDir for the given website origin, unless the stamp says the same
+ * sources were already built for it. Resolves with true when it built.
+ */
+export async function buildWeb({ outDir, website }) {
+  const hash = sourceHash(website);
+  const stamp = readStamp(outDir);
+  const index = path.join(path.resolve(repoRoot, outDir), 'index.html');
+  if (stamp?.hash === hash && existsSync(index)) {
+    console.log(`Web build in ${outDir} is up to date (${website}).`);
+    return false;
+  }
+  console.log(`Exporting the web build into ${outDir} for ${website}…`);
+  rmSync(stampFile(outDir), { force: true });
+  await mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_VELOMAR_WEBSITE: website },
+  });
+  writeFileSync(stampFile(outDir), JSON.stringify({ hash, website }) + '\n');
+  return true;
+}
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** A free loopback port: the preferred one when it is free, else one the system picks. */
+export async function freePort(preferred) {
+  if (preferred && (await portIsFree(preferred))) return preferred;
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The port of an http origin ("http://localhost:8123" → 8123), or null. */
+export function portOf(origin) {
+  try {
+    const port = Number(new URL(origin).port);
+    return Number.isInteger(port) && port > 0 ? port : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts the development service (`npx tsx service/src/main.ts`) in its own process group with
+ * the given settings. `output` 'inherit' shares the terminal; 'pipe' keeps its output to print on
+ * failure. Resolves once it answers HTTP on the port.
+ */
+export async function startService({ port, env = {}, output = 'inherit' }) {
+  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: output === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, VELOMAR_PORT: String(port) },
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk) => (log += chunk));
+  child.stderr?.on('data', (chunk) => (log += chunk));
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  const origin = `http://localhost:${port}`;
+  const service = {
+    child,
+    origin,
+    exited,
+    output: () => log,
+    stop: () => stopProcessGroup(child, exited),
+  };
+  const ready = await waitForHttp(`${origin}/`, exited);
+  if (!ready) {
+    await service.stop();
+    throw new Error(`The development service did not start on port ${port}.\n${log}`);
+  }
+  return service;
+}
+
+async function waitForHttp(url, exited) {
+  let gone = false;
+  exited.then(() => (gone = true));
+  const deadline = Date.now() + 60_000;
+  while (!gone && Date.now() < deadline) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  return false;
+}
+
+/** Ends a process started with detached: true together with its children (npx, tsx, node). */
+export async function stopProcessGroup(child, exited) {
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // the group is gone already
+    }
+  };
+  signal('SIGTERM');
+  const timer = setTimeout(() => signal('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}

@@ -1,0 +1,42 @@
+// npm start: installs what is missing, exports the web build when its sources changed, and runs
+// the development service with the API, the website pages and the web build on one origin.
+import {
+  buildWeb,
+  defaultDemoPassword,
+  demoEmail,
+  ensurePackages,
+  startService,
+  twoFactorEmail,
+} from './lib.mjs';
+
+const port = Number(process.env.VELOMAR_PORT || 8080);
+// The web app is built for the service's own origin (a production EXPO_PUBLIC_VELOMAR_WEBSITE set in the shell is not used).
+const website = `http://localhost:${port}`;
+const password = process.env.VELOMAR_DEMO_PASSWORD || defaultDemoPassword;
+
+try {
+  await ensurePackages();
+  await buildWeb({ outDir: 'dist', website });
+  const service = await startService({ port, env: { VELOMAR_WEBSITE: website } });
+  const stop = async () => {
+    await service.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  console.log(
+    [
+      '',
+      `Velomar is running at ${website}`,
+      `Sign in as ${demoEmail} with the password ${password}`,
+      `(two-factor customer: ${twoFactorEmail}, same password, codes from VELOMAR_TOTP_SECRET: see README.md)`,
+      'Press Ctrl+C to stop.',
+      '',
+    ].join('\n'),
+  );
+  const code = await service.exited;
+  process.exit(typeof code === 'number' ? code : 1);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,89 @@
+// npm test: installs what is missing, then lint, type check, Jest (app, web variants, service) and
+// the browser journeys. Every stage runs even after a failure; the last line is "N passed, N failed".
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ensureChromium, ensurePackages, run } from './lib.mjs';
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'velomar-test-'));
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** A stage that is one test: it passes when its command exits 0. */
+async function singleCheck(command, args) {
+  const code = await run(command, args);
+  return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+}
+
+async function jest() {
+  const output = path.join(scratch, 'jest.json');
+  const code = await run('npx', ['jest', '--maxWorkers=50%', '--json', `--outputFile=${output}`]);
+  const results = readJson(output);
+  if (!results) return { passed: 0, failed: 1 };
+  // A test file that fails to load has no test results of its own: count it as one failure.
+  const failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
+  return { passed: results.numPassedTests, failed: failed === 0 && code !== 0 ? 1 : failed };
+}
+
+async function journeys(chromium) {
+  const output = path.join(scratch, 'e2e.json');
+  const code = await run(process.execPath, ['scripts/e2e.mjs', '--results', output], {
+    env: { CHROMIUM_PATH: chromium },
+  });
+  const results = readJson(output);
+  if (!results) return { passed: 0, failed: 1 };
+  return { passed: results.passed, failed: results.failed === 0 && code !== 0 ? 1 : results.failed };
+}
+
+async function main() {
+  try {
+    await ensurePackages();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return { passed: 0, failed: 1 };
+  }
+  let chromium;
+  try {
+    chromium = await ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return { passed: 0, failed: 1 };
+  }
+
+  const stages = [
+    ['Lint', () => singleCheck('npx', ['eslint', '.'])],
+    ['Type check', () => singleCheck('npx', ['tsc', '--noEmit'])],
+    ['Jest', jest],
+    ['Browser journeys', () => journeys(chromium)],
+  ];
+  const summary = [];
+  for (const [name, stage] of stages) {
+    console.log(`\n===== ${name}`);
+    const started = Date.now();
+    const result = await stage();
+    summary.push({ name, ...result, seconds: (Date.now() - started) / 1000 });
+  }
+
+  console.log('\n===== Summary');
+  for (const s of summary) {
+    console.log(
+      `${s.failed > 0 ? 'FAIL' : 'ok  '} ${s.name}: ${s.passed} passed, ${s.failed} failed (${s.seconds.toFixed(1)} s)`,
+    );
+  }
+  return {
+    passed: summary.reduce((sum, s) => sum + s.passed, 0),
+    failed: summary.reduce((sum, s) => sum + s.failed, 0),
+  };
+}
+
+const { passed, failed } = await main();
+rmSync(scratch, { recursive: true, force: true });
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,146 @@
+/** Schema changes, applied once each, in list order. Append new ones; never edit an applied one. */
+export const migrations: { id: string; sql: string }[] = [
+  {
+    id: '0001_foundation',
+    sql: `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT,
+  password_hash TEXT NOT NULL,
+  two_factor_secret TEXT,
+  two_factor_enabled INTEGER NOT NULL DEFAULT 0,
+  two_factor_recovery_codes TEXT NOT NULL DEFAULT '[]',
+  email_verified_at TEXT,
+  address_line TEXT,
+  city TEXT,
+  state TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE access_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT,
+  revoked_at TEXT
+);
+
+CREATE TABLE services (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  description TEXT,
+  fee_minor INTEGER NOT NULL,
+  form_type TEXT NOT NULL,
+  steps TEXT NOT NULL,
+  definition TEXT NOT NULL,
+  deliverables TEXT NOT NULL DEFAULT '[]',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE service_addons (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES services(id) ON DELETE CASCADE,
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT,
+  price_minor INTEGER NOT NULL,
+  is_required INTEGER NOT NULL DEFAULT 0,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (service_id, code)
+);
+
+CREATE TABLE applications (
+  id INTEGER PRIMARY KEY,
+  public_id TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  status TEXT NOT NULL DEFAULT 'draft',
+  fee_minor INTEGER NOT NULL,
+  reference TEXT UNIQUE,
+  answers TEXT NOT NULL DEFAULT '{}',
+  current_step TEXT NOT NULL,
+  bank_account_consent INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  submitted_at TEXT
+);
+CREATE INDEX applications_user ON applications(user_id);
+
+CREATE TABLE application_addons (
+  id INTEGER PRIMARY KEY,
+  application_id INTEGER NOT NULL REFERENCES applications(id) ON DELETE CASCADE,
+  addon_id INTEGER NOT NULL REFERENCES service_addons(id),
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  price_minor INTEGER NOT NULL,
+  is_required INTEGER NOT NULL,
+  UNIQUE (application_id, addon_id)
+);
+
+CREATE TABLE evidence_documents (
+  id INTEGER PRIMARY KEY,
+  application_id INTEGER NOT NULL REFERENCES applications(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  owner_index INTEGER NOT NULL,
+  original_name TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  size INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (application_id, type, owner_index)
+);
+
+CREATE TABLE timeline_events (
+  id INTEGER PRIMARY KEY,
+  application_id INTEGER NOT NULL REFERENCES applications(id) ON DELETE CASCADE,
+  action TEXT NOT NULL,
+  note TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX timeline_events_application ON timeline_events(application_id);
+
+CREATE TABLE business_activities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE site_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`,
+  },
+  {
+    id: '0002_payments',
+    sql: `
+CREATE TABLE payments (
+  id INTEGER PRIMARY KEY,
+  application_id INTEGER NOT NULL UNIQUE REFERENCES applications(id) ON DELETE CASCADE,
+  reference TEXT UNIQUE,
+  description TEXT NOT NULL,
+  amount_minor INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
+  provider TEXT,
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE gateway_transactions (
+  id INTEGER PRIMARY KEY,
+  payment_id INTEGER NOT NULL REFERENCES payments(id) ON DELETE CASCADE,
+  provider TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  amount_minor INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'success', 'cancelled')),
+  created_at TEXT NOT NULL,
+  completed_at TEXT
+);
+CREATE INDEX gateway_transactions_payment ON gateway_transactions(payment_id);
+`,
+  },
+];

@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { openDatabase } from './db';
+import { seedDatabase } from './seed';
+import { demoCustomer, twoFactorCustomer } from './seed/customers';
+import { loadSettings, secretDefaults, type Settings } from './settings';
+
+function origin(settings: Settings): string {
+  return `http://127.0.0.1:${settings.port}`;
+}
+
+function describeSettings(settings: Settings): string[] {
+  const secret = (key: keyof typeof secretDefaults) =>
+    settings[key] === secretDefaults[key] ? 'default' : 'set';
+  return [
+    `  VELOMAR_PORT              ${settings.port}`,
+    `  VELOMAR_DATA_DIR          ${settings.dataDir}`,
+    `  VELOMAR_WEB_DIR           ${settings.webDir}${fs.existsSync(path.join(settings.webDir, 'index.html')) ? '' : ' (no web build)'}`,
+    `  VELOMAR_WEBSITE           ${settings.website}`,
+    `  VELOMAR_UPLOAD_MAX_BYTES  ${settings.uploadMaxBytes}`,
+    `  VELOMAR_DEMO_PASSWORD     ${secret('demoPassword')}`,
+    `  VELOMAR_OPERATOR_KEY      ${secret('operatorKey')}`,
+    `  VELOMAR_TOTP_SECRET       ${secret('totpSecret')}`,
+  ];
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const databaseFile = path.join(settings.dataDir, 'velomar.sqlite');
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (process.argv.includes('--fresh')) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true });
+    fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true });
+  }
+  console.log('Velomar development service settings:');
+  for (const line of describeSettings(settings)) console.log(line);
+
+  const db = openDatabase(databaseFile);
+  await seedDatabase(db, settings);
+  const app = buildApp(settings, { db, logger: true });
+  await app.listen({ host: 'localhost', port: settings.port });
+
+  const addresses = app
+    .addresses()
+    .map((address) =>
+      typeof address === 'string'
+        ? address
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address,
+    );
+  console.log(`Listening on ${addresses.map((host) => `http://${host}:${settings.port}`).join(' and ')}`);
+  console.log(`API at ${origin(settings)}/api/v1/mobile, website at ${settings.website}`);
+  const passwordSource =
+    settings.demoPassword === secretDefaults.demoPassword
+      ? 'the default of VELOMAR_DEMO_PASSWORD'
+      : 'VELOMAR_DEMO_PASSWORD';
+  console.log(`Demo sign-in: ${demoCustomer.email}, password from ${passwordSource}`);
+  console.log(
+    `Two-factor sign-in: ${twoFactorCustomer.email}, same password, codes from VELOMAR_TOTP_SECRET`,
+  );
+
+  const stop = () => {
+    app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../app';
+import { issueToken } from '../auth';
+import { openDatabase, type Database } from '../db';
+import { seedDatabase } from '../seed';
+import { demoCustomer } from '../seed/customers';
+import { loadSettings, type Settings } from '../settings';
+
+export type TestService = {
+  app: FastifyInstance;
+  db: Database;
+  settings: Settings;
+  /** Sends a request with an optional bearer token; answers status, parsed JSON and headers. */
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
+  signIn(email?: string): Promise<string>;
+  /** A token of a newly added customer, for checks that one customer cannot reach another's records. */
+  newCustomerToken(name: string, email: string): string;
+  upload(
+    url: string,
+    token: string,
+    fields: Record<string, string>,
+    file?: { name: string; content: Buffer | string },
+  ): Promise<Answer>;
+  close(): Promise<void>;
+};
+
+/** Parsed JSON, read freely by the tests. */
+export type Json = ReturnType<typeof JSON.parse>;
+
+export type Answer = { status: number; json: Json; headers: Record<string, unknown>; body: string };
+
+/** A service on a fresh in-memory database, seeded, with its own data folder. */
+export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-test-'));
+  const settings: Settings = {
+    ...loadSettings({}),
+    dataDir,
+    webDir: path.join(dataDir, 'web'),
+    ...overrides,
+  };
+  const db = openDatabase(':memory:');
+  await seedDatabase(db, settings);
+  const app = buildApp(settings, { db });
+
+  const answer = (response: {
+    statusCode: number;
+    body: string;
+    headers: Record<string, unknown>;
+  }): Answer => {
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(response.body);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.statusCode, json, headers: response.headers, body: response.body };
+  };
+
+  const service: TestService = {
+    app,
+    db,
+    settings,
+    async call(method, url, options = {}) {
+      const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      const response = await app.inject({
+        method,
+        url,
+        headers,
+        ...(options.body === undefined ? {} : { payload: options.body as object }),
+      });
+      return answer(response);
+    },
+    async signIn(email = demoCustomer.email) {
+      const response = await service.call('POST', '/api/v1/mobile/login', {
+        body: { email, password: settings.demoPassword, device_name: 'Test phone' },
+      });
+      if (response.status !== 200) throw new Error(`sign-in failed: ${response.body}`);
+      return response.json.token as string;
+    },
+    newCustomerToken(name, email) {
+      const { lastInsertRowid } = db
+        .prepare("INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, 'not-a-hash', ?)")
+        .run(name, email, new Date().toISOString());
+      return issueToken(db, Number(lastInsertRowid), 'Test phone', new Date());
+    },
+    async upload(url, token, fields, file) {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      if (file)
+        form.append(
+          'file',
+          new Blob([new Uint8Array(Buffer.from(file.content))], { type: 'application/octet-stream' }),
+          file.name,
+        );
+      const request = new Request('http://test.invalid/', { method: 'POST', body: form });
+      const payload = Buffer.from(await request.arrayBuffer());
+      const response = await app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: {
+          authorization: `Bearer ${token}`,
+          accept: 'application/json',
+          'content-type': request.headers.get('content-type') ?? '',
+        },
+      });
+      return answer(response);
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+export const api = '/api/v1/mobile';
+
+/** Creates a draft of the service with that slug for the signed-in customer; answers its record. */
+export async function createDraft(
+  service: TestService,
+  token: string,
+  slug: string,
+  body: Record<string, unknown> = {},
+) {
+  const created = await service.call('POST', `${api}/services/${slug}/applications`, {
+    token,
+    body: { accept_fee: true, addons: [], bank_account_consent: false, ...body },
+  });
+  if (created.status !== 201) throw new Error(`draft not created: ${created.body}`);
+  return created.json.application as Record<string, Json>;
+}

@@ -1,0 +1,54 @@
+// The app's own entries in the secure store: the session token, the signed-in user's id and the
+// biometric lock. "biometric_enabled" names the user who turned the lock on ("user:" + id); older
+// installations hold "true", which named nobody and still locks a restored session.
+import { biometrics } from '../platform/biometrics';
+import { secureStore } from '../platform/secureStore';
+import { ApiError } from './ApiError';
+import { asText, isMap } from './json';
+
+const TOKEN = 'token';
+const USER_ID = 'user_id';
+const BIOMETRIC = 'biometric_enabled';
+const UNNAMED_LOCK = 'true';
+
+/** Stores the token and user id of a successful sign-in and drops the older, unnamed lock. */
+export async function rememberSession(response: unknown): Promise<void> {
+  const answer = isMap(response) ? response : {};
+  const token = asText(answer.token);
+  if (token !== '') await secureStore.setItem(TOKEN, token);
+  else await secureStore.deleteItem(TOKEN);
+
+  const userId = isMap(answer.user) ? asText(answer.user.id) : '';
+  if (userId === '') throw new ApiError('The server returned an invalid response. Please try again.');
+  await secureStore.setItem(USER_ID, userId);
+
+  if ((await secureStore.getItem(BIOMETRIC)) === UNNAMED_LOCK) await secureStore.deleteItem(BIOMETRIC);
+}
+
+/** Deletes the token and the user id; the biometric lock stays for the next sign-in of that user. */
+export async function forgetSession(): Promise<void> {
+  await secureStore.deleteItem(TOKEN);
+  await secureStore.deleteItem(USER_ID);
+}
+
+export function biometricValueFor(userId: string): string {
+  return `user:${userId}`;
+}
+
+/** Whether the stored session may be restored only after a biometric check. */
+export async function biometricLocksStoredSession(): Promise<boolean> {
+  const lock = await secureStore.getItem(BIOMETRIC);
+  if (lock === UNNAMED_LOCK) return true;
+  const userId = await secureStore.getItem(USER_ID);
+  if (userId === null) return false;
+  return lock === biometricValueFor(userId);
+}
+
+/** True only when the customer passed the prompt; a cancel, a failure or an error all count as not passed. */
+export async function passBiometricCheck(prompt: string): Promise<boolean> {
+  try {
+    return (await biometrics.authenticate(prompt)) === true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,230 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Chip, HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
+
+import { asText, type JsonMap } from '../core/json';
+import { cardStyle, colors, fonts } from '../shell/theme';
+import { _personFieldError, _personRoleLabel, personPassesCheck } from './people';
+
+type Props = {
+  /** The person's position in the step's list, from 0. */
+  index: number;
+  /** Changed in place: every edit is written into it at once. */
+  person: JsonMap;
+  /** Role key → label, as the service defines them. */
+  roles: JsonMap;
+  showErrors: boolean;
+  /** The service lets each person be given a share of ownership. */
+  capital: boolean;
+  onRemove: () => void;
+};
+
+type InputSpec = { key: string; caption: string; keyboard: KeyboardTypeOptions; plain?: boolean };
+
+const INPUTS: InputSpec[] = [
+  { key: 'full_name', caption: 'Full legal name', keyboard: 'default' },
+  { key: 'nationality', caption: 'Nationality', keyboard: 'default' },
+  { key: 'occupation', caption: 'Occupation', keyboard: 'default' },
+  { key: 'phone', caption: 'Phone number', keyboard: 'number-pad' },
+  { key: 'email', caption: 'Email address', keyboard: 'default', plain: true },
+  { key: 'date_of_birth', caption: 'Date of birth (YYYY-MM-DD)', keyboard: 'default' },
+  { key: 'nin', caption: 'NIN (11 digits)', keyboard: 'number-pad' },
+  { key: 'identity_type', caption: 'Valid ID type (NIN / passport / licence / voter card)', keyboard: 'default' },
+  { key: 'identity_number', caption: 'Valid ID number', keyboard: 'default' },
+  { key: 'address', caption: 'Residential address', keyboard: 'default' },
+  { key: 'area', caption: 'Area', keyboard: 'default' },
+  { key: 'city', caption: 'City', keyboard: 'default' },
+  { key: 'state', caption: 'State', keyboard: 'default' },
+];
+
+const OWNERSHIP_TITLE = 'Assign company ownership to this director?';
+
+/** The role keys the person holds: "roles" when it is a list, else "role" alone. */
+function _heldRoles(person: JsonMap): unknown[] {
+  if (Array.isArray(person.roles)) return person.roles;
+  return person.role === null || person.role === undefined ? [] : [person.role];
+}
+
+/** Adds or drops one role; "roles" keeps each key once in the order chosen, "role" is its first or null. */
+export function _toggleRole(person: JsonMap, key: string, select: boolean): void {
+  const list = [..._heldRoles(person)];
+  if (select) {
+    list.push(key);
+  } else {
+    const position = list.indexOf(key);
+    if (position >= 0) list.splice(position, 1);
+  }
+  const roles = list.filter((role, position) => list.indexOf(role) === position);
+  person.roles = roles;
+  person.role = roles.length > 0 ? roles[0] : null;
+}
+
+/** "Director 1": the first role's label and the person's number. */
+export function _personTitle(person: JsonMap, index: number): string {
+  const role = person.role === null || person.role === undefined ? _heldRoles(person)[0] : person.role;
+  return `${_personRoleLabel(role)} ${index + 1}`;
+}
+
+/**
+ * The card of one person on a people step. It keeps nothing of its own but whether it is open:
+ * everything shown is read from the record, and typing goes straight into it without a redraw.
+ */
+export function PersonEditor({ index, person, roles, showErrors, capital, onRemove }: Props) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [expanded, setExpanded] = useState(true);
+  const title = _personTitle(person, index);
+  // After a save attempt a person who stops the save stays open, so the red texts can be seen.
+  const open = expanded || (showErrors && !personPassesCheck(person));
+  const held = _heldRoles(person);
+
+  const setOwnership = (on: boolean) => {
+    person.receives_shares = on;
+    if (!on) person.share_percentage = '';
+    redraw();
+  };
+
+  return (
+    <View style={[cardStyle, styles.card]} testID="person-card">
+      <View style={styles.titleRow}>
+        <Pressable
+          style={styles.titleButton}
+          onPress={() => setExpanded(!open)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          accessibilityLabel={title}
+        >
+          <Text style={styles.title}>{title}</Text>
+          <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.muted} accessible={false} />
+        </Pressable>
+        <IconButton icon={deleteIcon} accessibilityLabel={`Remove ${title}`} onPress={onRemove} />
+      </View>
+      {open && (
+        <View>
+          <Text style={styles.heading}>Select role(s)</Text>
+          <View style={styles.chips}>
+            {Object.entries(roles).map(([key, label]) => {
+              const selected = held.includes(key);
+              return (
+                <Chip
+                  key={key}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                  onPress={() => {
+                    _toggleRole(person, key, !selected);
+                    redraw();
+                  }}
+                >
+                  {asText(label)}
+                </Chip>
+              );
+            })}
+          </View>
+          {INPUTS.map((input) => (
+            <PersonField
+              key={input.key}
+              caption={input.caption}
+              keyboard={input.keyboard}
+              plain={input.plain}
+              initialText={asText(person[input.key])}
+              error={showErrors ? _personFieldError(input.key, person[input.key]) : null}
+              onChange={(text) => {
+                person[input.key] = text;
+              }}
+            />
+          ))}
+          {capital && (
+            <View>
+              <View style={styles.switchRow}>
+                <View style={styles.switchTexts}>
+                  <Text style={styles.switchTitle}>{OWNERSHIP_TITLE}</Text>
+                  <Text style={styles.switchSubtitle}>
+                    If no director receives shares, the applicant retains 100% ownership.
+                  </Text>
+                </View>
+                <Switch
+                  value={person.receives_shares === true}
+                  onValueChange={setOwnership}
+                  accessibilityLabel={OWNERSHIP_TITLE}
+                  color={colors.primary}
+                />
+              </View>
+              {person.receives_shares === true && (
+                <PersonField
+                  caption="Ownership percentage"
+                  keyboard="decimal-pad"
+                  suffix="%"
+                  initialText={asText(person.share_percentage)}
+                  error={
+                    showErrors && asText(person.share_percentage).trim() === '' ? 'Enter the percentage assigned' : null
+                  }
+                  onChange={(text) => {
+                    person.share_percentage = text;
+                  }}
+                />
+              )}
+            </View>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type FieldProps = {
+  caption: string;
+  keyboard: KeyboardTypeOptions;
+  /** No automatic capitals (an e-mail address). */
+  plain?: boolean;
+  suffix?: string;
+  initialText: string;
+  error: string | null;
+  onChange: (text: string) => void;
+};
+
+function PersonField({ caption, keyboard, plain, suffix, initialText, error, onChange }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>{caption}</Text>
+      <TextInput
+        mode="outlined"
+        dense
+        defaultValue={initialText}
+        onChangeText={onChange}
+        keyboardType={keyboard}
+        autoCapitalize={plain ? 'none' : undefined}
+        right={suffix === undefined ? undefined : <TextInput.Affix text={suffix} />}
+        error={error !== null}
+        accessibilityLabel={caption}
+        style={styles.input}
+      />
+      {error !== null && <HelperText type="error">{error}</HelperText>}
+    </View>
+  );
+}
+
+function deleteIcon({ size }: { size: number }) {
+  return <MaterialIcons name="delete-outline" size={size} color={colors.error} />;
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 14, paddingHorizontal: 14, paddingBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
+  title: { fontFamily: fonts.title, fontSize: 17, color: colors.ink },
+  heading: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.ink, marginBottom: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
+  chip: { marginRight: 6, marginBottom: 6, backgroundColor: colors.paleGreen },
+  chipSelected: { backgroundColor: colors.primary },
+  chipText: { color: colors.muted },
+  chipTextSelected: { color: colors.white },
+  field: { marginBottom: 10 },
+  caption: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.ink, marginBottom: 4 },
+  input: { backgroundColor: colors.white },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  switchTexts: { flex: 1 },
+  switchTitle: { fontFamily: fonts.bodyBold, fontSize: 14, color: colors.ink },
+  switchSubtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.muted, marginTop: 2 },
+});

@@ -1,0 +1,164 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '../core/Api';
+import { asMap, asMaps, asText, type JsonMap } from '../core/json';
+import { Load } from '../shell/Load';
+import type { RootStackParamList } from '../shell/routes';
+import { openShellTab, type IconName } from '../shell/tabs';
+import { colors, fonts } from '../shell/theme';
+import { PageHeading } from './PageHeading';
+
+/** How a service's card looks: its icon, highlight chips and accent stripe. */
+export type ServiceLook = { icon: IconName; chips: string[]; accent: string };
+
+const LOOKS: Record<string, ServiceLook> = {
+  'incorporated-trustees': { icon: 'volunteer-activism', chips: ['Trustees', 'Executives'], accent: colors.primary },
+  'private-limited-company': { icon: 'apartment', chips: ['TIN included', 'SCUML included'], accent: colors.secondary },
+  'business-name-registration': { icon: 'storefront', chips: ['Fast setup', 'Proprietors'], accent: colors.primary },
+  'scuml-registration': { icon: 'verified-user', chips: ['CAC documents'], accent: colors.secondary },
+  'tin-registration': { icon: 'receipt-long', chips: ['Tax identity'], accent: colors.primary },
+  'trademark-registration': { icon: 'workspace-premium', chips: ['Brand protection'], accent: colors.secondary },
+};
+
+const DEFAULT_LOOK: ServiceLook = { icon: 'business-center', chips: [], accent: colors.primary };
+
+export function serviceLook(slug: unknown): ServiceLook {
+  const key = asText(slug);
+  return Object.prototype.hasOwnProperty.call(LOOKS, key) ? LOOKS[key] : DEFAULT_LOOK;
+}
+
+/** The services whose name holds the (already lower-cased) search text, in the service's order. */
+export function filterServices(services: JsonMap[], query: string): JsonMap[] {
+  if (query === '') return services;
+  return services.filter((service) => asText(service.name).toLowerCase().includes(query));
+}
+
+/** The Register tab: the catalogue of registration services. */
+export function Services() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [query, setQuery] = useState('');
+  const request = useCallback(() => Api.call('GET', '/services'), []);
+
+  const open = (service: JsonMap) => navigation.push('ServiceSheet', { service });
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PageHeading caption="STEP 1" title="What are we registering?" onBack={() => openShellTab(0)} />
+        <View style={styles.search}>
+          <TextInput
+            style={styles.searchInput}
+            placeholder="Search registration services"
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="Search registration services"
+            onChangeText={(text) => setQuery(text.toLowerCase())}
+            returnKeyType="search"
+          />
+          <MaterialIcons name="search" size={22} color={colors.muted} />
+        </View>
+        <Text style={styles.hint}>Choose a registration type. Prices and inclusions appear on the next screen.</Text>
+        <Load
+          request={request}
+          builder={(result) => (
+            <View>
+              {filterServices(asMaps(asMap(result).services), query).map((service, index) => (
+                <ServiceCard key={`${index}-${asText(service.slug)}`} service={service} onPress={() => open(service)} />
+              ))}
+            </View>
+          )}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => void }) {
+  const look = serviceLook(service.slug);
+  const name = asText(service.name);
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      <View testID="service-accent" style={[styles.accent, { backgroundColor: look.accent }]} />
+      <View style={styles.cardBody}>
+        <View style={styles.cardTop}>
+          <View style={styles.iconBox}>
+            <MaterialIcons testID={`service-icon-${look.icon}`} name={look.icon} size={24} color={colors.primary} />
+          </View>
+          <View style={styles.cardTexts}>
+            <Text style={styles.cardTitle}>{name}</Text>
+            <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
+              {asText(service.description)}
+            </Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+        </View>
+        {look.chips.length > 0 && (
+          <View style={styles.chips}>
+            {look.chips.map((chip) => (
+              <Text key={chip} style={styles.chip}>
+                {chip}
+              </Text>
+            ))}
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingHorizontal: 18, paddingBottom: 120 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    paddingHorizontal: 14,
+    marginTop: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontFamily: fonts.body, fontSize: 15, color: colors.ink },
+  hint: { fontFamily: fonts.body, color: colors.muted, marginVertical: 14, fontSize: 14 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    marginBottom: 12,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  accent: { width: 5 },
+  cardBody: { flex: 1, padding: 14 },
+  cardTop: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, marginHorizontal: 12 },
+  cardTitle: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
+  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.muted, marginTop: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  chip: {
+    fontFamily: fonts.bodyBold,
+    fontSize: 11,
+    color: colors.primary,
+    backgroundColor: colors.paleGreen,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginRight: 6,
+    marginTop: 4,
+    overflow: 'hidden',
+  },
+});

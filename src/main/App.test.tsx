@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '../core/Api';
+import { openShellTab, shellTab } from '../shell/tabs';
+import { installFakeService, json } from '../test/fakeService';
+import { fakePlatform } from '../test/fakePlatform';
+import { renderApp } from '../test/render';
+
+const store = fakePlatform.secureStore.values;
+
+function seed(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) store.set(key, value);
+}
+
+async function findWelcome() {
+  return screen.findByRole('button', { name: 'See how it works' });
+}
+
+async function findShell() {
+  return screen.findByRole('tab', { name: 'Home' });
+}
+
+describe('App.restore', () => {
+  test('without a stored token: no prompt, no request, the welcome screen', async () => {
+    const service = installFakeService();
+    renderApp();
+    expect(screen.getByText('You relax. We handle the stress.')).toBeOnTheScreen();
+    await findWelcome();
+    expect(service.requests).toHaveLength(0);
+    expect(fakePlatform.biometrics.prompts).toHaveLength(0);
+  });
+
+  const restores: {
+    name: string;
+    stored: Record<string, string>;
+    prompted: boolean;
+    biometricAfter: string | undefined;
+  }[] = [
+    { name: 'no lock', stored: { token: 't1', user_id: '7' }, prompted: false, biometricAfter: undefined },
+    {
+      name: "another user's lock",
+      stored: { token: 't1', user_id: '7', biometric_enabled: 'user:8' },
+      prompted: false,
+      biometricAfter: 'user:8',
+    },
+    {
+      name: 'the older "true" lock, upgraded to the per-user value',
+      stored: { token: 't1', user_id: '7', biometric_enabled: 'true' },
+      prompted: true,
+      biometricAfter: 'user:7',
+    },
+    {
+      name: "this user's lock",
+      stored: { token: 't1', user_id: '7', biometric_enabled: 'user:7' },
+      prompted: true,
+      biometricAfter: 'user:7',
+    },
+  ];
+
+  test.each(restores)('restores the session with $name', async ({ stored, prompted, biometricAfter }) => {
+    const service = installFakeService();
+    service.on('GET', '/me', () => json(200, { user: { id: 7, name: 'Ada Obi' } }));
+    seed(stored);
+    renderApp();
+    await findShell();
+    expect(fakePlatform.biometrics.prompts).toEqual(prompted ? ['Unlock your Velomar account'] : []);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
+    expect(service.requests[0].headers.authorization).toBe('Bearer t1');
+    expect(store.get('token')).toBe('t1');
+    expect(store.get('user_id')).toBe('7');
+    expect(store.get('biometric_enabled')).toBe(biometricAfter);
+  });
+
+  const failures: { name: string; arrange: (service: ReturnType<typeof installFakeService>) => void; requests: number }[] = [
+    {
+      name: 'a cancelled biometric prompt',
+      arrange: () => {
+        fakePlatform.biometrics.answer = false;
+      },
+      requests: 0,
+    },
+    {
+      name: 'a biometric error',
+      arrange: () => {
+        fakePlatform.biometrics.answer = new Error('Sensor unavailable');
+      },
+      requests: 0,
+    },
+    {
+      name: 'a 401 from /me',
+      arrange: (service) => {
+        service.on('GET', '/me', () => json(401, { message: 'Unauthenticated.' }));
+      },
+      requests: 1,
+    },
+    {
+      name: 'no connection',
+      arrange: (service) => {
+        service.fault('GET', '/me', 'transport');
+      },
+      requests: 1,
+    },
+    {
+      name: 'an answer without a user',
+      arrange: (service) => {
+        service.on('GET', '/me', () => json(200, { ok: true }));
+      },
+      requests: 1,
+    },
+  ];
+
+  test.each(failures)('$name forgets the session, keeps the lock and shows the welcome screen', async ({ arrange, requests }) => {
+    const service = installFakeService();
+    seed({ token: 't1', user_id: '7', biometric_enabled: 'user:7' });
+    arrange(service);
+    renderApp();
+    await findWelcome();
+    expect(service.requests).toHaveLength(requests);
+    expect(store.has('token')).toBe(false);
+    expect(store.has('user_id')).toBe(false);
+    expect(store.get('biometric_enabled')).toBe('user:7');
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+  });
+
+  test('a store that cannot be read still ends at the welcome screen', async () => {
+    installFakeService();
+    fakePlatform.secureStore.failNextRead();
+    renderApp();
+    await findWelcome();
+  });
+});
+
+describe('root choice', () => {
+  test('welcome, sign-in, shell, sign-out and back, opening on the tab last chosen', async () => {
+    const service = installFakeService();
+    service.on('POST', '/login', () => json(200, { token: 't2', user: { id: 7, name: 'Ada Obi' } }));
+    service.on('POST', '/logout', () => json(200, {}));
+    renderApp();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'I already have an account' }));
+    fireEvent.changeText(await screen.findByLabelText('Email address'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await findShell();
+    expect(store.get('token')).toBe('t2');
+
+    act(() => openShellTab(4));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    await findWelcome();
+    expect(store.has('token')).toBe(false);
+    expect(Api.user.value).toEqual({ id: 7, name: 'Ada Obi' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'I already have an account' }));
+    fireEvent.changeText(await screen.findByLabelText('Email address'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    const profileTab = await screen.findByRole('tab', { name: 'Profile' });
+    expect(shellTab.value).toBe(4);
+    expect(profileTab).toBeSelected();
+  });
+
+  test('"See how it works" then "Skip" leaves the sign-in screen alone on the stack', async () => {
+    installFakeService();
+    const { navigation } = renderApp();
+    fireEvent.press(await findWelcome());
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    await screen.findByRole('button', { name: 'LOGIN' });
+    expect(navigation.stack()).toEqual(['Login']);
+  });
+
+  test('a failed logout still signs out', async () => {
+    const service = installFakeService();
+    service.on('GET', '/me', () => json(200, { user: { id: 7 } }));
+    service.fault('POST', '/logout', 'transport');
+    seed({ token: 't1', user_id: '7' });
+    renderApp();
+    await findShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    await findWelcome();
+    await waitFor(() => expect(store.has('token')).toBe(false));
+  });
+});

@@ -1,0 +1,139 @@
+import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
+import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
+import { DMSans_800ExtraBold } from '@expo-google-fonts/dm-sans/800ExtraBold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { Login } from '../auth/Login';
+import { WelcomePage } from '../auth/WelcomePage';
+import { Api } from '../core/Api';
+import { asText, isMap } from '../core/json';
+import { passBiometricCheck } from '../core/session';
+import { secureStore } from '../platform/secureStore';
+import { MessageBarHost } from '../shell/messageBar';
+import { navigationRef } from '../shell/navigationRef';
+import { RootActionsContext, type RootActions } from '../shell/rootActions';
+import { Shell } from '../shell/Shell';
+import { colors, paperTheme } from '../shell/theme';
+import { useStillShown } from '../shell/useStillShown';
+import { linking, placeRootAtBottom, watchRemovedPages, type RootName } from './navigation';
+import { Stack, pages } from './pages';
+import { Splash } from './Splash';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.page, card: colors.white, text: colors.ink },
+};
+
+/** Android fades the new page forwards; elsewhere a plain fade. */
+const pageAnimation = Platform.OS === 'android' ? 'fade_from_bottom' : 'fade';
+
+/**
+ * The root component: app-wide settings, the restore of a stored session, and the root choice
+ * at the bottom of the one stack (start-up, shell, welcome or sign-in).
+ */
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts({ DMSans_400Regular, DMSans_700Bold, DMSans_800ExtraBold, Manrope_800ExtraBold });
+  const [restoring, setRestoring] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+  const [showWelcome, setShowWelcome] = useState(true);
+  const stillShown = useStillShown();
+  const onStateChange = useMemo(watchRemovedPages, []);
+
+  useEffect(() => {
+    async function restore() {
+      const restored = await _restoreSession();
+      if (!stillShown()) return;
+      if (restored) setSignedIn(true);
+      setRestoring(false);
+    }
+    void restore();
+  }, [stillShown]);
+
+  const actions = useMemo<RootActions>(
+    () => ({
+      onSignedIn: () => setSignedIn(true),
+      onSignOut: () => {
+        setSignedIn(false);
+        setShowWelcome(true);
+      },
+      onContinue: () => setShowWelcome(false),
+    }),
+    [],
+  );
+
+  const root: RootName = restoring ? 'Splash' : signedIn ? 'Shell' : showWelcome ? 'Welcome' : 'Login';
+  useEffect(() => placeRootAtBottom(root), [root]);
+
+  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.ink }} />;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={paperTheme}>
+        <RootActionsContext.Provider value={actions}>
+          <MessageBarHost>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Velomar' }}
+              onStateChange={onStateChange}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
+                {_rootScreen(root)}
+                {pages}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessageBarHost>
+          <StatusBar style="light" />
+        </RootActionsContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root choice as the one screen at the bottom of the stack. */
+function _rootScreen(root: RootName) {
+  switch (root) {
+    case 'Splash':
+      return <Stack.Screen name="Splash" component={Splash} />;
+    case 'Shell':
+      return <Stack.Screen name="Shell" component={Shell} />;
+    case 'Welcome':
+      return <Stack.Screen name="Welcome" component={WelcomePage} />;
+    case 'Login':
+      return <Stack.Screen name="Login" component={Login} />;
+  }
+}
+
+/**
+ * Restores a stored session: the token, the biometric check when the lock applies, then "/me".
+ * Any failure forgets the stored session (the biometric setting stays). True when signed in.
+ */
+export async function _restoreSession(): Promise<boolean> {
+  try {
+    const token = await secureStore.getItem('token');
+    if (!token) return false;
+    if ((await Api.biometricLocksStoredSession()) && !(await passBiometricCheck('Unlock your Velomar account'))) {
+      throw new Error('The biometric check was not passed.');
+    }
+    const answer = await Api.call('GET', '/me');
+    const user = isMap(answer) ? answer.user : undefined;
+    const userId = isMap(user) ? asText(user.id) : '';
+    if (userId === '') throw new Error('The answer carried no user.');
+    await secureStore.setItem('user_id', userId);
+    if ((await secureStore.getItem('biometric_enabled')) === 'true') {
+      await secureStore.setItem('biometric_enabled', Api.biometricValueFor(userId));
+    }
+    return true;
+  } catch {
+    await Api.forgetSession().catch(() => undefined);
+    return false;
+  }
+}

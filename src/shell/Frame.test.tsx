@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Api } from '../core/Api';
+import { installFakeService } from '../test/fakeService';
+import { renderPage } from '../test/render';
+import { _firstName, _initials, Frame } from './Frame';
+import { PrototypeIconButton } from './PrototypeIconButton';
+import { shellTab } from './tabs';
+
+describe('the home header names', () => {
+  test.each([
+    ['no name', {}, 'Welcome', 'U'],
+    ['a two-word name', { name: 'Adaeze Okafor' }, 'Adaeze', 'AO'],
+    ['three lower-case words with extra spaces', { name: '  ngozi   amaka  eze ' }, '', 'NA'],
+    ['an empty name', { name: '' }, '', ''],
+    ['one word', { name: 'Tunde' }, 'Tunde', 'T'],
+    ['a name that is not text', { name: { first: 'Ada' } }, 'Welcome', 'U'],
+  ])('%s', (_case, user, firstName, initials) => {
+    expect(_firstName(user)).toBe(firstName);
+    expect(_initials(user)).toBe(initials);
+  });
+});
+
+function renderFrame(element: React.ReactElement) {
+  return render(
+    <PaperProvider>
+      <NavigationContainer>{element}</NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+describe('Frame', () => {
+  test('the home header follows Api.user and its initials open the profile tab', () => {
+    renderFrame(<Frame title="Good morning" greeting />);
+    expect(screen.getByText('GOOD MORNING')).toBeOnTheScreen();
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Velomar logo')).toBeOnTheScreen();
+    act(() => {
+      Api.user.value = { id: 7, name: 'Adaeze Okafor' };
+    });
+    expect(screen.getByText('Adaeze')).toBeOnTheScreen();
+    expect(screen.getByText('AO')).toBeOnTheScreen();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Open profile' })));
+    expect(shellTab.value).toBe(4);
+  });
+
+  test('another page shows its subtitle and title, no logo and no initials', () => {
+    renderFrame(<Frame title="Support" subtitle="Help centre" />);
+    expect(screen.getByText('HELP CENTRE')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Support' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Velomar logo')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open profile' })).toBeNull();
+  });
+
+  test('an action replaces the bell', () => {
+    const add = jest.fn();
+    renderFrame(<Frame title="Applications" action={<PrototypeIconButton icon="add" label="New application" onPress={add} />} />);
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'New application' }));
+    expect(add).toHaveBeenCalled();
+  });
+
+  test('the bell opens the notifications', () => {
+    installFakeService();
+    const { navigation } = renderPage('Shell');
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(navigation.currentRoute()).toBe('Notifications');
+  });
+});

@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '../core/Api';
+import { asText, type JsonMap } from '../core/json';
+import { Logo } from './Logo';
+import { useObservable } from './observable';
+import { PrototypeIconButton } from './PrototypeIconButton';
+import type { RootStackParamList } from './routes';
+import { openShellTab } from './tabs';
+import { colors, fonts } from './theme';
+
+type Props = {
+  /** The page title; on the home page the greeting line ("Good morning"). */
+  title: string;
+  /** The small label above the title; not shown on the home page. */
+  subtitle?: string;
+  /** The home-page header: logo, greeting, first name and initials. */
+  greeting?: boolean;
+  /** Replaces the bell button. */
+  action?: ReactNode;
+  children?: ReactNode;
+};
+
+/** The layout of a tab page: the header and the body, scrolling together over a light background. */
+export function Frame({ title, subtitle, greeting = false, action, children }: Props) {
+  const user = useObservable(Api.user);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const label = greeting ? title : (subtitle ?? '');
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.glow, styles.glowGreen]} pointerEvents="none" />
+      <View style={[styles.glow, styles.glowOrange]} pointerEvents="none" />
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            {greeting && <Logo size={42} />}
+            <View style={styles.titles}>
+              {label !== '' && <Text style={styles.label}>{label.toUpperCase()}</Text>}
+              <Text style={styles.title} accessibilityRole="header">
+                {greeting ? _firstName(user) : title}
+              </Text>
+            </View>
+            {action ?? (
+              <PrototypeIconButton
+                icon="notifications-none"
+                label="Notifications"
+                onPress={() => navigation.push('Notifications')}
+              />
+            )}
+            {greeting && (
+              <Pressable
+                onPress={() => openShellTab(4)}
+                accessibilityRole="button"
+                accessibilityLabel="Open profile"
+                style={styles.initials}
+              >
+                <Text style={styles.initialsText}>{_initials(user)}</Text>
+              </Pressable>
+            )}
+          </View>
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The first word of the customer's name ("Welcome" without a name). */
+export function _firstName(user: JsonMap): string {
+  return asText(user.name, 'Welcome back').split(' ')[0];
+}
+
+/** The capitalised first letters of the first two words of the name ("U" without a name). */
+export function _initials(user: JsonMap): string {
+  return asText(user.name, 'User')
+    .trim()
+    .split(/\s+/)
+    .slice(0, 2)
+    .map((word) => (Array.from(word)[0] ?? '').toUpperCase())
+    .join('');
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page, overflow: 'hidden' },
+  glow: { position: 'absolute', borderRadius: 999 },
+  glowGreen: { width: 320, height: 320, top: -170, left: -110, backgroundColor: 'rgba(8, 122, 85, 0.07)' },
+  glowOrange: { width: 240, height: 240, top: -120, right: -100, backgroundColor: 'rgba(245, 130, 32, 0.08)' },
+  safe: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  titles: { flex: 1 },
+  label: { color: colors.primary, fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1 },
+  title: { color: colors.ink, fontFamily: fonts.title, fontSize: 26, marginTop: 2 },
+  initials: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: colors.paleOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialsText: { color: colors.secondary, fontFamily: fonts.bodyExtraBold, fontSize: 16 },
+});

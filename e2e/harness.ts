@@ -189,7 +189,14 @@ function escapeRegExp(text: string): string {
  * part of the name on the web) does not count.
  */
 export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(name)}[^\\p{L}\\p{N}]*$`, 'u') });
+  return page.getByRole('button', {
+    name: new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(name)}[^\\p{L}\\p{N}]*$`, 'u'),
+  });
+}
+
+/** A tab of a tab bar by its label; with `selected`, only when it is (or is not) the selected one. */
+export function tab(page: Page, name: string, selected?: boolean): Locator {
+  return page.getByRole('tab', { name, exact: true, selected });
 }
 
 /** A text field by its label. */

@@ -1,12 +1,12 @@
 // The demo customer signs in, and the stored session comes back after a reload.
 import assert from 'node:assert/strict';
 
-import { demoCustomer, journey, signIn, text, watchForTexts, type Journey } from './harness';
+import { demoCustomer, journey, signIn, tab, text, watchForTexts, type Journey } from './harness';
 
 async function signInAsDemo({ page, service }: Journey): Promise<void> {
   await page.goto(service.origin);
   await signIn(page, demoCustomer.email, demoCustomer.password);
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await tab(page, 'Home', true).waitFor();
   await text(page, 'Adaeze').waitFor();
 }
 
@@ -33,7 +33,7 @@ journey('a reload restores the stored session without the sign-in screen, asking
   const before = apiRequests.length;
 
   await page.reload();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await tab(page, 'Home', true).waitFor();
   await text(page, 'Adaeze').waitFor();
   await text(page, 'AO').waitFor();
   await page.waitForLoadState('networkidle');

@@ -1,7 +1,7 @@
 // The two-factor customer signs in: the code dialog, cancelling it, a wrong code, then the right one.
 import assert from 'node:assert/strict';
 
-import { button, field, journey, signIn, text, totpCode, twoFactorCustomer } from './harness';
+import { button, field, journey, signIn, tab, text, totpCode, twoFactorCustomer } from './harness';
 
 /** A six-digit code that is none of the codes valid around now. */
 async function wrongCode(): Promise<string> {
@@ -55,7 +55,7 @@ journey(
     const right = await totpCode();
     await codeField.fill(right);
     await button(page, 'Continue').tap();
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await tab(page, 'Home', true).waitFor();
     await text(page, 'Tunde').waitFor();
     await text(page, 'TB').waitFor();
     const last = logins().at(-1)!;

@@ -2,7 +2,16 @@
 // development service (fresh data directory, its own settings) in Chromium.
 //   node scripts/e2e.mjs [--results file.json] [name filter…]
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  closeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +31,45 @@ import {
 // Its own build folder, so the journeys' build (for their own port) and npm start's do not replace each other.
 const webDir = '.velomar/e2e-web';
 const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+const lockFile = path.join(repoRoot, '.velomar', 'e2e.lock');
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One journey run at a time in this work tree: they share the build folder. Waits for another
+ * run to end; a lock left by a run that died is taken over.
+ */
+async function takeLock() {
+  mkdirSync(path.dirname(lockFile), { recursive: true });
+  let told = false;
+  for (;;) {
+    try {
+      const fd = openSync(lockFile, 'wx');
+      writeFileSync(fd, String(process.pid));
+      closeSync(fd);
+      process.on('exit', () => rmSync(lockFile, { force: true }));
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(lockFile, 'utf8'));
+    if (!Number.isInteger(holder) || holder <= 0 || !isRunning(holder)) {
+      rmSync(lockFile, { force: true });
+      continue;
+    }
+    if (!told) console.log(`Waiting for the journey run of process ${holder} to end…`);
+    told = true;
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+  }
+}
 
 function parseArgs(argv) {
   const args = { results: null, filters: [] };
@@ -116,6 +164,7 @@ async function main(args) {
   const chromium = await ensureChromium();
   const files = journeyFiles(args.filters);
   if (files.length === 0) throw new Error('No browser journeys (e2e/*.e2e.ts) matched.');
+  await takeLock();
 
   // Reuse the port of the last build when it is free, so an unchanged app is not rebuilt.
   const port = await freePort(portOf(readStamp(webDir)?.website ?? ''));

@@ -106,7 +106,15 @@ export async function ensureChromium() {
 }
 
 // The web build depends on these; tests beside the code do not go into it.
-const buildInputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const buildInputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 const notInBuild = /(\.test\.tsx?$)|(^src\/test\/)/;
 
 function filesUnder(relative) {
@@ -195,6 +203,18 @@ export function portOf(origin) {
   }
 }
 
+const runningServices = new Set();
+
+// The services run in their own process groups, so Ctrl+C does not reach them: stop them here.
+function stopServicesOnSignal(name, code) {
+  process.once(name, async () => {
+    await Promise.all([...runningServices].map((service) => service.stop()));
+    process.exit(code);
+  });
+}
+stopServicesOnSignal('SIGINT', 130);
+stopServicesOnSignal('SIGTERM', 143);
+
 /**
  * Starts the development service (`npx tsx service/src/main.ts`) in its own process group with
  * the given settings. `output` 'inherit' shares the terminal; 'pipe' keeps its output to print on
@@ -217,8 +237,15 @@ export async function startService({ port, env = {}, output = 'inherit' }) {
     origin,
     exited,
     output: () => log,
-    stop: () => stopProcessGroup(child, exited),
+    /** Set once stop() was called, so an ending that was asked for is not taken for a crash. */
+    stopping: false,
+    stop: async () => {
+      service.stopping = true;
+      await stopProcessGroup(child, exited);
+      runningServices.delete(service);
+    },
   };
+  runningServices.add(service);
   const ready = await waitForHttp(`${origin}/`, exited);
   if (!ready) {
     await service.stop();

@@ -24,7 +24,8 @@ const svg = (width, height, body) =>
 const rect = (x, y, w, h, r, fill, extra = '') =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" ${extra}/>`;
 
-const circle = (cx, cy, r, fill, extra = '') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${extra}/>`;
+const circle = (cx, cy, r, fill, extra = '') =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${extra}/>`;
 
 const check = (cx, cy, size, stroke, width = 8) =>
   `<path d="M${cx - size * 0.5} ${cy} L${cx - size * 0.12} ${cy + size * 0.38} L${cx + size * 0.55} ${cy - size * 0.4}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -147,7 +148,15 @@ function guidedApplication() {
       [0, 1, 2, 3].map((i) =>
         [
           rect(310, 250 + i * 100, 150, 12, 6, i === 2 ? orange : hairline),
-          rect(310, 272 + i * 100, 380, 48, 14, i === 2 ? paleOrange : '#F4F8F6', `stroke="${i === 2 ? orange : hairline}" stroke-width="3"`),
+          rect(
+            310,
+            272 + i * 100,
+            380,
+            48,
+            14,
+            i === 2 ? paleOrange : '#F4F8F6',
+            `stroke="${i === 2 ? orange : hairline}" stroke-width="3"`,
+          ),
         ].join(''),
       ),
       rect(310, 640, 380, 38, 19, green),
@@ -197,7 +206,9 @@ const illustrations = {
 };
 
 for (const [fileName, source] of Object.entries(illustrations)) {
-  const png = new Resvg(source, { fitTo: { mode: 'width', value: 900 }, font: { loadSystemFonts: false } }).render().asPng();
+  const png = new Resvg(source, { fitTo: { mode: 'width', value: 900 }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
   writeFileSync(join(images, fileName), png);
   process.stdout.write(`${fileName}: ${png.length} bytes\n`);
 }

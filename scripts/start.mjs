@@ -17,13 +17,8 @@ const password = process.env.VELOMAR_DEMO_PASSWORD || defaultDemoPassword;
 try {
   await ensurePackages();
   await buildWeb({ outDir: 'dist', website });
+  // Ctrl+C stops the service (scripts/lib.mjs).
   const service = await startService({ port, env: { VELOMAR_WEBSITE: website } });
-  const stop = async () => {
-    await service.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
   console.log(
     [
       '',
@@ -35,7 +30,10 @@ try {
     ].join('\n'),
   );
   const code = await service.exited;
-  process.exit(typeof code === 'number' ? code : 1);
+  if (!service.stopping) {
+    console.error(`The development service stopped (${code}).`);
+    process.exit(typeof code === 'number' && code !== 0 ? code : 1);
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -34,7 +34,9 @@ describe('Login.go', () => {
     typeCredentials('  ada@example.com ', ' pass word ');
     pressLogin();
     await waitFor(() => expect(rootActions.onSignedIn).toHaveBeenCalledTimes(1));
-    expect(loginBodies(service)).toEqual([{ email: 'ada@example.com', password: ' pass word ', device_name: 'Google Pixel 8' }]);
+    expect(loginBodies(service)).toEqual([
+      { email: 'ada@example.com', password: ' pass word ', device_name: 'Google Pixel 8' },
+    ]);
     expect(fakePlatform.secureStore.values.get('token')).toBe('tok-1');
     expect(fakePlatform.secureStore.values.get('user_id')).toBe('7');
   });
@@ -49,7 +51,9 @@ describe('Login.go', () => {
   });
 
   test('a refused sign-in shows the message in a notice and does not sign in', async () => {
-    installFakeService().on('POST', '/login', () => json(422, { message: 'These credentials do not match our records.' }));
+    installFakeService().on('POST', '/login', () =>
+      json(422, { message: 'These credentials do not match our records.' }),
+    );
     const { rootActions } = renderPage('Login');
     typeCredentials('ada@example.com', 'wrong');
     pressLogin();
@@ -64,7 +68,9 @@ describe('Login.go', () => {
     const { rootActions } = renderPage('Login');
     typeCredentials('ada@example.com', 'secret');
     pressLogin();
-    expect(await screen.findByText('The server returned an invalid response. Please try again.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server returned an invalid response. Please try again.'),
+    ).toBeOnTheScreen();
     expect(rootActions.onSignedIn).not.toHaveBeenCalled();
   });
 
@@ -164,7 +170,9 @@ describe('two-factor step', () => {
     fireEvent.changeText(screen.getByLabelText('Authenticator or recovery code'), '111111');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await screen.findByText('The two-factor code is invalid.');
-    await waitFor(() => expect(screen.getByLabelText('Authenticator or recovery code')).toHaveDisplayValue('111111'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Authenticator or recovery code')).toHaveDisplayValue('111111'),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Two-factor authentication')).toBeNull());
 

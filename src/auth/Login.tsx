@@ -2,7 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Checkbox, Dialog, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -156,7 +166,12 @@ export function Login() {
                   Remember me
                 </Text>
               </View>
-              <Button mode="text" compact textColor={colors.primary} onPress={() => navigation.push('ForgotPasswordPage')}>
+              <Button
+                mode="text"
+                compact
+                textColor={colors.primary}
+                onPress={() => navigation.push('ForgotPasswordPage')}
+              >
                 Forgot password?
               </Button>
             </View>
@@ -183,7 +198,11 @@ export function Login() {
             </Button>
             <View style={styles.signUp}>
               <Text style={styles.small}>Don't have an account? </Text>
-              <Pressable onPress={() => navigation.push('RegisterPage')} accessibilityRole="button" hitSlop={8}>
+              <Pressable
+                onPress={() => navigation.push('RegisterPage')}
+                accessibilityRole="button"
+                hitSlop={8}
+              >
                 <Text style={styles.signUpLink}>SIGN UP</Text>
               </Pressable>
             </View>
@@ -207,14 +226,26 @@ type DialogProps = {
 function TwoFactorDialog({ code, onChangeCode, onClose }: DialogProps) {
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => onClose(null)}
+        style={styles.dialog}
+      >
         <Dialog.Title>Two-factor authentication</Dialog.Title>
         <Dialog.Content>
           <TextInput
             label="Authenticator or recovery code"
             accessibilityLabel="Authenticator or recovery code"
             mode="outlined"
-            left={<TextInput.Icon icon={materialIcon('security')} accessible={false} importantForAccessibility="no-hide-descendants" />}
+            left={
+              <TextInput.Icon
+                icon={materialIcon('security')}
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+              />
+            }
             value={code}
             onChangeText={onChangeCode}
             keyboardType="number-pad"
@@ -243,7 +274,14 @@ const busyLooksActive = { colors: { surfaceDisabled: colors.primary, onSurfaceDi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
   picture: { height: '38%', minHeight: 250, overflow: 'hidden' },
-  tint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(5, 58, 40, 0.78)' },
+  tint: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(5, 58, 40, 0.78)',
+  },
   welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 36, gap: 6 },
   heading: { color: colors.white, fontFamily: fonts.title, fontSize: 28, marginTop: 10 },
   line: { color: 'rgba(255, 255, 255, 0.8)', fontFamily: fonts.body, fontSize: 15 },

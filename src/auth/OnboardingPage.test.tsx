@@ -15,11 +15,12 @@ function swipeTo(page: number) {
   });
 }
 
+// The pager's glide and the page marks run on the fake clock, advanced by exact milliseconds.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('OnboardingPage', () => {
   test('"Next" moves on in 350 ms; "Get started" closes the page, then continues', () => {
-    jest.useFakeTimers();
     const { navigation, rootActions } = renderPage('Onboarding');
     expect(screen.getByText('Choose the right service')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -48,7 +49,9 @@ describe('OnboardingPage', () => {
 
   test('a scroll position between two pages changes nothing until it rests', () => {
     renderPage('Onboarding');
-    fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x: width * 1.6, y: 0 } } });
+    fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+      nativeEvent: { contentOffset: { x: width * 1.6, y: 0 } },
+    });
     expect(screen.getByText('Choose the right service')).toBeOnTheScreen();
   });
 

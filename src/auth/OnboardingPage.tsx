@@ -22,7 +22,14 @@ import { easeOutCubic } from '../shell/motion';
 import { useRootActions } from '../shell/rootActions';
 import { colors, fonts } from '../shell/theme';
 
-type IntroPage = { picture: ImageSourcePropType; label: string; title: string; text: string; top: string; bottom: string };
+type IntroPage = {
+  picture: ImageSourcePropType;
+  label: string;
+  title: string;
+  text: string;
+  top: string;
+  bottom: string;
+};
 
 const greenTop = '#0B5C43';
 const introPages: IntroPage[] = [
@@ -132,7 +139,11 @@ export function OnboardingPage() {
         </Button>
       </SafeAreaView>
       <SafeAreaView edges={['bottom']} style={styles.bottom} pointerEvents="box-none">
-        <View style={styles.marks} accessible accessibilityLabel={`Page ${index + 1} of ${introPages.length}`}>
+        <View
+          style={styles.marks}
+          accessible
+          accessibilityLabel={`Page ${index + 1} of ${introPages.length}`}
+        >
           {introPages.map((page, i) => (
             <PageMark key={page.title} current={i === index} />
           ))}
@@ -161,7 +172,13 @@ function IntroSlide({ page, width, shown }: { page: IntroPage; width: number; sh
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 1 1">
+      <Svg
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+        preserveAspectRatio="none"
+        viewBox="0 0 1 1"
+      >
         <Defs>
           <LinearGradient id={`${id}-colour`} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={page.top} />
@@ -182,7 +199,14 @@ function IntroSlide({ page, width, shown }: { page: IntroPage; width: number; sh
         accessibilityRole="image"
         accessibilityLabel={page.label}
       />
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 1 1" pointerEvents="none">
+      <Svg
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+        preserveAspectRatio="none"
+        viewBox="0 0 1 1"
+        pointerEvents="none"
+      >
         <Rect width={1} height={1} fill={`url(#${id}-shade)`} />
       </Svg>
       <View style={styles.words}>
@@ -199,7 +223,11 @@ function IntroSlide({ page, width, shown }: { page: IntroPage; width: number; sh
 function PageMark({ current }: { current: boolean }) {
   const progress = useRef(new Animated.Value(current ? 1 : 0)).current;
   useEffect(() => {
-    const change = Animated.timing(progress, { toValue: current ? 1 : 0, duration: MARK_MS, useNativeDriver: false });
+    const change = Animated.timing(progress, {
+      toValue: current ? 1 : 0,
+      duration: MARK_MS,
+      useNativeDriver: false,
+    });
     change.start();
     return () => change.stop();
   }, [current, progress]);
@@ -237,7 +265,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 8,
   },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 24, paddingBottom: 24, gap: 22 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    gap: 22,
+  },
   marks: { flexDirection: 'row', gap: 8, alignSelf: 'center' },
   mark: { height: 8, borderRadius: 4 },
   button: { borderRadius: 14 },

@@ -18,7 +18,10 @@ export function _Glow({ size, color, style }: { size: number; color: string; sty
   return (
     <View
       pointerEvents="none"
-      style={[{ position: 'absolute', width: size, height: size, borderRadius: size / 2, backgroundColor: color }, style]}
+      style={[
+        { position: 'absolute', width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+        style,
+      ]}
     />
   );
 }

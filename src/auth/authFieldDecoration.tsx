@@ -7,7 +7,9 @@ import { colors, fonts } from '../shell/theme';
 
 /** A Paper icon source drawing a MaterialIcons glyph. */
 export function materialIcon(name: IconName) {
-  return ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
+  return ({ size, color }: { size: number; color: string }) => (
+    <MaterialIcons name={name} size={size} color={color} />
+  );
 }
 
 /** The pale grey-green of an idle field's underline. */
@@ -18,7 +20,11 @@ const idleLine = '#C5D6CE';
  * control at the end (an eye button, say), no fill, and an underline that turns thicker and
  * orange while the field has the focus.
  */
-export function authFieldDecoration(label: string, icon: IconName, suffixIcon?: ReactNode): Partial<TextInputProps> {
+export function authFieldDecoration(
+  label: string,
+  icon: IconName,
+  suffixIcon?: ReactNode,
+): Partial<TextInputProps> {
   return {
     label,
     accessibilityLabel: label,

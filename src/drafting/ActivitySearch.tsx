@@ -61,7 +61,10 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
         <HelperText type="info">Type to search the organized activity list</HelperText>
       )}
       {open && suggestions.length > 0 && (
-        <View style={[styles.panel, { width: width - 36 }]} accessibilityLabel="Business activity suggestions">
+        <View
+          style={[styles.panel, { width: width - 36 }]}
+          accessibilityLabel="Business activity suggestions"
+        >
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {suggestions.map((name, index) => (
               <Fragment key={`${index}-${name}`}>
@@ -69,6 +72,7 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
                 <Pressable
                   style={styles.suggestion}
                   accessibilityRole="button"
+                  accessibilityLabel={name}
                   onPressIn={() => {
                     pressingSuggestion.current = true;
                   }}

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -67,7 +66,10 @@ function _isBlank(value: unknown): boolean {
 
 function _personSummary(element: unknown, index: number): string {
   const person = asMap(element);
-  const name = person.full_name === null || person.full_name === undefined ? `Person ${index + 1}` : asText(person.full_name);
+  const name =
+    person.full_name === null || person.full_name === undefined
+      ? `Person ${index + 1}`
+      : asText(person.full_name);
   const roles = Array.isArray(person.roles)
     ? person.roles.map((role) => _personRoleLabel(role)).join(' / ')
     : _personRoleLabel(person.role);
@@ -75,7 +77,12 @@ function _personSummary(element: unknown, index: number): string {
   if (_filled(person.email)) lines.push(asText(person.email));
   if (_filled(person.phone)) lines.push(asText(person.phone));
   if (_filled(person.address)) {
-    lines.push([person.address, person.area, person.city, person.state].filter(_filled).map((part) => asText(part)).join(', '));
+    lines.push(
+      [person.address, person.area, person.city, person.state]
+        .filter(_filled)
+        .map((part) => asText(part))
+        .join(', '),
+    );
   }
   if (person.receives_shares === true) lines.push(`${asText(person.share_percentage)}% ownership`);
   return lines.join('\n');
@@ -121,27 +128,35 @@ export function ApplicationReviewPage({ navigation, route }: PageProps<'Applicat
     }
   }
 
+  // Leaving on purpose (back to the document step, "Edit") goes through; the device's back runs
+  // previousStep like the page's own back button.
+  const leaving = useRef(false);
+  function leave(go: () => void) {
+    leaving.current = true;
+    go();
+  }
+
   /**
    * Back to the document step. Opened from that step, the page below still knows every upload of
    * this visit, so it is shown again; opened any other way, a document step takes this page's place.
    */
   function previousStep() {
     const state = navigation.getState();
-    if (state.routes[state.index - 1]?.name === 'DocumentUploadPage') navigation.goBack();
-    else navigation.replace('DocumentUploadPage', { application, answers });
+    if (state.routes[state.index - 1]?.name === 'DocumentUploadPage') leave(() => navigation.goBack());
+    else leave(() => navigation.replace('DocumentUploadPage', { application, answers }));
   }
 
-  // Android back leads to the document step like the page's own back button.
   const previousStepRef = useRef(previousStep);
   previousStepRef.current = previousStep;
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const goesBack = event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP';
+        if (!goesBack || leaving.current) return;
+        event.preventDefault();
         previousStepRef.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
+      }),
+    [navigation],
   );
 
   return (
@@ -150,7 +165,12 @@ export function ApplicationReviewPage({ navigation, route }: PageProps<'Applicat
         <PageHeading caption="APPLICATION · FINAL STEP" title="Review everything" onBack={previousStep} />
         <StepBanner current="review" steps={REVIEW_STEPS} />
         {Object.entries(answers).map(([key, section]) => (
-          <AnswerCard key={key} title={_stepTitle(key)} text={_readableAnswer(section)} onEdit={() => navigation.goBack()} />
+          <AnswerCard
+            key={key}
+            title={_stepTitle(key)}
+            text={_readableAnswer(section)}
+            onEdit={() => leave(() => navigation.goBack())}
+          />
         ))}
         <View style={[cardStyle, styles.card]}>
           <Text style={styles.cardTitle}>Package total</Text>
@@ -160,7 +180,9 @@ export function ApplicationReviewPage({ navigation, route }: PageProps<'Applicat
           <Text style={styles.declaration}>I confirm that the information supplied is accurate.</Text>
         </CheckRow>
         <CheckRow checked={privacy} onChange={setPrivacy}>
-          <Text style={styles.declaration}>I agree to the secure processing of my details and documents.</Text>
+          <Text style={styles.declaration}>
+            I agree to the secure processing of my details and documents.
+          </Text>
         </CheckRow>
         <Button
           mode="contained"

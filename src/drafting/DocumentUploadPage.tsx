@@ -74,7 +74,8 @@ function _uploadedFrom(application: JsonMap): Record<string, string> {
 function _uploadResult(response: unknown): { fileName: string; message: string } {
   const answer = asMap(response);
   const fileName = asMap(answer.document).original_name;
-  if (typeof fileName !== 'string' || typeof answer.message !== 'string') throw new ApiError(UNCONFIRMED_UPLOAD);
+  if (typeof fileName !== 'string' || typeof answer.message !== 'string')
+    throw new ApiError(UNCONFIRMED_UPLOAD);
   return { fileName, message: answer.message };
 }
 
@@ -94,7 +95,8 @@ export function DocumentUploadPage({ route, navigation }: PageProps<'DocumentUpl
 
   const required = owners.length * requiredTypes.length;
   const done = owners.reduce(
-    (count, owner) => count + requiredTypes.filter((type) => _slotKey(owner.index, type.key) in uploaded).length,
+    (count, owner) =>
+      count + requiredTypes.filter((type) => _slotKey(owner.index, type.key) in uploaded).length,
     0,
   );
 
@@ -113,7 +115,9 @@ export function DocumentUploadPage({ route, navigation }: PageProps<'DocumentUpl
     setUploading(slot);
     try {
       const path = `/applications/${encodeURIComponent(asText(application.public_id))}/documents`;
-      const result = _uploadResult(await Api.upload(path, picked.path, { type, owner_index: String(ownerIndex) }));
+      const result = _uploadResult(
+        await Api.upload(path, picked.path, { type, owner_index: String(ownerIndex) }),
+      );
       if (!stillShown()) return;
       setUploaded((previous) => ({ ...previous, [slot]: result.fileName }));
       showMessage(result.message);
@@ -239,7 +243,12 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons name={done ? 'edit' : 'chevron-right'} size={22} color={colors.muted} accessible={false} />
+      <MaterialIcons
+        name={done ? 'edit' : 'chevron-right'}
+        size={22}
+        color={colors.muted}
+        accessible={false}
+      />
     </Pressable>
   );
 }

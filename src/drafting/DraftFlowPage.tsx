@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,21 +33,24 @@ export function _stepTitle(step: unknown): string {
   return Object.prototype.hasOwnProperty.call(STEP_TITLES, key) ? STEP_TITLES[key] : 'Application';
 }
 
-/** The page on which a draft is taken up again, as a route name and its params. */
+/**
+ * The page on which a draft is taken up again, as the arguments of a push:
+ * `navigation.push(..._draftResumePage(application))`.
+ */
 export type DraftResumePage =
-  | { name: 'DraftFlowPage'; params: { application: JsonMap } }
-  | { name: 'DocumentUploadPage'; params: { application: JsonMap; answers: JsonMap } }
-  | { name: 'ApplicationReviewPage'; params: { application: JsonMap; answers: JsonMap } };
+  | [name: 'DraftFlowPage', params: { application: JsonMap }]
+  | [name: 'DocumentUploadPage', params: { application: JsonMap; answers: JsonMap }]
+  | [name: 'ApplicationReviewPage', params: { application: JsonMap; answers: JsonMap }];
 
 export function _draftResumePage(application: JsonMap): DraftResumePage {
   const answers = { ...asMap(application.answers) };
   switch (application.current_step) {
     case 'documents':
-      return { name: 'DocumentUploadPage', params: { application, answers } };
+      return ['DocumentUploadPage', { application, answers }];
     case 'review':
-      return { name: 'ApplicationReviewPage', params: { application, answers } };
+      return ['ApplicationReviewPage', { application, answers }];
     default:
-      return { name: 'DraftFlowPage', params: { application } };
+      return ['DraftFlowPage', { application }];
   }
 }
 
@@ -107,7 +109,7 @@ const NO_NEXT_STEP = 'The application could not be saved. Please try again.';
 /** Every form and people step of a draft, one at a time; the service names the next step. */
 export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>) {
   const application = route.params.application;
-  const steps = asList(application.steps).map((step) => asText(step));
+  const steps = useMemo(() => asList(application.steps).map((step) => asText(step)), [application]);
   const definition = asMap(application.definition);
   const showMessage = useMessageBar();
   const stillShown = useStillShown();
@@ -154,17 +156,20 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
     }
   };
 
-  // Android back walks the steps like the page's own back button.
+  // Android back walks the steps like the page's own back button; leaving on the first step, a
+  // replace, a tab switch and the close after the last form step go through.
+  const leaving = useRef(false);
   const previousStepRef = useRef(previousStep);
   previousStepRef.current = previousStep;
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const goesBack = event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP';
+        if (!goesBack || leaving.current || steps.indexOf(draft.step) <= 0) return;
+        event.preventDefault();
         previousStepRef.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
+      }),
+    [navigation, steps, draft],
   );
 
   const addPerson = () => {
@@ -190,8 +195,8 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
         return;
       }
     } else {
-      const specs = _fieldSpecs(draft.step, definition);
-      if (specs.some((spec) => spec.required && draft.controllers[spec.key].trim() === '')) {
+      const fields = _fieldSpecs(draft.step, definition);
+      if (fields.some((field) => field.required && draft.controllers[field.key].trim() === '')) {
         showMessage('Complete every required field highlighted in red.');
         return;
       }
@@ -209,6 +214,7 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
       if (draft.step === 'documents') {
         navigation.replace('DocumentUploadPage', { application, answers: draft.answers });
       } else if (draft.step === 'review') {
+        leaving.current = true;
         navigation.pop();
       } else {
         load(draft);
@@ -265,7 +271,7 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
             <View style={styles.form}>
               <FormStep
                 step={draft.step}
-                specs={_fieldSpecs(draft.step, definition)}
+                fields={_fieldSpecs(draft.step, definition)}
                 controllers={draft.controllers}
                 activities={activities}
                 showErrors={showErrors}

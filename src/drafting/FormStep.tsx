@@ -7,7 +7,7 @@ import { fieldError, inputKind, type ChoiceOption, type Controllers, type FieldS
 
 type Props = {
   step: string;
-  specs: FieldSpec[];
+  fields: FieldSpec[];
   /** Written in place as the customer types; read again whenever the page redraws. */
   controllers: Controllers;
   activities: string[];
@@ -17,44 +17,44 @@ type Props = {
 };
 
 /** The inputs of one form step, in display order; the address step pairs some of them up. */
-export function FormStep({ step, specs, controllers, activities, showErrors, onChoice }: Props) {
-  const errorOf = (spec: FieldSpec) => (showErrors ? fieldError(spec, controllers[spec.key]) : null);
+export function FormStep({ step, fields, controllers, activities, showErrors, onChoice }: Props) {
+  const errorOf = (field: FieldSpec) => (showErrors ? fieldError(field, controllers[field.key]) : null);
 
-  const field = (spec: FieldSpec) => {
-    const kind = inputKind(spec.key);
-    const error = errorOf(spec);
+  const inputOf = (field: FieldSpec) => {
+    const kind = inputKind(field.key);
+    const error = errorOf(field);
     return (
-      <View key={spec.key} style={styles.field}>
-        <Text style={styles.label}>{spec.label}</Text>
+      <View key={field.key} style={styles.field}>
+        <Text style={styles.label}>{field.label}</Text>
         {kind.kind === 'activity' ? (
           <ActivitySearch
-            label={spec.label}
-            initialText={controllers[spec.key]}
+            label={field.label}
+            initialText={controllers[field.key]}
             activities={activities}
             error={error}
             onChange={(text) => {
-              controllers[spec.key] = text;
+              controllers[field.key] = text;
             }}
           />
         ) : kind.kind === 'choice' ? (
           <ChoiceInput
-            label={spec.label}
+            label={field.label}
             options={kind.options}
-            value={controllers[spec.key]}
+            value={controllers[field.key]}
             error={error}
             onChange={(value) => {
-              controllers[spec.key] = value;
+              controllers[field.key] = value;
               onChoice();
             }}
           />
         ) : (
           <TextField
-            label={spec.label}
+            label={field.label}
             multiline={kind.kind === 'multiline'}
-            initialText={controllers[spec.key]}
+            initialText={controllers[field.key]}
             error={error}
             onChange={(text) => {
-              controllers[spec.key] = text;
+              controllers[field.key] = text;
             }}
           />
         )}
@@ -64,14 +64,14 @@ export function FormStep({ step, specs, controllers, activities, showErrors, onC
 
   return (
     <View>
-      {_rows(step, specs).map((row) =>
+      {_rows(step, fields).map((row) =>
         row.length === 1 ? (
-          field(row[0])
+          inputOf(row[0])
         ) : (
-          <View key={row.map((spec) => spec.key).join('+')} style={styles.pair}>
-            {row.map((spec) => (
-              <View key={spec.key} style={styles.half}>
-                {field(spec)}
+          <View key={row.map((field) => field.key).join('+')} style={styles.pair}>
+            {row.map((field) => (
+              <View key={field.key} style={styles.half}>
+                {inputOf(field)}
               </View>
             ))}
           </View>
@@ -82,9 +82,14 @@ export function FormStep({ step, specs, controllers, activities, showErrors, onC
 }
 
 /** Rows of inputs: on the address step building+street, area, city+lga, then one per row. */
-function _rows(step: string, specs: FieldSpec[]): FieldSpec[][] {
-  if (step !== 'address' || specs.length < 6) return specs.map((spec) => [spec]);
-  return [[specs[0], specs[1]], [specs[2]], [specs[3], specs[4]], ...specs.slice(5).map((spec) => [spec])];
+function _rows(step: string, fields: FieldSpec[]): FieldSpec[][] {
+  if (step !== 'address' || fields.length < 6) return fields.map((field) => [field]);
+  return [
+    [fields[0], fields[1]],
+    [fields[2]],
+    [fields[3], fields[4]],
+    ...fields.slice(5).map((field) => [field]),
+  ];
 }
 
 type TextFieldProps = {
@@ -135,7 +140,6 @@ function ChoiceInput({ label, options, value, error, onChange }: ChoiceProps) {
               selected={selected}
               showSelectedCheck={false}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
               style={[styles.chip, selected && styles.chipSelected]}
               textStyle={selected ? styles.chipTextSelected : styles.chipText}
               onPress={() => onChange(selected ? '' : option.value)}

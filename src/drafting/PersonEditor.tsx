@@ -30,7 +30,11 @@ const INPUTS: InputSpec[] = [
   { key: 'email', caption: 'Email address', keyboard: 'default', plain: true },
   { key: 'date_of_birth', caption: 'Date of birth (YYYY-MM-DD)', keyboard: 'default' },
   { key: 'nin', caption: 'NIN (11 digits)', keyboard: 'number-pad' },
-  { key: 'identity_type', caption: 'Valid ID type (NIN / passport / licence / voter card)', keyboard: 'default' },
+  {
+    key: 'identity_type',
+    caption: 'Valid ID type (NIN / passport / licence / voter card)',
+    keyboard: 'default',
+  },
   { key: 'identity_number', caption: 'Valid ID number', keyboard: 'default' },
   { key: 'address', caption: 'Residential address', keyboard: 'default' },
   { key: 'area', caption: 'Area', keyboard: 'default' },
@@ -47,7 +51,7 @@ function _heldRoles(person: JsonMap): unknown[] {
 }
 
 /** Adds or drops one role; "roles" keeps each key once in the order chosen, "role" is its first or null. */
-export function _toggleRole(person: JsonMap, key: string, select: boolean): void {
+function _toggleRole(person: JsonMap, key: string, select: boolean): void {
   const list = [..._heldRoles(person)];
   if (select) {
     list.push(key);
@@ -61,7 +65,7 @@ export function _toggleRole(person: JsonMap, key: string, select: boolean): void
 }
 
 /** "Director 1": the first role's label and the person's number. */
-export function _personTitle(person: JsonMap, index: number): string {
+function _personTitle(person: JsonMap, index: number): string {
   const role = person.role === null || person.role === undefined ? _heldRoles(person)[0] : person.role;
   return `${_personRoleLabel(role)} ${index + 1}`;
 }
@@ -95,7 +99,12 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
           accessibilityLabel={title}
         >
           <Text style={styles.title}>{title}</Text>
-          <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.muted} accessible={false} />
+          <MaterialIcons
+            name={open ? 'expand-less' : 'expand-more'}
+            size={24}
+            color={colors.muted}
+            accessible={false}
+          />
         </Pressable>
         <IconButton icon={deleteIcon} accessibilityLabel={`Remove ${title}`} onPress={onRemove} />
       </View>
@@ -158,7 +167,9 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
                   suffix="%"
                   initialText={asText(person.share_percentage)}
                   error={
-                    showErrors && asText(person.share_percentage).trim() === '' ? 'Enter the percentage assigned' : null
+                    showErrors && asText(person.share_percentage).trim() === ''
+                      ? 'Enter the percentage assigned'
+                      : null
                   }
                   onChange={(text) => {
                     person.share_percentage = text;

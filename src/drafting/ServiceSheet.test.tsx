@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { JsonMap } from '../core/json';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
@@ -13,13 +14,31 @@ const company: JsonMap = {
   addons: [
     { id: 1, code: 'tin', name: 'TIN registration', price_minor: 500_000, is_required: true },
     // Only the boolean true makes an add-on required.
-    { id: 2, code: 'seal', name: 'Company seal', description: 'Brass seal', price_minor: 1_250_000, is_required: 'true' },
-    { id: 3, code: 'commercial_bank_account', name: 'Bank account opening', description: null, price_minor: null },
+    {
+      id: 2,
+      code: 'seal',
+      name: 'Company seal',
+      description: 'Brass seal',
+      price_minor: 1_250_000,
+      is_required: 'true',
+    },
+    {
+      id: 3,
+      code: 'commercial_bank_account',
+      name: 'Bank account opening',
+      description: null,
+      price_minor: null,
+    },
     { id: 4, code: 'branding', name: 'Logo design', description: 'Three concepts', price_minor: 3_000_000 },
   ],
 };
 
-const draft = { public_id: 'VEL-2026-0001', current_step: 'entity', steps: ['entity', 'address'], definition: {} };
+const draft = {
+  public_id: 'VEL-2026-0001',
+  current_step: 'entity',
+  steps: ['entity', 'address'],
+  definition: {},
+};
 
 function openSheet(service: JsonMap = company) {
   const fake = installFakeService()
@@ -100,8 +119,14 @@ describe('ServiceSheet', () => {
 
     it.each([
       ['declined with "Not now"', ['Not now'], false, { addons: [], bank_account_consent: false }],
+      ['dismissed with Android back', ['back'], false, { addons: [], bank_account_consent: false }],
       ['agreed', ['I understand and agree'], true, { addons: [3], bank_account_consent: true }],
-      ['agreed, then unticked', ['I understand and agree', 'untick'], false, { addons: [], bank_account_consent: false }],
+      [
+        'agreed, then unticked',
+        ['I understand and agree', 'untick'],
+        false,
+        { addons: [], bank_account_consent: false },
+      ],
     ])('%s', async (_case, actions, ticked, sent) => {
       const { fake } = openSheet();
       fireEvent.press(bankAccount());
@@ -109,6 +134,7 @@ describe('ServiceSheet', () => {
       expect(bankAccount()).not.toBeChecked();
       for (const action of actions) {
         if (action === 'untick') fireEvent.press(bankAccount());
+        else if (action === 'back') act(() => DeviceEventEmitter.emit('hardwareBackPress'));
         else fireEvent.press(screen.getByText(action));
         await act(async () => {});
       }
@@ -123,7 +149,15 @@ describe('ServiceSheet', () => {
     it('asks nothing for a bank account the service includes, and sends no consent', async () => {
       const required = {
         ...company,
-        addons: [{ id: 9, code: 'commercial_bank_account', name: 'Bank account opening', price_minor: 2_000_000, is_required: true }],
+        addons: [
+          {
+            id: 9,
+            code: 'commercial_bank_account',
+            name: 'Bank account opening',
+            price_minor: 2_000_000,
+            is_required: true,
+          },
+        ],
       };
       const { fake } = openSheet(required);
       expect(screen.getByLabelText('Bank account opening (included): ₦20,000')).toBeOnTheScreen();
@@ -143,7 +177,11 @@ describe('ServiceSheet', () => {
   it('reads "Creating draft…" and is disabled while the draft is created', async () => {
     const { fake } = openSheet();
     let answer: (response: Response) => void = () => {};
-    fake.on('POST', '/services/private-limited-company/applications', () => new Promise((resolve) => (answer = resolve)));
+    fake.on(
+      'POST',
+      '/services/private-limited-company/applications',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     fireEvent.press(agreement());
     fireEvent.press(screen.getByRole('button', { name: 'Accept package & continue' }));
     expect(await screen.findByRole('button', { name: 'Creating draft…' })).toBeDisabled();
@@ -153,23 +191,30 @@ describe('ServiceSheet', () => {
 
   it.each([
     ['the service refuses the draft', 'POST', 'Choose a valid package.'],
-    ['the draft cannot be read back', 'GET', 'The secure connection failed. Please check your connection and try again.'],
-  ])('keeps the sheet as it was when %s, and sends the create request again on the next press', async (_case, failing, message) => {
-    const { fake, view } = openSheet();
-    if (failing === 'POST') {
-      fake.on('POST', '/services/private-limited-company/applications', () => json(422, { message }));
-    } else {
-      fake.fault('GET', `/applications/${draft.public_id}`, 'transport');
-    }
-    fireEvent.press(addon(/Logo design/));
-    await startPackage();
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(view.navigation.currentRoute()).toBe('ServiceSheet');
-    expect(addon(/Logo design/)).toBeChecked();
-    expect(agreement()).toBeChecked();
-    expect(total('₦60,000')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Accept package & continue' }));
-    await waitFor(() => expect(createBodies(fake)).toHaveLength(2));
-    expect(createBodies(fake)[1]).toEqual({ accept_fee: true, addons: [4], bank_account_consent: false });
-  });
+    [
+      'the draft cannot be read back',
+      'GET',
+      'The secure connection failed. Please check your connection and try again.',
+    ],
+  ])(
+    'keeps the sheet as it was when %s, and sends the create request again on the next press',
+    async (_case, failing, message) => {
+      const { fake, view } = openSheet();
+      if (failing === 'POST') {
+        fake.on('POST', '/services/private-limited-company/applications', () => json(422, { message }));
+      } else {
+        fake.fault('GET', `/applications/${draft.public_id}`, 'transport');
+      }
+      fireEvent.press(addon(/Logo design/));
+      await startPackage();
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(view.navigation.currentRoute()).toBe('ServiceSheet');
+      expect(addon(/Logo design/)).toBeChecked();
+      expect(agreement()).toBeChecked();
+      expect(total('₦60,000')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Accept package & continue' }));
+      await waitFor(() => expect(createBodies(fake)).toHaveLength(2));
+      expect(createBodies(fake)[1]).toEqual({ accept_fee: true, addons: [4], bank_account_consent: false });
+    },
+  );
 });

@@ -123,7 +123,11 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
           error={false}
         />
         <View style={styles.pricePanel}>
-          <PrototypePriceRow label="CAC registration & filing" amount={kobo(service.fee_minor)} strong={false} />
+          <PrototypePriceRow
+            label="CAC registration & filing"
+            amount={kobo(service.fee_minor)}
+            strong={false}
+          />
           {requiredAddons.map((addon, index) => (
             <PrototypePriceRow
               key={`${index}-${asText(addon.id)}`}
@@ -189,9 +193,9 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
           <Dialog.Title style={styles.dialogTitle}>Bank account opening consent</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>
-              Adding this service means Velomar will also help open a commercial bank account for the registered
-              organisation. Our team will contact you before proceeding, so your phone number and email must be
-              correct.
+              Adding this service means Velomar will also help open a commercial bank account for the
+              registered organisation. Our team will contact you before proceeding, so your phone number and
+              email must be correct.
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -218,7 +222,11 @@ type PriceRowProps = { label: string; amount: number; strong: boolean };
 export function PrototypePriceRow({ label, amount, strong }: PriceRowProps) {
   const shown = nairaWhole(amount);
   return (
-    <View style={[styles.priceRow, !strong && styles.priceRowDivider]} accessible accessibilityLabel={`${label}: ${shown}`}>
+    <View
+      style={[styles.priceRow, !strong && styles.priceRowDivider]}
+      accessible
+      accessibilityLabel={`${label}: ${shown}`}
+    >
       <Text style={[styles.priceLabel, strong && styles.priceLabelStrong]}>{label}</Text>
       <Text style={[styles.priceAmount, strong && styles.priceAmountStrong]}>{shown}</Text>
     </View>
@@ -229,9 +237,23 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 18, paddingBottom: 28 },
   pricePanel: { backgroundColor: colors.ink, borderRadius: 20, padding: 18, marginTop: 14 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  priceRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(255,255,255,0.18)' },
-  priceLabel: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: 'rgba(255,255,255,0.7)', marginRight: 12 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
+  priceRowDivider: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.18)',
+  },
+  priceLabel: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: 'rgba(255,255,255,0.7)',
+    marginRight: 12,
+  },
   priceLabelStrong: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.white },
   priceAmount: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.white },
   priceAmountStrong: { fontFamily: fonts.title, fontSize: 24, color: colors.secondary },

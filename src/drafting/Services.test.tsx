@@ -12,7 +12,12 @@ const catalogue = [
     fee_minor: 5_000_000,
   },
   { slug: 'business-name-registration', name: 'Business Name', description: 'Register a trading name' },
-  { slug: 'community-cooperative', name: 'Cooperative Society', description: 'A name for trustees', fee_minor: 100 },
+  {
+    slug: 'community-cooperative',
+    name: 'Cooperative Society',
+    description: 'A name for trustees',
+    fee_minor: 100,
+  },
 ];
 
 async function openCatalogue(services: unknown = { services: catalogue }) {
@@ -72,13 +77,17 @@ describe('Services', () => {
   });
 
   it('shows a failed catalogue with Retry, and a list without services as empty', async () => {
-    const service = installFakeService().on('GET', '/services', () => json(503, { message: 'Catalogue offline.' }));
+    const service = installFakeService().on('GET', '/services', () =>
+      json(503, { message: 'Catalogue offline.' }),
+    );
     shellTab.value = 1;
     renderPage('Shell');
     expect(await screen.findByText('Catalogue offline.')).toBeOnTheScreen();
     service.on('GET', '/services', () => json(200, { services: 'none' }));
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Choose a registration type. Prices and inclusions appear on the next screen.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Choose a registration type. Prices and inclusions appear on the next screen.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Catalogue offline.')).toBeNull();
     expect(screen.queryAllByRole('button', { name: /Limited/ })).toHaveLength(0);
   });

@@ -17,12 +17,28 @@ import { PageHeading } from './PageHeading';
 export type ServiceLook = { icon: IconName; chips: string[]; accent: string };
 
 const LOOKS: Record<string, ServiceLook> = {
-  'incorporated-trustees': { icon: 'volunteer-activism', chips: ['Trustees', 'Executives'], accent: colors.primary },
-  'private-limited-company': { icon: 'apartment', chips: ['TIN included', 'SCUML included'], accent: colors.secondary },
-  'business-name-registration': { icon: 'storefront', chips: ['Fast setup', 'Proprietors'], accent: colors.primary },
+  'incorporated-trustees': {
+    icon: 'volunteer-activism',
+    chips: ['Trustees', 'Executives'],
+    accent: colors.primary,
+  },
+  'private-limited-company': {
+    icon: 'apartment',
+    chips: ['TIN included', 'SCUML included'],
+    accent: colors.secondary,
+  },
+  'business-name-registration': {
+    icon: 'storefront',
+    chips: ['Fast setup', 'Proprietors'],
+    accent: colors.primary,
+  },
   'scuml-registration': { icon: 'verified-user', chips: ['CAC documents'], accent: colors.secondary },
   'tin-registration': { icon: 'receipt-long', chips: ['Tax identity'], accent: colors.primary },
-  'trademark-registration': { icon: 'workspace-premium', chips: ['Brand protection'], accent: colors.secondary },
+  'trademark-registration': {
+    icon: 'workspace-premium',
+    chips: ['Brand protection'],
+    accent: colors.secondary,
+  },
 };
 
 const DEFAULT_LOOK: ServiceLook = { icon: 'business-center', chips: [], accent: colors.primary };
@@ -61,13 +77,19 @@ export function Services() {
           />
           <MaterialIcons name="search" size={22} color={colors.muted} />
         </View>
-        <Text style={styles.hint}>Choose a registration type. Prices and inclusions appear on the next screen.</Text>
+        <Text style={styles.hint}>
+          Choose a registration type. Prices and inclusions appear on the next screen.
+        </Text>
         <Load
           request={request}
           builder={(result) => (
             <View>
               {filterServices(asMaps(asMap(result).services), query).map((service, index) => (
-                <ServiceCard key={`${index}-${asText(service.slug)}`} service={service} onPress={() => open(service)} />
+                <ServiceCard
+                  key={`${index}-${asText(service.slug)}`}
+                  service={service}
+                  onPress={() => open(service)}
+                />
               ))}
             </View>
           )}
@@ -86,7 +108,12 @@ function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => vo
       <View style={styles.cardBody}>
         <View style={styles.cardTop}>
           <View style={styles.iconBox}>
-            <MaterialIcons testID={`service-icon-${look.icon}`} name={look.icon} size={24} color={colors.primary} />
+            <MaterialIcons
+              testID={`service-icon-${look.icon}`}
+              name={look.icon}
+              size={24}
+              color={colors.primary}
+            />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{name}</Text>

@@ -192,9 +192,9 @@ export function inputKind(key: FormFieldKey): InputKind {
 }
 
 /** The error text of one input after a save attempt, or null. */
-export function fieldError(spec: FieldSpec, text: string): string | null {
-  if (!spec.required) return null;
-  const kind = inputKind(spec.key).kind;
+export function fieldError(field: FieldSpec, text: string): string | null {
+  if (!field.required) return null;
+  const kind = inputKind(field.key).kind;
   if (kind === 'choice') return text === '' ? 'Select an option' : null;
   if (text.trim() !== '') return null;
   return kind === 'activity' ? 'Select a principal business activity' : 'Required';

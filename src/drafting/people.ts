@@ -11,7 +11,9 @@ const ROLE_LABELS: Record<string, string> = {
 
 /** "director" → "Director"; an unknown role, or none, reads "Person". */
 export function _personRoleLabel(role: unknown): string {
-  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_LABELS, role) ? ROLE_LABELS[role] : 'Person';
+  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_LABELS, role)
+    ? ROLE_LABELS[role]
+    : 'Person';
 }
 
 /** A person added on the phone: every key the service expects, in its order, holding the given role. */

@@ -71,7 +71,11 @@ describe('App.restore', () => {
     expect(store.get('biometric_enabled')).toBe(biometricAfter);
   });
 
-  const failures: { name: string; arrange: (service: ReturnType<typeof installFakeService>) => void; requests: number }[] = [
+  const failures: {
+    name: string;
+    arrange: (service: ReturnType<typeof installFakeService>) => void;
+    requests: number;
+  }[] = [
     {
       name: 'a cancelled biometric prompt',
       arrange: () => {
@@ -109,18 +113,21 @@ describe('App.restore', () => {
     },
   ];
 
-  test.each(failures)('$name forgets the session, keeps the lock and shows the welcome screen', async ({ arrange, requests }) => {
-    const service = installFakeService();
-    seed({ token: 't1', user_id: '7', biometric_enabled: 'user:7' });
-    arrange(service);
-    renderApp();
-    await findWelcome();
-    expect(service.requests).toHaveLength(requests);
-    expect(store.has('token')).toBe(false);
-    expect(store.has('user_id')).toBe(false);
-    expect(store.get('biometric_enabled')).toBe('user:7');
-    expect(screen.queryByText('Unauthenticated.')).toBeNull();
-  });
+  test.each(failures)(
+    '$name forgets the session, keeps the lock and shows the welcome screen',
+    async ({ arrange, requests }) => {
+      const service = installFakeService();
+      seed({ token: 't1', user_id: '7', biometric_enabled: 'user:7' });
+      arrange(service);
+      renderApp();
+      await findWelcome();
+      expect(service.requests).toHaveLength(requests);
+      expect(store.has('token')).toBe(false);
+      expect(store.has('user_id')).toBe(false);
+      expect(store.get('biometric_enabled')).toBe('user:7');
+      expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    },
+  );
 
   test('a store that cannot be read still ends at the welcome screen', async () => {
     installFakeService();

@@ -28,7 +28,13 @@ import { Splash } from './Splash';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.page, card: colors.white, text: colors.ink },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.page,
+    card: colors.white,
+    text: colors.ink,
+  },
 };
 
 /** Android fades the new page forwards; elsewhere a plain fade. */
@@ -39,7 +45,12 @@ const pageAnimation = Platform.OS === 'android' ? 'fade_from_bottom' : 'fade';
  * at the bottom of the one stack (start-up, shell, welcome or sign-in).
  */
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({ DMSans_400Regular, DMSans_700Bold, DMSans_800ExtraBold, Manrope_800ExtraBold });
+  const [fontsLoaded, fontError] = useFonts({
+    DMSans_400Regular,
+    DMSans_700Bold,
+    DMSans_800ExtraBold,
+    Manrope_800ExtraBold,
+  });
   const [restoring, setRestoring] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [showWelcome, setShowWelcome] = useState(true);
@@ -120,7 +131,10 @@ export async function _restoreSession(): Promise<boolean> {
   try {
     const token = await secureStore.getItem('token');
     if (!token) return false;
-    if ((await Api.biometricLocksStoredSession()) && !(await passBiometricCheck('Unlock your Velomar account'))) {
+    if (
+      (await Api.biometricLocksStoredSession()) &&
+      !(await passBiometricCheck('Unlock your Velomar account'))
+    ) {
       throw new Error('The biometric check was not passed.');
     }
     const answer = await Api.call('GET', '/me');

@@ -14,7 +14,12 @@ export function Splash() {
 
   useEffect(() => {
     const step = (toValue: number) =>
-      Animated.timing(opacity, { toValue, duration: PULSE_MS, easing: easeInOut, useNativeDriver: nativeDriver });
+      Animated.timing(opacity, {
+        toValue,
+        duration: PULSE_MS,
+        easing: easeInOut,
+        useNativeDriver: nativeDriver,
+      });
     const pulse = Animated.loop(Animated.sequence([step(1), step(0.55)]));
     pulse.start();
     return () => pulse.stop();
@@ -27,7 +32,12 @@ export function Splash() {
         <Text style={styles.title}>Velomar</Text>
         <Text style={styles.line}>You relax. We handle the stress.</Text>
         <View style={styles.progress}>
-          <ProgressBar indeterminate color={colors.secondary} style={styles.track} accessibilityLabel="Loading" />
+          <ProgressBar
+            indeterminate
+            color={colors.secondary}
+            style={styles.track}
+            accessibilityLabel="Loading"
+          />
         </View>
       </Animated.View>
     </View>
@@ -35,10 +45,22 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   group: { alignItems: 'center' },
   title: { color: colors.white, fontFamily: fonts.title, fontSize: 32, marginTop: 20 },
-  line: { color: 'rgba(255, 255, 255, 0.78)', fontFamily: fonts.body, fontSize: 15, marginTop: 6, textAlign: 'center' },
+  line: {
+    color: 'rgba(255, 255, 255, 0.78)',
+    fontFamily: fonts.body,
+    fontSize: 15,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   progress: { width: 120, marginTop: 28 },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.16)' },
 });

@@ -1,5 +1,10 @@
 // How the one stack behaves: web addresses for pages, results of removed pages, the root at the bottom.
-import { CommonActions, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { navigationRef } from '../shell/navigationRef';
@@ -51,7 +56,10 @@ type ResultRoute = { key: string; resultKey?: string };
 function _resultRoutes(state: NavigationState | undefined): ResultRoute[] {
   return (state?.routes ?? []).map((route) => {
     const params = route.params as { resultKey?: unknown } | undefined;
-    return { key: route.key, resultKey: typeof params?.resultKey === 'string' ? params.resultKey : undefined };
+    return {
+      key: route.key,
+      resultKey: typeof params?.resultKey === 'string' ? params.resultKey : undefined,
+    };
   });
 }
 
@@ -82,6 +90,9 @@ export function placeRootAtBottom(root: RootName): void {
   const above = state.routes
     .filter((route) => !rootNames.includes(route.name))
     .map(({ key, name, params }) => ({ key, name, params }));
-  const next: PartialState<NavigationState> = { index: above.length, routes: [{ name: root as PageName }, ...above] };
+  const next: PartialState<NavigationState> = {
+    index: above.length,
+    routes: [{ name: root as PageName }, ...above],
+  };
   navigationRef.dispatch(CommonActions.reset(next));
 }

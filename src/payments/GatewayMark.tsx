@@ -27,9 +27,22 @@ export const gatewayMarkXml = {
 export type GatewayKey = keyof typeof gatewayMarkXml;
 
 /** A gateway's mark in a square of the given size, announced by its label ("Paystack logo"). */
-export function GatewayMark({ gateway, label, size = 40 }: { gateway: GatewayKey; label: string; size?: number }) {
+export function GatewayMark({
+  gateway,
+  label,
+  size = 40,
+}: {
+  gateway: GatewayKey;
+  label: string;
+  size?: number;
+}) {
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: size, height: size }}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={{ width: size, height: size }}
+    >
       <SvgXml xml={gatewayMarkXml[gateway]} width={size} height={size} />
     </View>
   );

@@ -8,7 +8,8 @@ import { renderPage } from '../test/render';
 
 const CONFIRMED = 'Payment confirmed. Your application has been submitted.';
 const STILL_CONFIRMING = 'Payment was received and is still being confirmed. Do not pay again.';
-const CONFIRMING_NOTICE = 'The gateway received the payment. We are confirming it now—please do not pay again.';
+const CONFIRMING_NOTICE =
+  'The gateway received the payment. We are confirming it now—please do not pay again.';
 const INVALID_ADDRESS = 'The server returned an invalid secure checkout address.';
 const GATEWAY_PAGE = 'https://checkout.paystack.test/pay/7f3a';
 
@@ -53,12 +54,15 @@ function openBilling() {
 describe('PaymentsPage in checkout mode', () => {
   it('shows the outstanding payment of the application and the gateways that are on', async () => {
     installFakeService().on('GET', '/payments', () =>
-      json(200, listing([paidEarlier, { ...outstanding, public_id: 'APP-OTHER', id: 40 }, outstanding], {
-        paystack: true,
-        fincra: 'true',
-        paypal: true,
-        local_test: true,
-      })),
+      json(
+        200,
+        listing([paidEarlier, { ...outstanding, public_id: 'APP-OTHER', id: 40 }, outstanding], {
+          paystack: true,
+          fincra: 'true',
+          paypal: true,
+          local_test: true,
+        }),
+      ),
     );
     openCheckoutMode();
     expect(await screen.findByText('Private limited company')).toBeTruthy();
@@ -90,7 +94,9 @@ describe('PaymentsPage in checkout mode', () => {
   });
 
   it('says when no online gateway is on', async () => {
-    installFakeService().on('GET', '/payments', () => json(200, listing([outstanding], { local_test: true })));
+    installFakeService().on('GET', '/payments', () =>
+      json(200, listing([outstanding], { local_test: true })),
+    );
     openCheckoutMode();
     expect(await screen.findByText('No online payment gateway is currently active.')).toBeTruthy();
     expect(
@@ -116,7 +122,9 @@ describe('PaymentsPage in checkout mode', () => {
   });
 
   it("shows the list's failure in place of the content", async () => {
-    installFakeService().on('GET', '/payments', () => json(500, { message: 'Payments are unavailable right now.' }));
+    installFakeService().on('GET', '/payments', () =>
+      json(500, { message: 'Payments are unavailable right now.' }),
+    );
     openCheckoutMode();
     expect(await screen.findByText('Payments are unavailable right now.')).toBeTruthy();
     expect(screen.getByText('Choose how to pay')).toBeTruthy();
@@ -173,9 +181,21 @@ describe('checkout', () => {
   });
 
   it.each([
-    ['Paystack', 'paystack', 'Paystack', 'HTTPS://Checkout.Paystack.test/pay/7f3a', 'https://checkout.paystack.test/pay/7f3a'],
+    [
+      'Paystack',
+      'paystack',
+      'Paystack',
+      'HTTPS://Checkout.Paystack.test/pay/7f3a',
+      'https://checkout.paystack.test/pay/7f3a',
+    ],
     ['PayPal', 'paypal', 'Paypal', GATEWAY_PAGE, GATEWAY_PAGE],
-    ['Fincra', 'fincra', 'Fincra', 'http://localhost:8080/dev-gateway/fincra/41', 'http://localhost:8080/dev-gateway/fincra/41'],
+    [
+      'Fincra',
+      'fincra',
+      'Fincra',
+      'http://localhost:8080/dev-gateway/fincra/41',
+      'http://localhost:8080/dev-gateway/fincra/41',
+    ],
   ])('opens the %s checkout page with the address', async (name, provider, label, address, opened) => {
     const service = serviceAnswering({ checkout_url: address });
     const { navigation } = openCheckoutMode();
@@ -246,7 +266,10 @@ describe('waitForVerification', () => {
   });
 
   it('confirms through the list when reconciliation keeps failing, in billing mode quietly', async () => {
-    const service = serviceFor({ reconcile: () => json(500, { message: 'Gateway timeout' }), listPaidFrom: 3 });
+    const service = serviceFor({
+      reconcile: () => json(500, { message: 'Gateway timeout' }),
+      listPaidFrom: 3,
+    });
     const { navigation } = openBilling();
     await payAndEnd('pending', 'Pay with Paystack');
     expect(count(service, 'POST', '/payments/41/reconcile')).toBe(1);
@@ -389,18 +412,27 @@ describe('PaymentsPage in billing mode', () => {
   it('shows a failed local confirmation and enables the button again', async () => {
     installFakeService()
       .on('GET', '/payments', () => json(200, listing([outstanding], { local_test: true })))
-      .on('POST', '/payments/41/local-confirm', () => json(403, { message: 'Local payments are switched off.' }));
+      .on('POST', '/payments/41/local-confirm', () =>
+        json(403, { message: 'Local payments are switched off.' }),
+      );
     openBilling();
     fireEvent.press(await screen.findByRole('button', { name: 'Pay securely (local test)' }));
     expect(await screen.findByText('Local payments are switched off.')).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay securely (local test)' })).toBeEnabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Pay securely (local test)' })).toBeEnabled(),
+    );
   });
 
   it('opens the receipt of a paid payment, which downloads its PDF', async () => {
     installFakeService()
       .on('GET', '/payments', () => json(200, listing([paidEarlier])))
-      .on('GET', '/payments/12/receipt', () =>
-        new Response(new Uint8Array([0x25, 0x50, 0x44, 0x46]), { headers: { 'content-type': 'application/pdf' } }),
+      .on(
+        'GET',
+        '/payments/12/receipt',
+        () =>
+          new Response(new Uint8Array([0x25, 0x50, 0x44, 0x46]), {
+            headers: { 'content-type': 'application/pdf' },
+          }),
       );
     const { navigation } = openBilling();
     fireEvent.press(await screen.findByRole('button', { name: 'View & download receipt' }));

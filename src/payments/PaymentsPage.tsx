@@ -94,7 +94,10 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
     try {
       const reconciled = asMap(await Api.call('POST', `/payments/${paymentId}/reconcile`));
       if (reconciled.paid === true) return 'reconciled';
-
+    } catch {
+      // A failed check only uses up its attempt.
+    }
+    try {
       const payments = asMaps(asMap(await Api.call('GET', '/payments')).payments);
       if (payments.some((p) => asText(p.id) === paymentId && p.paid === true)) return 'listed';
     } catch {
@@ -150,7 +153,8 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
     try {
       const response = asMap(await Api.call('POST', `/payments/${paymentId}/local-confirm`));
       if (stillShown()) {
-        showMessage(asText(response.message));
+        const message = asText(response.message);
+        if (message) showMessage(message);
         reload();
       }
     } catch (error) {
@@ -207,7 +211,9 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
 }
 
 function NoPayments() {
-  return <Empty title="No payment records" message="Your receipts and outstanding payments will appear here." />;
+  return (
+    <Empty title="No payment records" message="Your receipts and outstanding payments will appear here." />
+  );
 }
 
 function BillingBanner() {
@@ -269,7 +275,10 @@ function CheckoutContent({ data, publicId, busy, isBusy, onCheckout }: CheckoutP
         </Pressable>
       ))}
       {gateways.length === 0 && <Notice message="No online payment gateway is currently active." error />}
-      <Notice message="You will return here after secure payment. We never store your card details." error={false} />
+      <Notice
+        message="You will return here after secure payment. We never store your card details."
+        error={false}
+      />
     </View>
   );
 }
@@ -302,7 +311,9 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
                   color={paid ? colors.primary : colors.amberText}
                 />
               </View>
-              <Text style={[styles.cardTitle, styles.grow]}>{asText(payment.application) || 'Registration'}</Text>
+              <Text style={[styles.cardTitle, styles.grow]}>
+                {asText(payment.application) || 'Registration'}
+              </Text>
               <Status status={paid ? 'paid' : 'outstanding'} />
             </View>
             <Text style={styles.muted}>{asText(payment.description) || 'Registration fee'}</Text>

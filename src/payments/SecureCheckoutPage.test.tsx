@@ -15,7 +15,11 @@ function openCheckout() {
     outcome.value = value;
     outcome.settled = true;
   });
-  const utils = renderPage('SecureCheckoutPage', { checkoutUrl: GATEWAY_PAGE, providerLabel: 'Paystack', resultKey });
+  const utils = renderPage('SecureCheckoutPage', {
+    checkoutUrl: GATEWAY_PAGE,
+    providerLabel: 'Paystack',
+    resultKey,
+  });
   /** Waits until the page has gone and gives its outcome. */
   const closedWith = async () => {
     await waitFor(() => expect(utils.navigation.currentRoute()).toBe('TestBottom'));
@@ -64,14 +68,15 @@ describe('SecureCheckoutPage', () => {
     expect(screen.getByText('Pay with Paystack')).toBeTruthy();
   });
 
-  it.each(['http://localhost:8080/login', 'https://localhost/login', 'http://localhost:8080/login?next=/payments'])(
-    'closes with "pending" when the website\'s sign-in page %s starts',
-    async (url) => {
-      const page = openCheckout();
-      web.startPage(url);
-      expect(await page.closedWith()).toBe('pending');
-    },
-  );
+  it.each([
+    'http://localhost:8080/login',
+    'https://localhost/login',
+    'http://localhost:8080/login?next=/payments',
+  ])('closes with "pending" when the website\'s sign-in page %s starts', async (url) => {
+    const page = openCheckout();
+    web.startPage(url);
+    expect(await page.closedWith()).toBe('pending');
+  });
 
   it.each([
     'https://checkout.paystack.test/login',
@@ -129,11 +134,14 @@ describe('SecureCheckoutPage', () => {
     expect(await page.closedWith()).toBe('close');
   });
 
-  it.each(['verified', 'pending', 'close'])('closes at once with "%s" posted on the channel', async (word) => {
-    const page = openCheckout();
-    web.postMessage(word);
-    expect(await page.closedWith()).toBe(word);
-  });
+  it.each(['verified', 'pending', 'close'])(
+    'closes at once with "%s" posted on the channel',
+    async (word) => {
+      const page = openCheckout();
+      web.postMessage(word);
+      expect(await page.closedWith()).toBe(word);
+    },
+  );
 
   it('ignores every other message on the channel', async () => {
     const page = openCheckout();

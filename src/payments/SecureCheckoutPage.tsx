@@ -73,10 +73,16 @@ export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheck
           </Text>
           <Text style={styles.caption}>Secure in-app checkout</Text>
         </View>
-        <PrototypeIconButton icon="refresh" label="Reload checkout" onPress={() => webView.current?.reload()} />
+        <PrototypeIconButton
+          icon="refresh"
+          label="Reload checkout"
+          onPress={() => webView.current?.reload()}
+        />
         <PrototypeIconButton icon="close" label="Close checkout" onPress={() => finish('close')} />
       </View>
-      {progress <= 99 && <ProgressBar progress={progress / 100} color={colors.primary} style={styles.progress} />}
+      {progress <= 99 && (
+        <ProgressBar progress={progress / 100} color={colors.primary} style={styles.progress} />
+      )}
       <View style={styles.body}>
         <AppWebView
           ref={webView}
@@ -131,5 +137,11 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   errorHeading: { fontFamily: fonts.title, fontSize: 20, color: colors.ink },
-  errorText: { fontFamily: fonts.body, fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 8 },
+  errorText: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
 });

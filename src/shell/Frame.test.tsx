@@ -56,7 +56,12 @@ describe('Frame', () => {
 
   test('an action replaces the bell', () => {
     const add = jest.fn();
-    renderFrame(<Frame title="Applications" action={<PrototypeIconButton icon="add" label="New application" onPress={add} />} />);
+    renderFrame(
+      <Frame
+        title="Applications"
+        action={<PrototypeIconButton icon="add" label="New application" onPress={add} />}
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'New application' }));
     expect(add).toHaveBeenCalled();

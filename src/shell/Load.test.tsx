@@ -28,7 +28,8 @@ function renderLoad(request: () => Promise<string>) {
 describe('Load', () => {
   test('spinner, error with Retry, spinner again, then the content', async () => {
     const runs = [deferred<string>(), deferred<string>()];
-    const request = jest.fn(() => runs[request.mock.calls.length - 1].promise);
+    let calls = 0;
+    const request = jest.fn(() => runs[calls++].promise);
     renderLoad(request);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 

@@ -51,13 +51,22 @@ export function NavBar({ selected, onSelect, pillMs, style }: NavBarProps) {
       pillX.setValue(target);
       return;
     }
-    const move = Animated.timing(pillX, { toValue: target, duration: pillMs, easing: easeOutCubic, useNativeDriver: nativeDriver });
+    const move = Animated.timing(pillX, {
+      toValue: target,
+      duration: pillMs,
+      easing: easeOutCubic,
+      useNativeDriver: nativeDriver,
+    });
     move.start();
     return () => move.stop();
   }, [selected, itemWidth, pillMs, pillX]);
 
   return (
-    <View style={[styles.bar, style]} accessibilityRole="tablist" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={[styles.bar, style]}
+      accessibilityRole="tablist"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {selected >= 0 && itemWidth > 0 && (
         <Animated.View
           pointerEvents="none"
@@ -79,7 +88,14 @@ export function NavBar({ selected, onSelect, pillMs, style }: NavBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'stretch' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2, minHeight: 56 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    gap: 2,
+    minHeight: 56,
+  },
   label: { fontFamily: fonts.bodyBold, fontSize: 11 },
   pill: {
     position: 'absolute',

@@ -19,7 +19,10 @@ export function PrototypeTag({ label, selected, onPress }: Props) {
     return () => animation.stop();
   }, [selected, progress]);
 
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.hairline, colors.primary] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.hairline, colors.primary],
+  });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.muted, colors.white] });
 
   return (

@@ -33,9 +33,12 @@ async function renderSignedIn() {
   return rendered;
 }
 
+// The page switch runs on the fake clock, so a test decides when the old page's exit ends.
 beforeEach(() => {
   mockCreated.length = 0;
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('Shell', () => {
   test('a tap on another tab builds it; a tap on the shown tab changes nothing', async () => {
@@ -80,7 +83,7 @@ describe('Shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
     expect(screen.queryByText('Home page')).toBeNull();
     expect(screen.getByText('Home page', { includeHiddenElements: true })).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    act(() => jest.advanceTimersByTime(420));
     expect(screen.queryByText('Home page', { includeHiddenElements: true })).toBeNull();
   });
 });

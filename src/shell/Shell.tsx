@@ -80,7 +80,13 @@ function PageSwitcher({ pageKey, index }: { pageKey: string; index: number }) {
   );
 }
 
-type SwitchLayerProps = { entering: boolean; leaving: boolean; height: number; onGone: () => void; children: ReactNode };
+type SwitchLayerProps = {
+  entering: boolean;
+  leaving: boolean;
+  height: number;
+  onGone: () => void;
+  children: ReactNode;
+};
 
 /** Fades in while growing from 98.5 % and rising 2.5 % of the height; leaves the reverse way. */
 function SwitchLayer({ entering, leaving, height, onGone, children }: SwitchLayerProps) {

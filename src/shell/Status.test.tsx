@@ -18,6 +18,8 @@ describe('Status', () => {
     const label = screen.getByText(text, { exact: true });
     const green = style === 'green';
     expect(label).toHaveStyle({ color: green ? colors.primary : colors.amberText });
-    expect(label.parent?.parent).toHaveStyle({ backgroundColor: green ? colors.paleGreen : colors.paleOrange });
+    expect(label.parent?.parent).toHaveStyle({
+      backgroundColor: green ? colors.paleGreen : colors.paleOrange,
+    });
   });
 });

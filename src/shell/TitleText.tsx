@@ -12,5 +12,12 @@ export function TitleText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 18, marginTop: 20, marginBottom: 10, textAlign: 'left' },
+  title: {
+    color: colors.ink,
+    fontFamily: fonts.bodyBold,
+    fontSize: 18,
+    marginTop: 20,
+    marginBottom: 10,
+    textAlign: 'left',
+  },
 });

@@ -43,7 +43,10 @@ describe('displayDateTime', () => {
     expect(local).toMatch(/, \d{1,2}:07 (AM|PM)$/);
   });
 
-  test.each([[''], ['soon'], ['2026-13-45'], [null], [undefined], [42], [{}]])('%p is no date-time', (value) => {
-    expect(displayDateTime(value)).toBeNull();
-  });
+  test.each([[''], ['soon'], ['2026-13-45'], [null], [undefined], [42], [{}]])(
+    '%p is no date-time',
+    (value) => {
+      expect(displayDateTime(value)).toBeNull();
+    },
+  );
 });

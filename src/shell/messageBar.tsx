@@ -20,13 +20,13 @@ const MessageBarContext = createContext<MessageBar | null>(null);
  */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const [visible, setVisible] = useState(false);
 
   const show = useCallback<ShowMessage>((text, durationMs = 4000) => {
     setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, durationMs }));
-    setVisible(true);
   }, []);
   const bar = useMemo(() => Object.assign(show, { showMessage: show }), [show]);
+  // Only the message that is still current may dismiss itself.
+  const dismiss = (id: number) => setMessage((current) => (current?.id === id ? null : current));
 
   return (
     <MessageBarContext.Provider value={bar}>
@@ -35,9 +35,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         {message && (
           <Snackbar
             key={message.id}
-            visible={visible}
+            visible
             duration={message.durationMs}
-            onDismiss={() => setVisible(false)}
+            onDismiss={() => dismiss(message.id)}
             style={styles.bar}
           >
             {message.text}

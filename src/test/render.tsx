@@ -25,7 +25,10 @@ import { paperTheme } from '../shell/theme';
 type TestStackParamList = RootStackParamList & { TestBottom: undefined };
 const TestStack = createNativeStackNavigator<TestStackParamList>();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The text of the plain page under the page being tested. */
 export const bottomPageText = 'Bottom page';
@@ -84,7 +87,11 @@ export function renderPage<Name extends PageName>(
       <PaperProvider theme={paperTheme}>
         <RootActionsContext.Provider value={rootActions}>
           <MessageBarHost>
-            <NavigationContainer ref={navigationRef} initialState={initialState} onStateChange={watchRemovedPages()}>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              onStateChange={watchRemovedPages()}
+            >
               <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 <TestStack.Screen name="TestBottom" component={BottomPage} />
                 <TestStack.Screen name="Splash" component={Splash} />

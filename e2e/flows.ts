@@ -9,14 +9,18 @@ function escapeRegExp(value: string): string {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+function whole(name: string): RegExp {
+  return new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(name)}[^\\p{L}\\p{N}]*$`, 'u');
+}
+
 /** A check box by the start of its caption; the box's glyph before it does not count. */
 export function checkbox(page: Page, caption: string): Locator {
   return page.getByRole('checkbox', { name: new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(caption)}`, 'u') });
 }
 
-/** A page's title (the heading of its header row). */
+/** A heading by its whole text; an icon beside it (whose glyph is part of the name on the web) does not count. */
 export function heading(page: Page, title: string): Locator {
-  return page.getByRole('heading', { name: title, exact: true });
+  return page.getByRole('heading', { name: whole(title) });
 }
 
 /** The requests of one method whose path matches, from the journey's log. */
@@ -68,6 +72,25 @@ export async function chooseActivity(page: Page, typed: string, suggestion: stri
   await field(page, 'Principal business activity').fill(typed);
   await button(page, suggestion).tap();
   await button(page, suggestion).waitFor({ state: 'detached' });
+}
+
+/** The thirteen inputs of a person's card, filled for an adult with the given name, NIN and e-mail. */
+export function personDetails(name: string, nin: string, email: string): Record<string, string> {
+  return {
+    'Full legal name': name,
+    Nationality: 'Nigerian',
+    Occupation: 'Entrepreneur',
+    'Phone number': '08021234567',
+    'Email address': email,
+    'Date of birth (YYYY-MM-DD)': '1984-03-09',
+    'NIN (11 digits)': nin,
+    'Valid ID type (NIN / passport / licence / voter card)': 'NIN',
+    'Valid ID number': nin,
+    'Residential address': '3 Zik Avenue',
+    Area: 'Uwani',
+    City: 'Enugu',
+    State: 'Enugu',
+  };
 }
 
 /** The texts of the TIN service's only form step. */

@@ -96,10 +96,15 @@ function recordApiRequests(page: Page): ApiRequest[] {
 }
 
 async function operator(pathAfterOperator: string, body?: unknown): Promise<unknown> {
+  const sends = body !== undefined;
   const response = await fetch(`${settings.origin}/api/v1/operator${pathAfterOperator}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Operator-Key': settings.operatorKey },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    method: sends ? 'POST' : 'GET',
+    headers: {
+      Accept: 'application/json',
+      'X-Operator-Key': settings.operatorKey,
+      ...(sends ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: sends ? JSON.stringify(body) : undefined,
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`operator ${pathAfterOperator} answered ${response.status}: ${text}`);
@@ -185,13 +190,16 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * A button by its whole label or accessibility name; an icon beside the label (whose glyph is
- * part of the name on the web) does not count.
+ * An accessible name that is exactly `name`, apart from an icon beside it: on the web an icon's
+ * glyph is part of its control's name.
  */
+export function wholeName(name: string): RegExp {
+  return new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(name)}[^\\p{L}\\p{N}]*$`, 'u');
+}
+
+/** A button by its whole label or accessibility name (see wholeName). */
 export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', {
-    name: new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(name)}[^\\p{L}\\p{N}]*$`, 'u'),
-  });
+  return page.getByRole('button', { name: wholeName(name) });
 }
 
 /** A tab of a tab bar by its label; with `selected`, only when it is (or is not) the selected one. */

@@ -128,7 +128,7 @@ async function runJourney(file, { port, website, settings, chromium, scratch }) 
         'tsx',
         '--test',
         '--test-timeout=180000',
-        '--test-reporter=spec',
+        '--test-reporter=tap',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${tap}`,

@@ -34,8 +34,8 @@ export function WelcomePage() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <_Glow size={260} color="rgba(245, 130, 32, 0.16)" style={{ top: -90, right: -110 }} />
-      <_Glow size={420} color="rgba(8, 122, 85, 0.26)" style={{ bottom: -170, left: -190 }} />
+      <_Glow size={260} color="rgba(245, 130, 32, 0.1)" style={{ top: -90, right: -110 }} />
+      <_Glow size={420} color="rgba(8, 122, 85, 0.2)" style={{ bottom: -170, left: -190 }} />
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.brand}>

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StackActions } from '@react-navigation/native';
+
 import { Api } from '../core/Api';
+import { navigationRef } from '../shell/navigationRef';
 import { openShellTab, shellTab } from '../shell/tabs';
 import { installFakeService, json } from '../test/fakeService';
 import { fakePlatform } from '../test/fakePlatform';
@@ -173,6 +176,17 @@ describe('root choice', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
     await screen.findByRole('button', { name: 'LOGIN' });
     expect(navigation.stack()).toEqual(['Login']);
+  });
+
+  test('a root change keeps the pages above it, with the new root under them', async () => {
+    installFakeService();
+    const { navigation } = renderApp();
+    const alreadyHaveAccount = await screen.findByRole('button', { name: 'I already have an account' });
+    act(() => navigationRef.dispatch(StackActions.push('Notifications')));
+    fireEvent.press(alreadyHaveAccount);
+    await waitFor(() => expect(navigation.stack()).toEqual(['Login', 'Notifications']));
+    navigation.goBack();
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   });
 
   test('a failed logout still signs out', async () => {

@@ -88,6 +88,8 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <RootActionsContext.Provider value={actions}>
+          {/* Mounted first, so the dark screens' own light status bars take precedence over it. */}
+          <StatusBar style="dark" />
           <MessageBarHost>
             <NavigationContainer
               ref={navigationRef}
@@ -102,7 +104,6 @@ export default function App() {
               </Stack.Navigator>
             </NavigationContainer>
           </MessageBarHost>
-          <StatusBar style="light" />
         </RootActionsContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -27,6 +28,7 @@ export function Splash() {
 
   return (
     <View style={styles.screen}>
+      <StatusBar style="light" />
       <Animated.View style={[styles.group, { opacity }]}>
         <Logo size={88} />
         <Text style={styles.title}>Velomar</Text>

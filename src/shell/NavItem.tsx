@@ -16,7 +16,7 @@ export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.item}
     >
       <MaterialIcons name={icon} size={24} color={tint} accessible={false} />

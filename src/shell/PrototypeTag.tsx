@@ -26,7 +26,7 @@ export function PrototypeTag({ label, selected, onPress }: Props) {
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.muted, colors.white] });
 
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }}>
+    <Pressable onPress={onPress} accessibilityRole="button" aria-selected={selected}>
       <Animated.View style={[styles.chip, { backgroundColor }]}>
         <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
       </Animated.View>

@@ -49,7 +49,11 @@ journey(
     // Every field but the BVN, and the activity chosen from the service's list.
     await fill(page, organisation);
     await chooseActivity(page, 'consult', 'Management consultancy');
-    assert.equal(await field(page, 'Principal business activity').inputValue(), 'Management consultancy');
+    assert.equal(
+      await field(page, 'Principal business activity').inputValue(),
+      'Management consultancy',
+      'the tapped suggestion fills the field',
+    );
     await button(page, 'Save & continue').tap();
     await text(page, 'Complete every required field highlighted in red.').waitFor();
     await text(page, 'Required').waitFor();

@@ -2,7 +2,15 @@
 // account consent, and the draft that takes the sheet's place above the catalogue.
 import assert from 'node:assert/strict';
 
-import { acceptPackage, checkbox, heading, openCatalogue, openPackage, requestsTo, serviceCard } from './flows';
+import {
+  acceptPackage,
+  checkbox,
+  heading,
+  openCatalogue,
+  openPackage,
+  requestsTo,
+  serviceCard,
+} from './flows';
 import { button, field, journey, text } from './harness';
 
 journey(

@@ -56,9 +56,10 @@ export async function acceptPackage(page: Page, stepCount: number): Promise<void
   await text(page, `APPLICATION · 1 OF ${stepCount}`).waitFor();
 }
 
-/** Types the values into the text fields named by their labels (the nth field of that label). */
+/** Types the values into the shown text fields named by their labels (the nth field of that label). */
 export async function fill(page: Page, values: Record<string, string>, nth = 0): Promise<void> {
-  for (const [label, value] of Object.entries(values)) await field(page, label).nth(nth).fill(value);
+  for (const [label, value] of Object.entries(values))
+    await field(page, label).filter({ visible: true }).nth(nth).fill(value);
 }
 
 /** Presses "Save & continue" and waits for the step the service names next. */
@@ -135,7 +136,9 @@ export async function uploadEveryDocument(page: Page): Promise<number> {
   for (let done = 0; done < total; done++) {
     const card = missing.first();
     const slot = ((await card.getAttribute('aria-label')) ?? '').slice(0, -`, ${MISSING}`.length);
-    const file = documentFile(`${slot.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase()}.${done % 2 ? 'png' : 'pdf'}`);
+    const file = documentFile(
+      `${slot.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase()}.${done % 2 ? 'png' : 'pdf'}`,
+    );
     const chooser = page.waitForEvent('filechooser');
     await card.tap();
     await (await chooser).setFiles(file);

@@ -28,7 +28,10 @@ function gatewayPage(page: Page): FrameLocator {
 
 /** Taps a gateway card of the checkout and waits for its page to offer "Pay". */
 async function openGateway(page: Page, name: string): Promise<FrameLocator> {
-  await page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }).tap();
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .tap();
   await heading(page, `Pay with ${name}`).waitFor();
   await text(page, 'Secure in-app checkout').waitFor();
   const gateway = gatewayPage(page);
@@ -44,7 +47,8 @@ async function expectCheckout(page: Page): Promise<void> {
   await text(page, 'Card, transfer or USSD · NGN').waitFor();
   await text(page, 'Card or bank transfer · NGN').waitFor();
   await text(page, /^You pay USD \d+\.\d{2} · converted securely$/).waitFor();
-  for (const name of ['Paystack', 'Fincra', 'PayPal']) await page.getByRole('img', { name: `${name} logo` }).waitFor();
+  for (const name of ['Paystack', 'Fincra', 'PayPal'])
+    await page.getByRole('img', { name: `${name} logo` }).waitFor();
   await text(page, 'You will return here after secure payment. We never store your card details.').waitFor();
 }
 
@@ -79,7 +83,11 @@ journey(
     await text(page, CONFIRMED).waitFor();
     await tab(page, 'Applications', true).waitFor();
     await heading(page, 'Choose how to pay').waitFor({ state: 'detached' });
-    assert.deepEqual((await seen()).sort(), [CONFIRMING, CONFIRMED].sort(), 'the confirmation notice was shown');
+    assert.deepEqual(
+      (await seen()).sort(),
+      [CONFIRMING, CONFIRMED].sort(),
+      'the confirmation notice was shown',
+    );
     await page.waitForLoadState('networkidle');
 
     const log = j.apiRequests.map(logLine);
@@ -87,7 +95,10 @@ journey(
     writeFileSync(path.join(settings.artifactsDir, 'payments-request-log.txt'), `${log.join('\n')}\n`);
 
     // From the catalogue to the confirmed payment, the screens ask for exactly what they show.
-    assert.ok(j.apiRequests.every((r) => r.status !== null && r.status < 300), log.join('\n'));
+    assert.ok(
+      j.apiRequests.every((r) => r.status !== null && r.status < 300),
+      log.join('\n'),
+    );
     const first = j.apiRequests.findIndex((r) => r.path === '/services');
     const paid = j.apiRequests.findIndex(isPaymentCheck);
     assert.deepEqual(
@@ -162,10 +173,9 @@ journey(
     await tab(page, 'Applications', true).waitFor();
     assert.deepEqual((await seen()).sort(), [CONFIRMING, CONFIRMED].sort());
     assert.equal(checks().length, 3);
-    assert.deepEqual(requestsTo(j, 'POST', /\/checkout$/).map((r) => r.body), [
-      { provider: 'paystack' },
-      { provider: 'paystack' },
-      { provider: 'fincra' },
-    ]);
+    assert.deepEqual(
+      requestsTo(j, 'POST', /\/checkout$/).map((r) => r.body),
+      [{ provider: 'paystack' }, { provider: 'paystack' }, { provider: 'fincra' }],
+    );
   },
 );

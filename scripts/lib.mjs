@@ -23,9 +23,9 @@ export const twoFactorEmail = 'twofactor@velomar.test';
 export const defaultDemoPassword = 'Velomar#2026';
 
 /** Runs a command in the repository with the terminal as its output; resolves with its exit code. */
-export function run(command, args, { env = {}, cwd = repoRoot } = {}) {
+export function run(command, args, { env = {} } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('error', (error) => {
       console.error(`Could not run ${command}: ${error.message}`);
       resolve(127);

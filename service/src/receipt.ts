@@ -32,13 +32,12 @@ export function ngnText(amountMinor: number): string {
   return `NGN ${(amountMinor / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
-/** The receipt's rows, label and value, in the order the app's receipt shows them. */
-function receiptRows(payment: OwnedPayment, payer: UserRow): [string, string][] {
+/** The receipt's rows, label and value: the facts of the app's receipt, in its order. */
+export function receiptRows(payment: OwnedPayment, payer: UserRow): [string, string][] {
   return [
     ['Receipt number', `RCP-${payment.id}`],
     ['Application', payment.service_name],
     ['Application reference', payment.application_reference ?? 'Not assigned'],
-    ['Payment reference', payment.reference ?? ''],
     ['What was paid for', payment.description],
     ['Date paid', lagosDateTime(payment.paid_at)],
     ['Paid by', payer.name],

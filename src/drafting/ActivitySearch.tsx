@@ -52,7 +52,7 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
         }}
         error={error !== null}
         accessibilityLabel={label}
-        right={<TextInput.Icon icon={searchIcon} />}
+        right={<TextInput.Icon icon={searchIcon} accessibilityLabel="Search activities" />}
         style={styles.input}
       />
       {error !== null ? (

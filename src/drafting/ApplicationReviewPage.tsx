@@ -9,13 +9,13 @@ import { ApiError, errorText } from '../core/ApiError';
 import { asMap, asNumber, asText, isMap } from '../core/json';
 import { nairaExact } from '../shell/format';
 import { useMessageBar } from '../shell/messageBar';
+import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
 import { SubNavigation } from '../shell/SubNavigation';
 import { cardStyle, colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { CheckRow } from './CheckRow';
 import { _stepTitle } from './DraftFlowPage';
-import { PageHeading } from './PageHeading';
 import { _personRoleLabel } from './people';
 import { StepBanner } from './StepBanner';
 

@@ -272,9 +272,33 @@ describe('DocumentUploadPage', () => {
       back();
       expect(view.navigation.stack()).toEqual(['TestBottom', 'DraftFlowPage']);
       expect(view.navigation.currentParams()).toEqual({
-        application: { ...application, current_step: 'people', answers: twoDirectors },
+        application: {
+          ...application,
+          current_step: 'people',
+          answers: twoDirectors,
+          evidence_documents: [],
+        },
       });
       expect(uploads(service)).toHaveLength(0);
+    });
+
+    it('carries the files uploaded here back, so the document step reached again shows them', async () => {
+      const application = record({
+        evidence_documents: [{ owner_index: 1, type: 'photo', original_name: 'bola.jpg' }],
+      });
+      const { view } = open(application);
+      await upload('Adaeze Okafor', 'Valid ID', 'ada-id.pdf');
+      back();
+      const { application: draft } = view.navigation.currentParams() as { application: JsonMap };
+      // As the draft flow does when the service names the documents step again.
+      act(() =>
+        navigationRef.dispatch(
+          StackActions.replace('DocumentUploadPage', { application: draft, answers: twoDirectors }),
+        ),
+      );
+      expect(slot('Adaeze Okafor', 'Valid ID')).toHaveTextContent(/ada-id\.pdf/);
+      expect(slot('Bola Ade', 'Passport photograph')).toHaveTextContent(/bola\.jpg/);
+      expect(mainButton()).toHaveTextContent('4 files remaining', { exact: false });
     });
 
     it.each([

@@ -11,11 +11,11 @@ import { asList, asMap, asMaps, asText, type JsonMap } from '../core/json';
 import { filePicker } from '../platform/filePicker';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
+import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
 import { SubNavigation } from '../shell/SubNavigation';
 import { colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { PageHeading } from './PageHeading';
 import { StepBanner } from './StepBanner';
 
 /** Photos, scans, PDFs and word-processor files. */
@@ -68,6 +68,17 @@ function _uploadedFrom(application: JsonMap): Record<string, string> {
     uploaded[_slotKey(asText(document.owner_index), asText(document.type))] = asText(document.original_name);
   }
   return uploaded;
+}
+
+/**
+ * The uploads this page knows, listed as the record lists them: the record this page was opened
+ * with predates them, and the document step reached again after a step back starts from its list.
+ */
+function _evidenceOf(uploaded: Record<string, string>): JsonMap[] {
+  return Object.entries(uploaded).map(([slot, originalName]) => {
+    const colon = slot.indexOf(':');
+    return { owner_index: slot.slice(0, colon), type: slot.slice(colon + 1), original_name: originalName };
+  });
 }
 
 /** The stored file's name from an upload answer; an answer without one is a failed upload. */
@@ -136,7 +147,12 @@ export function DocumentUploadPage({ route, navigation }: PageProps<'DocumentUpl
       if (navigation.canGoBack()) navigation.goBack();
       return;
     }
-    const draft: JsonMap = { ...application, current_step: steps[position - 1], answers };
+    const draft: JsonMap = {
+      ...application,
+      current_step: steps[position - 1],
+      answers,
+      evidence_documents: _evidenceOf(uploaded),
+    };
     navigation.replace('DraftFlowPage', { application: draft });
   };
 

@@ -468,6 +468,8 @@ describe('DraftFlowPage activity search', () => {
   it('puts a tapped suggestion into the field, and saves text typed by hand as typed', async () => {
     const { fake } = await open(application(), { activities });
     answerSaves(fake, 'entity');
+    // The search icon at the field's end is a button of its own and is named for screen readers.
+    expect(screen.getByRole('button', { name: 'Search activities' })).toBeOnTheScreen();
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'fish');
     fireEvent.press(await screen.findByText('Fish farming'));

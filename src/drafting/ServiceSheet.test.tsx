@@ -131,6 +131,11 @@ describe('ServiceSheet', () => {
       const { fake } = openSheet();
       fireEvent.press(bankAccount());
       expect(await screen.findByText('Bank account opening consent')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Adding this service means Velomar will also help open a commercial bank account for the registered organisation. Our team will contact you before proceeding, so your phone number and email must be correct.',
+        ),
+      ).toBeOnTheScreen();
       expect(bankAccount()).not.toBeChecked();
       for (const action of actions) {
         if (action === 'untick') fireEvent.press(bankAccount());

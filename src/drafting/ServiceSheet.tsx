@@ -10,13 +10,13 @@ import { asInt, asList, asMap, asMaps, asNumber, asText, isMap, type JsonMap } f
 import { nairaWhole } from '../shell/format';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
+import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
 import { SubNavigation } from '../shell/SubNavigation';
 import { cardStyle, colors, fonts } from '../shell/theme';
 import { TitleText } from '../shell/TitleText';
 import { useStillShown } from '../shell/useStillShown';
 import { CheckRow } from './CheckRow';
-import { PageHeading } from './PageHeading';
 
 const BANK_ACCOUNT_CODE = 'commercial_bank_account';
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { json, installFakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
 import { shellTab } from '../shell/tabs';
+import { serviceIcon } from './Services';
 
 const catalogue = [
   {
@@ -30,6 +31,23 @@ async function openCatalogue(services: unknown = { services: catalogue }) {
 function shownNames(): string[] {
   return catalogue.map((entry) => entry.name).filter((name) => screen.queryByText(name) !== null);
 }
+
+describe('serviceIcon', () => {
+  it.each([
+    ['incorporated-trustees', 'volunteer-activism'],
+    ['private-limited-company', 'apartment'],
+    ['business-name-registration', 'storefront'],
+    ['scuml-registration', 'verified-user'],
+    ['tin-registration', 'receipt-long'],
+    ['trademark-registration', 'workspace-premium'],
+    ['community-cooperative', 'business-center'],
+    [undefined, 'business-center'],
+    [42, 'business-center'],
+    ['constructor', 'business-center'],
+  ])('%j → %s', (slug, icon) => {
+    expect(serviceIcon(slug)).toBe(icon);
+  });
+});
 
 describe('Services', () => {
   it('lists the services in the order sent, with the icon and chips of their slug', async () => {

@@ -8,10 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../core/Api';
 import { asMap, asMaps, asText, type JsonMap } from '../core/json';
 import { Load } from '../shell/Load';
+import { PageHeading } from '../shell/PageHeading';
 import type { RootStackParamList } from '../shell/routes';
 import { openShellTab, type IconName } from '../shell/tabs';
 import { colors, fonts } from '../shell/theme';
-import { PageHeading } from './PageHeading';
 
 /** How a service's card looks: its icon, highlight chips and accent stripe. */
 export type ServiceLook = { icon: IconName; chips: string[]; accent: string };
@@ -46,6 +46,11 @@ const DEFAULT_LOOK: ServiceLook = { icon: 'business-center', chips: [], accent: 
 export function serviceLook(slug: unknown): ServiceLook {
   const key = asText(slug);
   return Object.prototype.hasOwnProperty.call(LOOKS, key) ? LOOKS[key] : DEFAULT_LOOK;
+}
+
+/** The icon of a service's card; an unknown or absent slug gets the briefcase. */
+export function serviceIcon(slug: unknown): IconName {
+  return serviceLook(slug).icon;
 }
 
 /** The services whose name holds the (already lower-cased) search text, in the service's order. */
@@ -101,6 +106,7 @@ export function Services() {
 
 function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => void }) {
   const look = serviceLook(service.slug);
+  const icon = serviceIcon(service.slug);
   const name = asText(service.name);
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
@@ -108,12 +114,7 @@ function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => vo
       <View style={styles.cardBody}>
         <View style={styles.cardTop}>
           <View style={styles.iconBox}>
-            <MaterialIcons
-              testID={`service-icon-${look.icon}`}
-              name={look.icon}
-              size={24}
-              color={colors.primary}
-            />
+            <MaterialIcons testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{name}</Text>

@@ -12,6 +12,7 @@ import { Load } from '../shell/Load';
 import { nairaExact } from '../shell/format';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
+import { PageHeading } from '../shell/PageHeading';
 import { awaitPageResult, deliverPageResult } from '../shell/pageResult';
 import type { PageProps } from '../shell/routes';
 import { Status } from '../shell/Status';
@@ -19,7 +20,6 @@ import { SubNavigation } from '../shell/SubNavigation';
 import { openShellTab } from '../shell/tabs';
 import { colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { PaymentsHeading } from './PaymentsHeading';
 import { secureAddress } from './checkoutAddress';
 import { GatewayMark, type GatewayKey } from './GatewayMark';
 import type { CheckoutOutcome } from './SecureCheckoutPage';
@@ -168,10 +168,11 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <PaymentsHeading
+      <PageHeading
         caption={checkoutMode ? 'SECURE CHECKOUT' : 'BILLING'}
         title={checkoutMode ? 'Choose how to pay' : 'Payments & receipts'}
         onBack={back}
+        style={styles.heading}
       />
       <ScrollView contentContainerStyle={styles.body}>
         {confirming && (
@@ -357,6 +358,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  heading: { paddingHorizontal: 20 },
   body: { padding: 20, gap: 16 },
   column: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -12,12 +12,12 @@ import { displayDateTime, nairaExact } from '../shell/format';
 import { Info } from '../shell/Info';
 import { Logo } from '../shell/Logo';
 import { useMessageBar } from '../shell/messageBar';
+import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
 import { Status } from '../shell/Status';
 import { SubNavigation } from '../shell/SubNavigation';
 import { colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { PaymentsHeading } from './PaymentsHeading';
 
 /** The date a payment was made, or "Confirmed" when the service sent none that reads as a date. */
 export function _displayDate(value: unknown): string {
@@ -67,7 +67,7 @@ export function ReceiptPage({ route }: PageProps<'ReceiptPage'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <PaymentsHeading caption="VERIFIED PAYMENT" title="Payment receipt" />
+      <PageHeading caption="VERIFIED PAYMENT" title="Payment receipt" style={styles.headingRow} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.sheet}>
           <View style={styles.strip}>
@@ -108,6 +108,7 @@ export function ReceiptPage({ route }: PageProps<'ReceiptPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  headingRow: { paddingHorizontal: 20 },
   body: { padding: 20, gap: 20 },
   sheet: {
     backgroundColor: colors.white,

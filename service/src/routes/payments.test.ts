@@ -1,5 +1,7 @@
 import { issueToken } from '../auth';
-import { loadPaymentSettings, type GatewayKey } from '../payments';
+import type { UserRow } from '../context';
+import { findPaymentById, loadPaymentSettings, type GatewayKey, type OwnedPayment } from '../payments';
+import { lagosDateTime, receiptRows } from '../receipt';
 import { api, createDraft, startTestService, type TestService } from '../test/testService';
 
 const website = 'https://velomar.test';
@@ -222,6 +224,30 @@ describe('listing payments', () => {
     expect(Date.parse(after.json.payments[0].paid_at)).not.toBeNaN();
   });
 
+  const businessName = {
+    slug: 'business-name-registration',
+    people: 0,
+    uploads: [
+      [0, 'valid_id'],
+      [0, 'passport_photograph'],
+      [0, 'signature'],
+    ] as [number, string][],
+  };
+
+  // The app shows the one quote beside whichever outstanding payment it offers.
+  it.each([
+    ['two outstanding payments of the same fee', [{}, {}], true],
+    ['two outstanding payments of different fees', [{}, businessName], false],
+  ])('quotes PayPal for %s: %p', async (_case, drafts, quoted) => {
+    await start();
+    const fees: number[] = [];
+    for (const options of drafts) fees.push((await submitted(owner, options)).payment.amount_minor);
+    expect(new Set(fees).size).toBe(quoted ? 1 : 2);
+    const result = await call(owner, 'GET', '/payments');
+    if (quoted) expect(result.json.paypal_quote.amount_minor).toBe(Math.ceil(fees[0] / 1550));
+    else expect(result.json.paypal_quote).toBeUndefined();
+  });
+
   it.each([
     [{}, allOn, 1550],
     [
@@ -377,6 +403,30 @@ describe('receipt', () => {
     expect(paid.headers['content-type']).toBe('application/pdf');
     expect(paid.headers['content-disposition']).toBe(`attachment; filename="receipt-${payment.id}.pdf"`);
     expect(paid.body.startsWith('%PDF-')).toBe(true);
+  });
+
+  it.each([
+    ['with its reference', false],
+    ['without a reference', true],
+  ])("writes the facts of the app's receipt of the listed record, %s", async (_case, noReference) => {
+    await start();
+    const { publicId, payment } = await submitted();
+    await call(owner, 'POST', `/payments/${payment.id}/local-confirm`);
+    if (noReference)
+      service.db.prepare('UPDATE applications SET reference = NULL WHERE public_id = ?').run(publicId);
+    const record = (await call(owner, 'GET', '/payments')).json.payments[0];
+    const payer = service.db
+      .prepare('SELECT * FROM users WHERE email = ?')
+      .get('demo@velomar.test') as UserRow;
+    expect(receiptRows(findPaymentById(service.db, payment.id) as OwnedPayment, payer)).toEqual([
+      ['Receipt number', `RCP-${record.id}`],
+      ['Application', record.application],
+      ['Application reference', record.reference ?? 'Not assigned'],
+      ['What was paid for', record.description],
+      ['Date paid', lagosDateTime(record.paid_at)],
+      ['Paid by', record.payer.name],
+      ['Payment method', 'Local Test'],
+    ]);
   });
 });
 

@@ -83,7 +83,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get(`${mobile}/payments`, async (request) => {
     const user = ctx.requireUser(request);
     const payments = paymentsOf(db, user.id);
-    const outstanding = payments.find((payment) => payment.status === 'pending');
+    // The app shows the one quote beside whichever outstanding payment it offers, so a quote is
+    // given only when every outstanding payment costs the same.
+    const due = payments.filter((payment) => payment.status === 'pending');
+    const outstanding = due.every((payment) => payment.amount_minor === due[0].amount_minor)
+      ? due[0]
+      : undefined;
     return {
       payments: payments.map((payment) => paymentRecord(payment, user)),
       gateways: { ...settings.gateways },

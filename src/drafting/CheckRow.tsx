@@ -12,7 +12,7 @@ export function CheckRow({ checked, onChange, children }: Props) {
     <Pressable
       style={styles.row}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
     >
       <MaterialIcons

@@ -238,7 +238,8 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={[ownerName, label, subtitle].filter((part) => part !== '').join(', ')}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={[styles.card, done ? styles.cardDone : styles.cardMissing]}
     >
       <View style={styles.leading}>

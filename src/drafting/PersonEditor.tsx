@@ -95,7 +95,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
           style={styles.titleButton}
           onPress={() => setExpanded(!open)}
           accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           accessibilityLabel={title}
         >
           <Text style={styles.title}>{title}</Text>

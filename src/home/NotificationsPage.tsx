@@ -1,25 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { PrototypeBackButton } from '../shell/PrototypeBackButton';
-import { colors, fonts } from '../shell/theme';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
 
 /** The page header until the page itself is built. */
 export function NotificationsPage() {
-  return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <PrototypeBackButton />
-        <Text style={styles.title} accessibilityRole="header">
-          Notifications
-        </Text>
-      </View>
-    </SafeAreaView>
-  );
+  return <PlaceholderPage title="Notifications" withTabs />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 20 },
-  title: { flex: 1, color: colors.ink, fontFamily: fonts.title, fontSize: 22 },
-});

@@ -258,7 +258,7 @@ function CheckoutContent({ data, publicId, busy, isBusy, onCheckout }: CheckoutP
         <Pressable
           key={gateway.key}
           accessibilityRole="button"
-          accessibilityState={{ disabled: inert }}
+          aria-disabled={inert}
           disabled={inert}
           onPress={() => onCheckout(payment, gateway.key)}
           style={[styles.card, styles.gatewayRow]}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
 import { SubNavigation } from '../shell/SubNavigation';
 import { cardStyle, colors, fonts } from '../shell/theme';
+import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
 import { CheckRow } from './CheckRow';
 import { _stepTitle } from './DraftFlowPage';
@@ -130,11 +131,7 @@ export function ApplicationReviewPage({ navigation, route }: PageProps<'Applicat
 
   // Leaving on purpose (back to the document step, "Edit") goes through; the device's back runs
   // previousStep like the page's own back button.
-  const leaving = useRef(false);
-  function leave(go: () => void) {
-    leaving.current = true;
-    go();
-  }
+  const leave = useBackRule(() => previousStep());
 
   /**
    * Back to the document step. Opened from that step, the page below still knows every upload of
@@ -145,19 +142,6 @@ export function ApplicationReviewPage({ navigation, route }: PageProps<'Applicat
     if (state.routes[state.index - 1]?.name === 'DocumentUploadPage') leave(() => navigation.goBack());
     else leave(() => navigation.replace('DocumentUploadPage', { application, answers }));
   }
-
-  const previousStepRef = useRef(previousStep);
-  previousStepRef.current = previousStep;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const goesBack = event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP';
-        if (!goesBack || leaving.current) return;
-        event.preventDefault();
-        previousStepRef.current();
-      }),
-    [navigation],
-  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

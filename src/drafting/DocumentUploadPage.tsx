@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
 import { SubNavigation } from '../shell/SubNavigation';
 import { colors, fonts } from '../shell/theme';
+import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
 import { StepBanner } from './StepBanner';
 
@@ -157,16 +157,9 @@ export function DocumentUploadPage({ route, navigation }: PageProps<'DocumentUpl
   };
 
   // Android back leads to the step before, like the page's own back button.
-  const previousStepRef = useRef(previousStep);
-  previousStepRef.current = previousStep;
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        previousStepRef.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
+  useBackRule(
+    () => previousStep(),
+    () => steps.indexOf('documents') > 0,
   );
 
   const remaining = required - done;

@@ -13,6 +13,7 @@ import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
 import { SubNavigation } from '../shell/SubNavigation';
 import { colors } from '../shell/theme';
+import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
 import { FormStep } from './FormStep';
 import { _fieldSpecs, controllersFor, formPayload, type Controllers } from './formFields';
@@ -158,19 +159,7 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
 
   // Android back walks the steps like the page's own back button; leaving on the first step, a
   // replace, a tab switch and the close after the last form step go through.
-  const leaving = useRef(false);
-  const previousStepRef = useRef(previousStep);
-  previousStepRef.current = previousStep;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const goesBack = event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP';
-        if (!goesBack || leaving.current || steps.indexOf(draft.step) <= 0) return;
-        event.preventDefault();
-        previousStepRef.current();
-      }),
-    [navigation, steps, draft],
-  );
+  const leave = useBackRule(previousStep, () => steps.indexOf(draft.step) > 0);
 
   const addPerson = () => {
     draft.people.push(newPerson(draft.step === 'proprietors' ? 'proprietor' : 'director'));
@@ -214,8 +203,7 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
       if (draft.step === 'documents') {
         navigation.replace('DocumentUploadPage', { application, answers: draft.answers });
       } else if (draft.step === 'review') {
-        leaving.current = true;
-        navigation.pop();
+        leave(() => navigation.pop());
       } else {
         load(draft);
         redraw();

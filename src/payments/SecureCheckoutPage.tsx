@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { usePreventRemove } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { deliverPageResult } from '../shell/pageResult';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import type { PageProps } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
+import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
 import { isReturnPage, isWebsiteLogin, secureAddress } from './checkoutAddress';
 
@@ -48,10 +48,7 @@ export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheck
   }
 
   // The page never goes without an outcome: the device's back runs the page's own back rule.
-  usePreventRemove(true, ({ data }) => {
-    if (outcome.current) navigation.dispatch(data.action);
-    else closeOrGoBack();
-  });
+  useBackRule(closeOrGoBack, () => outcome.current === null);
 
   function pageStarted(url: string) {
     if (isWebsiteLogin(url)) {

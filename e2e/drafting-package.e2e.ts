@@ -38,7 +38,8 @@ journey(
     await text(page, '₦165,000').waitFor();
 
     // An optional add-on counts at once.
-    await checkbox(page, 'Company seal and rubber stamp').tap();
+    await checkbox(page, 'Company seal and rubber stamp', false).tap();
+    await checkbox(page, 'Company seal and rubber stamp', true).waitFor();
     await text(page, '₦190,000').waitFor();
 
     // The bank account opening needs consent: "Not now" leaves it out.
@@ -48,6 +49,7 @@ journey(
     await consent.waitFor();
     await button(page, 'Not now').tap();
     await consent.waitFor({ state: 'hidden' });
+    await checkbox(page, 'Commercial bank account opening', false).waitFor();
     await text(page, '₦190,000').waitFor();
     assert.equal(await text(page, '₦205,000').count(), 0, 'the add-on stays out without consent');
 
@@ -55,6 +57,7 @@ journey(
     await consent.waitFor();
     await button(page, 'I understand and agree').tap();
     await consent.waitFor({ state: 'hidden' });
+    await checkbox(page, 'Commercial bank account opening', true).waitFor();
     await text(page, '₦205,000').waitFor();
 
     // The total must be accepted first.

@@ -13,9 +13,13 @@ function whole(name: string): RegExp {
   return new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(name)}[^\\p{L}\\p{N}]*$`, 'u');
 }
 
-/** A check box by the start of its caption; the box's glyph before it does not count. */
-export function checkbox(page: Page, caption: string): Locator {
-  return page.getByRole('checkbox', { name: new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(caption)}`, 'u') });
+/**
+ * A check box by the start of its caption (the box's glyph before it does not count); with
+ * `checked`, only when it is (or is not) ticked.
+ */
+export function checkbox(page: Page, caption: string, checked?: boolean): Locator {
+  const name = new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(caption)}`, 'u');
+  return page.getByRole('checkbox', { name, checked });
 }
 
 /** A heading by its whole text; an icon beside it (whose glyph is part of the name on the web) does not count. */

@@ -241,9 +241,20 @@ export async function isOnScreen(locator: Locator): Promise<boolean> {
   return visibleWidth > box.width / 2 && visibleHeight > box.height / 2;
 }
 
-/** Waits until the (first) element is on screen. */
+/**
+ * Waits until the (first) element is on screen and has stopped moving (a pager has settled), so
+ * a gesture that follows is not lost in a running scroll.
+ */
 export async function waitOnScreen(locator: Locator): Promise<void> {
-  await waitUntil(() => isOnScreen(locator.first()), `${locator} is on screen`);
+  const element = locator.first();
+  let previous: string | null = null;
+  await waitUntil(async () => {
+    const box = await element.boundingBox();
+    const place = box && (await isOnScreen(element)) ? `${Math.round(box.x)},${Math.round(box.y)}` : null;
+    const still = place !== null && place === previous;
+    previous = place;
+    return still;
+  }, `${locator} is on screen and still`);
 }
 
 /**

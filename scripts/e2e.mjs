@@ -99,7 +99,17 @@ function tapCounts(file) {
   return { passed: count('pass'), failed: count('fail') + count('cancelled') };
 }
 
+/** Removes the screenshots an earlier run of this journey file left. */
+function clearScreenshots(file) {
+  const prefix = `${path.basename(file, '.e2e.ts').toLowerCase()}-`;
+  for (const name of readdirSync(artifactsDir)) {
+    if (name.startsWith(prefix) && name.endsWith('.png'))
+      rmSync(path.join(artifactsDir, name), { force: true });
+  }
+}
+
 async function runJourney(file, { port, website, settings, chromium, scratch }) {
+  clearScreenshots(file);
   const dataDir = mkdtempSync(path.join(scratch, 'data-'));
   const tap = path.join(scratch, `${file}.tap`);
   let service;

@@ -64,6 +64,9 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
         <View
           style={[styles.panel, { width: width - 36 }]}
           accessibilityLabel="Business activity suggestions"
+          // In a browser a press first moves the focus out of the field, and that blur would close
+          // the panel before the press lands on a suggestion: the field keeps the focus instead.
+          onPointerDown={(event) => event.preventDefault()}
         >
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {suggestions.map((name, index) => (

@@ -6,6 +6,8 @@ import { test } from 'node:test';
 import { generate } from 'otplib';
 import { chromium, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 
+import chromiumArgs from './chromium-args.json';
+
 function setting(name: string, fallback?: string): string {
   const value = process.env[name] || fallback;
   if (!value) throw new Error(`${name} is not set: run the journeys with node scripts/e2e.mjs.`);
@@ -126,14 +128,7 @@ export async function startJourney(): Promise<Journey> {
   const browser = await chromium.launch({
     executablePath: setting('CHROMIUM_PATH'),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

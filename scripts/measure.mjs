@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 import { buildWeb, ensureChromium, ensurePackages, freePort, repoRoot, startService } from './lib.mjs';
 
+// The same Chromium switches as the browser journeys.
+const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
 const runs = 5;
 const welcomeButton = 'See how it works';
 
@@ -90,14 +92,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   try {
     const samples = [];

@@ -27,7 +27,8 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthSheetClipper } from './AuthSheetClipper';
-import { authFieldDecoration, materialIcon } from './authFieldDecoration';
+import { materialIcon } from '../shell/materialIcon';
+import { authFieldDecoration } from './authFieldDecoration';
 
 const guide = require('../../assets/images/registration-guide.png');
 

@@ -1,16 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { materialIcon } from '../shell/materialIcon';
 import type { IconName } from '../shell/tabs';
 import { colors, fonts } from '../shell/theme';
-
-/** A Paper icon source drawing a MaterialIcons glyph. */
-export function materialIcon(name: IconName) {
-  return ({ size, color }: { size: number; color: string }) => (
-    <MaterialIcons name={name} size={size} color={color} />
-  );
-}
 
 /** The pale grey-green of an idle field's underline. */
 const idleLine = '#C5D6CE';

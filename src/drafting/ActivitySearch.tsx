@@ -3,6 +3,7 @@ import { Fragment, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { materialIcon } from '../shell/materialIcon';
 import { colors, fonts } from '../shell/theme';
 import { activitySuggestions } from './formFields';
 
@@ -96,9 +97,7 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
   );
 }
 
-function searchIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="search" size={size} color={color} />;
-}
+const searchIcon = materialIcon('search');
 
 const styles = StyleSheet.create({
   input: { backgroundColor: colors.white },

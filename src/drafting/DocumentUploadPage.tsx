@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { Api } from '../core/Api';
 import { ApiError, errorText } from '../core/ApiError';
 import { asList, asMap, asMaps, asText, type JsonMap } from '../core/json';
 import { filePicker } from '../platform/filePicker';
+import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { PageHeading } from '../shell/PageHeading';
@@ -263,9 +264,7 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
   );
 }
 
-function checklistIcon({ size, color }: { size: number; color: string }): ReactNode {
-  return <MaterialIcons name="checklist" size={size} color={color} />;
-}
+const checklistIcon = materialIcon('checklist');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../core/Api';
 import { errorText } from '../core/ApiError';
 import { asList, asMap, asMaps, asText, isMap, type JsonMap } from '../core/json';
+import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { PageHeading } from '../shell/PageHeading';
@@ -284,13 +284,9 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
   );
 }
 
-function forwardArrow({ size, color }: { size: number; color: string }): ReactNode {
-  return <MaterialIcons name="arrow-forward" size={size} color={color} />;
-}
+const forwardArrow = materialIcon('arrow-forward');
 
-function personAddIcon({ size, color }: { size: number; color: string }): ReactNode {
-  return <MaterialIcons name="person-add" size={size} color={color} />;
-}
+const personAddIcon = materialIcon('person-add');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

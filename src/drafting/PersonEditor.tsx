@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'rea
 import { Chip, HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
 
 import { asText, type JsonMap } from '../core/json';
+import { materialIcon } from '../shell/materialIcon';
 import { cardStyle, colors, fonts } from '../shell/theme';
 import { _personFieldError, _personRoleLabel, personPassesCheck } from './people';
 
@@ -216,9 +217,7 @@ function PersonField({ caption, keyboard, plain, suffix, initialText, error, onC
   );
 }
 
-function deleteIcon({ size }: { size: number }) {
-  return <MaterialIcons name="delete-outline" size={size} color={colors.error} />;
-}
+const deleteIcon = materialIcon('delete-outline', colors.error);
 
 const styles = StyleSheet.create({
   card: { marginTop: 14, paddingHorizontal: 14, paddingBottom: 12 },

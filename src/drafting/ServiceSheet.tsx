@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { Api } from '../core/Api';
 import { errorText } from '../core/ApiError';
 import { asInt, asList, asMap, asMaps, asNumber, asText, isMap, type JsonMap } from '../core/json';
 import { nairaWhole } from '../shell/format';
+import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { PageHeading } from '../shell/PageHeading';
@@ -208,13 +209,9 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
   );
 }
 
-function forwardArrow({ size, color }: { size: number; color: string }): ReactNode {
-  return <MaterialIcons name="arrow-forward" size={size} color={color} />;
-}
+const forwardArrow = materialIcon('arrow-forward');
 
-function bankIcon({ size, color }: { size: number; color: string }): ReactNode {
-  return <MaterialIcons name="account-balance" size={size} color={color} />;
-}
+const bankIcon = materialIcon('account-balance');
 
 type PriceRowProps = { label: string; amount: number; strong: boolean };
 

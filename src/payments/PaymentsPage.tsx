@@ -10,6 +10,7 @@ import { asMap, asMaps, asNumber, asText, isMap, type JsonMap } from '../core/js
 import { Empty } from '../shell/Empty';
 import { Load } from '../shell/Load';
 import { nairaExact } from '../shell/format';
+import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { PageHeading } from '../shell/PageHeading';
@@ -325,12 +326,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
               </Button>
             )}
             {!paid && localTest && (
-              <Button
-                mode="contained"
-                icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
-                onPress={() => onPayLocal(payment)}
-                disabled={busy}
-              >
+              <Button mode="contained" icon={lockIcon} onPress={() => onPayLocal(payment)} disabled={busy}>
                 {busy ? 'Confirming…' : 'Pay securely (local test)'}
               </Button>
             )}
@@ -355,6 +351,8 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
     </View>
   );
 }
+
+const lockIcon = materialIcon('lock');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { fileOpener } from '../platform/fileOpener';
 import { displayDateTime, nairaExact } from '../shell/format';
 import { Info } from '../shell/Info';
 import { Logo } from '../shell/Logo';
+import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
@@ -93,7 +93,7 @@ export function ReceiptPage({ route }: PageProps<'ReceiptPage'>) {
         </View>
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+          icon={downloadIcon}
           onPress={download}
           disabled={downloading}
           style={styles.button}
@@ -105,6 +105,8 @@ export function ReceiptPage({ route }: PageProps<'ReceiptPage'>) {
     </SafeAreaView>
   );
 }
+
+const downloadIcon = materialIcon('download');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

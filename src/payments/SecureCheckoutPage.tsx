@@ -5,6 +5,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppWebView, type AppWebViewHandle } from '../platform/webView';
+import { materialIcon } from '../shell/materialIcon';
 import { deliverPageResult } from '../shell/pageResult';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import type { PageProps } from '../shell/routes';
@@ -102,11 +103,7 @@ export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheck
               Checkout unavailable
             </Text>
             <Text style={styles.errorText}>{loadError}</Text>
-            <Button
-              mode="contained"
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              onPress={() => webView.current?.reload()}
-            >
+            <Button mode="contained" icon={refreshIcon} onPress={() => webView.current?.reload()}>
               Try again
             </Button>
           </View>
@@ -115,6 +112,8 @@ export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheck
     </SafeAreaView>
   );
 }
+
+const refreshIcon = materialIcon('refresh');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

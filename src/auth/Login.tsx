@@ -21,13 +21,13 @@ import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
 import type { JsonMap } from '../core/json';
 import { Logo } from '../shell/Logo';
+import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthSheetClipper } from './AuthSheetClipper';
-import { materialIcon } from '../shell/materialIcon';
 import { authFieldDecoration } from './authFieldDecoration';
 
 const guide = require('../../assets/images/registration-guide.png');

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
@@ -125,14 +126,18 @@ describe('two-factor step', () => {
     expect(screen.queryByText('Two-factor authentication') !== null).toBe(opens);
   });
 
-  test('"Cancel" keeps the error and sends nothing', async () => {
+  test.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the device back', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('%s closes the dialog, keeps the error and sends nothing', async (_case, close) => {
     const service = installFakeService();
-    renderPage('Login');
+    const { navigation } = renderPage('Login');
     await openCodeDialog(service);
     fireEvent.changeText(screen.getByLabelText('Authenticator or recovery code'), '123456');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    close();
     await waitFor(() => expect(screen.queryByText('Two-factor authentication')).toBeNull());
     expect(screen.getByText(secondFactor.message)).toBeOnTheScreen();
+    expect(navigation.currentRoute()).toBe('Login');
     expect(loginBodies(service)).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { renderPage } from '../test/render';
 
@@ -53,6 +53,14 @@ describe('OnboardingPage', () => {
       nativeEvent: { contentOffset: { x: width * 1.6, y: 0 } },
     });
     expect(screen.getByText('Choose the right service')).toBeOnTheScreen();
+  });
+
+  test('the device back closes the introduction and does not continue', () => {
+    const { navigation, rootActions } = renderPage('Onboarding');
+    swipeTo(1);
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigation.stack()).toEqual(['TestBottom']);
+    expect(rootActions.onContinue).not.toHaveBeenCalled();
   });
 
   test.each([0, 2])('"Skip" on page %p closes the page, then continues', (page) => {

@@ -249,7 +249,13 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
                 onRemove={() => removePerson(index)}
               />
             ))}
-            <Button mode="outlined" icon={personAddIcon} style={styles.addButton} onPress={addPerson}>
+            <Button
+              mode="outlined"
+              icon={personAddIcon}
+              textColor={colors.ink}
+              style={styles.addButton}
+              onPress={addPerson}
+            >
               {onProprietors ? 'Add proprietor' : 'Add another person'}
             </Button>
           </View>
@@ -292,7 +298,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 18, paddingBottom: 28 },
   form: { marginTop: 14 },
-  addButton: { marginTop: 12, borderRadius: 14, borderColor: colors.primary },
+  addButton: { marginTop: 12, borderRadius: 14 },
   saveButton: { marginTop: 18, borderRadius: 14 },
   saveButtonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
 });

@@ -37,8 +37,11 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Android fades the new page forwards; elsewhere a plain fade. */
-const pageAnimation = Platform.OS === 'android' ? 'fade_from_bottom' : 'fade';
+/**
+ * Android's own default is the fade-forwards transition (the new page fades in while sliding in from
+ * the right, the old one fades out to the left); elsewhere a plain fade.
+ */
+const pageAnimation = Platform.OS === 'android' ? 'default' : 'fade';
 
 /**
  * The root component: app-wide settings, the restore of a stored session, and the root choice

@@ -321,7 +321,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
             <Text style={styles.muted}>{asText(payment.description) || 'Registration fee'}</Text>
             <Text style={styles.amount}>{nairaExact(asNumber(payment.amount_minor))}</Text>
             {paid && (
-              <Button mode="outlined" onPress={() => onReceipt(payment)}>
+              <Button mode="outlined" textColor={colors.ink} onPress={() => onReceipt(payment)}>
                 View & download receipt
               </Button>
             )}
@@ -336,6 +336,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
                   <Button
                     key={gateway.key}
                     mode="outlined"
+                    textColor={colors.ink}
                     compact
                     onPress={() => onCheckout(payment, gateway.key)}
                     disabled={busy}

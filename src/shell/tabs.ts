@@ -16,7 +16,7 @@ export const shellRefresh = new Observable<number>(0);
 /** The five items of the shell's bar and of SubNavigation, by tab index. */
 export const shellTabItems: readonly { label: string; icon: IconName }[] = [
   { label: 'Home', icon: 'home' },
-  { label: 'Register', icon: 'add-circle-outline' },
+  { label: 'Register', icon: 'add' },
   { label: 'Applications', icon: 'description' },
   { label: 'Support', icon: 'help-outline' },
   { label: 'Profile', icon: 'person-outline' },

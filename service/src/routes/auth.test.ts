@@ -85,9 +85,11 @@ describe('POST /login', () => {
       expect(answer.json.user).toMatchObject({ name: 'Tunde Bakare', two_factor_enabled: true });
     });
 
-    it('accepts a recovery code once, in any letter case', async () => {
-      const [first, second] = recoveryCodesFor(service.settings.totpSecret);
-      expect((await twoFactor(first.toLowerCase())).status).toBe(200);
+    it('accepts a recovery code once, typed on a number keyboard with or without its dash', async () => {
+      const codes = recoveryCodesFor(service.settings.totpSecret);
+      for (const code of codes) expect(code).toMatch(/^\d{5}-\d{5}$/);
+      const [first, second] = codes;
+      expect((await twoFactor(first.replace('-', ''))).status).toBe(200);
       const again = await twoFactor(first);
       expect(again.status).toBe(422);
       expect(again.json.message).toBe('The two-factor authentication code is invalid.');

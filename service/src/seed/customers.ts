@@ -20,12 +20,14 @@ export const twoFactorCustomer = {
 
 /**
  * The two-factor customer's recovery codes, derived from the TOTP secret so that they change
- * with VELOMAR_TOTP_SECRET and are never stored in the clear.
+ * with VELOMAR_TOTP_SECRET and are never stored in the clear. Digits only: the app's code dialog
+ * offers a number keyboard, and the dash may be left out.
  */
 export function recoveryCodesFor(secret: string): string[] {
   return [1, 2, 3, 4].map((n) => {
-    const digest = createHmac('sha256', secret).update(`velomar-recovery-${n}`).digest('hex').toUpperCase();
-    return `${digest.slice(0, 5)}-${digest.slice(5, 10)}`;
+    const digest = createHmac('sha256', secret).update(`velomar-recovery-${n}`).digest();
+    const digits = (digest.readBigUInt64BE(0) % BigInt(1e10)).toString().padStart(10, '0');
+    return `${digits.slice(0, 5)}-${digits.slice(5)}`;
   });
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { migrations } from './db/migrations';
 import { loadSettings } from './settings';
-import { api, startTestService, type TestService } from './test/testService';
+import { api, createDraft, startTestService, type TestService } from './test/testService';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -38,6 +38,44 @@ describe('buildApp', () => {
     expect(empty.statusCode).toBe(200);
   });
 
+  it.each([
+    ['an id too long to name any record', `${api}/applications/${'a'.repeat(500)}`, 404, 'Not found.'],
+    [
+      'a slug too long to name any service',
+      `${api}/services/${'s'.repeat(300)}/applications`,
+      404,
+      'Not found.',
+    ],
+    ['a broken percent escape', `${api}/applications/%zz`, 400, 'The address of this request is not valid.'],
+  ])('answers %s with a plain {message}', async (_case, url, status, message) => {
+    service = await startTestService();
+    const token = await service.signIn();
+    const answer = await service.call(url.endsWith('/applications') ? 'POST' : 'GET', url, {
+      token,
+      body: {},
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ message });
+  });
+
+  it('keeps personal answers out of caches also when their address is percent-encoded', async () => {
+    service = await startTestService();
+    const token = await service.signIn();
+    for (const url of [`/%61pi/v1/mobile/me`, `${api}/m%65`]) {
+      const answer = await service.call('GET', url, { token });
+      expect([url, answer.status, answer.headers['cache-control']]).toEqual([url, 200, 'no-store']);
+    }
+  });
+
+  it('answers an unexpected failure with 500 and a general message, never its inner text', async () => {
+    service = await startTestService();
+    const token = await service.signIn();
+    service.db.exec('DROP TABLE business_activities');
+    const answer = await service.call('GET', `${api}/business-activities`, { token });
+    expect(answer.status).toBe(500);
+    expect(answer.json).toEqual({ message: 'Something went wrong on our side. Please try again.' });
+  });
+
   it('serves the web build with a fallback to its page for app paths', async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app shell</html>');
@@ -55,6 +93,105 @@ describe('buildApp', () => {
       message: 'Not found.',
     });
     fs.rmSync(webDir, { recursive: true, force: true });
+  });
+});
+
+describe('bodies of the wrong shape', () => {
+  /** Whole bodies that are not an object, sent as JSON text; and JSON cut short. */
+  const shapes = ['[]', '"text"', '42', 'null', 'true', '{"data":', '{"a":1}x'];
+  /** Values put in place of one key of a good body. */
+  const values: unknown[] = [
+    null,
+    'x',
+    '12',
+    12,
+    -1,
+    1.5,
+    true,
+    [],
+    ['x'],
+    [12],
+    {},
+    { a: 1 },
+    'é'.repeat(100_000),
+  ];
+
+  it('answers every shape and every wrong value of each key with a clean {message}, never a 500', async () => {
+    service = await startTestService();
+    const token = await service.signIn();
+    const company = (await createDraft(service, token, 'private-limited-company')).public_id;
+    const { lastInsertRowid } = service.db
+      .prepare(
+        "INSERT INTO payments (application_id, description, amount_minor, created_at) SELECT id, 'Fee', fee_minor, created_at FROM applications WHERE public_id = ?",
+      )
+      .run(company);
+    const login = {
+      email: 'twofactor@velomar.test',
+      password: service.settings.demoPassword,
+      device_name: 'Pixel',
+    };
+    const person = { full_name: 'Chidi Eze', role: 'director' };
+    const endpoints: [string, 'POST' | 'PATCH', string, (value: unknown) => unknown[]][] = [
+      [
+        'sign-in',
+        'POST',
+        '/login',
+        (v) => Object.keys({ ...login, two_factor_code: '' }).map((k) => ({ ...login, [k]: v })),
+      ],
+      [
+        'new draft',
+        'POST',
+        '/services/private-limited-company/applications',
+        (v) =>
+          ['accept_fee', 'addons', 'bank_account_consent'].map((k) => ({
+            accept_fee: true,
+            addons: [],
+            [k]: v,
+          })),
+      ],
+      [
+        'form step',
+        'PATCH',
+        `/applications/${company}/steps/entity`,
+        (v) => [{ data: v }, { data: { proposed_name_1: v } }],
+      ],
+      [
+        'people step',
+        'PATCH',
+        `/applications/${company}/steps/people`,
+        (v) => [
+          { data: v },
+          { data: { people: v } },
+          { data: { people: [v] } },
+          { data: { people: [{ ...person, roles: v }] } },
+        ],
+      ],
+      [
+        'submission',
+        'POST',
+        `/applications/${company}/submit`,
+        (v) => [
+          { accuracy: v, privacy: true },
+          { accuracy: true, privacy: v },
+        ],
+      ],
+      ['checkout', 'POST', `/payments/${lastInsertRowid}/checkout`, (v) => [{ provider: v }]],
+    ];
+
+    const unclean: unknown[] = [];
+    for (const [name, method, path, bodiesFor] of endpoints) {
+      const texts = [...shapes, ...values.flatMap(bodiesFor).map((body) => JSON.stringify(body))];
+      for (const payload of texts) {
+        const answer = await service.call(method, `${api}${path}`, {
+          token,
+          body: payload,
+          headers: { 'content-type': 'application/json' },
+        });
+        if (answer.status >= 500 || typeof answer.json?.message !== 'string')
+          unclean.push([name, payload.slice(0, 60), answer.status, answer.body.slice(0, 80)]);
+      }
+    }
+    expect(unclean).toEqual([]);
   });
 });
 

@@ -1,11 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import { authenticate } from './auth';
 import type { AppContext, RouteRegistrar } from './context';
 import { openDatabase, type Database } from './db';
 import { HttpError } from './errors';
+import { routePath } from './http';
 import { registerWebsitePages } from './pages/website';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerAuthRoutes } from './routes/auth';
@@ -30,7 +36,11 @@ const registrars: RouteRegistrar[] = [
 ];
 
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    trustProxy: false,
+    frameworkErrors: answerUnroutableAddress,
+  });
   const db = options.db ?? openDefaultDatabase(settings);
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
@@ -45,7 +55,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
   });
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (routePath(request).startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.setErrorHandler((error, request, reply) => {
     reply.code(errorStatus(error)).send(errorBody(error));
@@ -67,6 +77,12 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     if (!options.db) db.close();
   });
   return app;
+}
+
+/** An address the router cannot read, or with a path segment too long to name any record. */
+function answerUnroutableAddress(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') reply.code(404).send({ message: 'Not found.' });
+  else reply.code(400).send({ message: 'The address of this request is not valid.' });
 }
 
 function errorStatus(error: unknown): number {

@@ -22,3 +22,11 @@ export function param(request: FastifyRequest, name: string): string {
   const params = request.params as Record<string, string | undefined>;
   return params[name] ?? '';
 }
+
+/**
+ * The path pattern of the route that answers, which the router matched after decoding the
+ * address ("/%61pi/..." reaches "/api/..."); the address as sent when no route matched.
+ */
+export function routePath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? request.url;
+}

@@ -66,9 +66,20 @@ export async function receiveUpload(request: FastifyRequest, directory: string):
     }
   } catch (error) {
     if (file) discardFile(file.path);
-    throw error;
+    throw unreadableBody(error)
+      ? new HttpError(400, 'The upload could not be read. Please try again.')
+      : error;
   }
   return { fields, file };
+}
+
+/**
+ * The multipart reader reports a body it cannot take apart (no boundary, cut short) as a plain
+ * error; refusals of its own limits carry a status, and failures of the disk a system code.
+ */
+function unreadableBody(error: unknown): boolean {
+  const failure = error as { statusCode?: unknown; errno?: unknown };
+  return error instanceof Error && failure.statusCode === undefined && failure.errno === undefined;
 }
 
 /** The last segment of the name the device gave, without control characters. */

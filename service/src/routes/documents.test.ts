@@ -169,6 +169,40 @@ describe('POST /applications/{public_id}/documents', () => {
     expect(storedFiles()).toEqual([]);
   });
 
+  const part = (name: string, value: string, fileName?: string) =>
+    `--b\r\nContent-Disposition: form-data; name="${name}"${fileName ? `; filename="${fileName}"` : ''}\r\n\r\n${value}`;
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'anything'],
+    [
+      'cut short inside the file',
+      'multipart/form-data; boundary=b',
+      `${part('type', 'valid_id')}\r\n${part('file', '%PDF', 'id.pdf')}`,
+    ],
+    ['cut short inside a field', 'multipart/form-data; boundary=b', part('type', 'valid_id')],
+  ])('refuses a multipart body %s with 400 and keeps no file', async (_case, contentType, payload) => {
+    const publicId = await companyDraft();
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: `${api}/applications/${publicId}/documents`,
+      payload,
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(JSON.parse(answer.body)).toEqual({ message: 'The upload could not be read. Please try again.' });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('removes the received file when it cannot be recorded', async () => {
+    const publicId = await companyDraft();
+    service.db.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON evidence_documents BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const answer = await uploadTo(publicId, { type: 'valid_id', owner_index: '0' }, pdf());
+    expect(answer.status).toBe(500);
+    expect(answer.json).toEqual({ message: 'Something went wrong on our side. Please try again.' });
+    expect(storedFiles()).toEqual([]);
+  });
+
   it('refuses a request that is not multipart', async () => {
     const publicId = await companyDraft();
     const answer = await service.call('POST', `${api}/applications/${publicId}/documents`, {

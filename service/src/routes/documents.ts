@@ -45,7 +45,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     }
 
     const at = ctx.now().toISOString();
-    const { document, replaced } = db.transaction(() => {
+    const save = db.transaction(() => {
       const previous = db
         .prepare(
           'SELECT id, stored_name FROM evidence_documents WHERE application_id = ? AND type = ? AND owner_index = ?',
@@ -74,7 +74,15 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
         )
         .get(lastInsertRowid);
       return { document: saved, replaced: previous };
-    })();
+    });
+    let saved: ReturnType<typeof save>;
+    try {
+      saved = save();
+    } catch (error) {
+      discardFile(path.join(directory, checked.storedName));
+      throw error;
+    }
+    const { document, replaced } = saved;
     if (replaced) discardFile(path.join(directory, replaced.stored_name));
 
     reply.code(201);

@@ -59,6 +59,22 @@ describe('operator endpoints', () => {
     expect((await record()).status).toBe('draft');
   });
 
+  it.each([
+    ['GET', '/api/v1/%6Fperator/applications'],
+    ['GET', '/api/v1/operator/%61pplications'],
+    ['POST', '/api/v1/op%65rator/applications/{id}/status'],
+    ['HEAD', '/api/v1/%6Fperator/applications'],
+  ] as const)(
+    'asks for the key on %s %s, which reaches an operator route once decoded',
+    async (method, url) => {
+      const answer = await service.call(method, url.replace('{id}', publicId), {
+        body: { status: 'completed' },
+      });
+      expect(answer.status).toBe(401);
+      expect((await record()).status).toBe('draft');
+    },
+  );
+
   it('refuses a missing key, an unknown status, a bad action and an unknown application', async () => {
     expect((await service.call('GET', '/api/v1/operator/applications')).status).toBe(401);
     expect((await operator('POST', `/applications/${publicId}/status`, { status: 'approved' })).status).toBe(

@@ -8,7 +8,7 @@ import {
 import { sameText } from '../auth';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { bodyOf, operator, param, trimmedText } from '../http';
+import { bodyOf, operator, param, routePath, trimmedText } from '../http';
 import { addTimelineEvent } from '../timeline';
 
 const statusNotes: Record<string, string> = {
@@ -28,7 +28,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
   const { db } = ctx;
 
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(`${operator}/`)) return;
+    if (!routePath(request).startsWith(`${operator}/`)) return;
     const key = request.headers['x-operator-key'];
     if (typeof key !== 'string' || !sameText(key, ctx.settings.operatorKey)) {
       throw new HttpError(401, 'A valid operator key is required.');

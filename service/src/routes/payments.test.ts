@@ -164,6 +164,23 @@ describe('submitting an application', () => {
   });
 
   it.each([
+    ['still outstanding', false, 'awaiting_payment', false],
+    ['already paid', true, 'submitted', true],
+  ])(
+    'submits a draft the team returned again, keeping its one payment %s',
+    async (_case, payFirst, status, paid) => {
+      const { publicId, payment } = await submitted(owner);
+      if (payFirst) await call(owner, 'POST', `/payments/${payment.id}/local-confirm`);
+      service.db.prepare("UPDATE applications SET status = 'draft' WHERE public_id = ?").run(publicId);
+      const again = await call(owner, 'POST', `/applications/${publicId}/submit`, declarations);
+      expect(again.status).toBe(200);
+      expect(again.json.payment).toMatchObject({ id: payment.id, paid });
+      expect(application(publicId).status).toBe(status);
+      expect(service.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 1 });
+    },
+  );
+
+  it.each([
     [
       'a trademark without its optional logo',
       'trademark-registration',

@@ -55,26 +55,32 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
 
     const at = ctx.now();
+    // An application the team returned to draft keeps the payment of its first submission.
+    const earlier = db.prepare('SELECT id, status FROM payments WHERE application_id = ?').get(row.id) as
+      { id: number; status: string } | undefined;
+    const alreadyPaid = earlier?.status === 'paid';
+    const message = alreadyPaid
+      ? 'Application submitted. Your payment has already been received.'
+      : 'Application submitted. Complete payment so processing can begin.';
     const paymentId = db.transaction(() => {
       const changed = db
         .prepare(
-          "UPDATE applications SET status = 'awaiting_payment', reference = COALESCE(reference, ?), updated_at = ? WHERE id = ? AND status = 'draft'",
+          "UPDATE applications SET status = ?, reference = COALESCE(reference, ?), updated_at = ? WHERE id = ? AND status = 'draft'",
         )
-        .run(applicationReference(row.id, at), at.toISOString(), row.id).changes;
+        .run(
+          alreadyPaid ? 'submitted' : 'awaiting_payment',
+          applicationReference(row.id, at),
+          at.toISOString(),
+          row.id,
+        ).changes;
       if (changed === 0) throw new HttpError(422, 'This application has already been submitted.');
-      addTimelineEvent(
-        db,
-        row.id,
-        'application_submitted',
-        'Application submitted. Complete payment so processing can begin.',
-        at,
-      );
-      return createPayment(db, row, 'Registration package fee', at);
+      addTimelineEvent(db, row.id, 'application_submitted', message, at);
+      return earlier?.id ?? createPayment(db, row, 'Registration package fee', at);
     })();
 
     const updated = findOwnedApplication(db, user.id, row.public_id) as ApplicationRow;
     return {
-      message: 'Application submitted. Complete payment so processing can begin.',
+      message,
       application: applicationRecord(db, updated),
       payment: paymentRecord(findPaymentById(db, paymentId) as OwnedPayment, user),
     };

@@ -143,4 +143,9 @@ CREATE TABLE gateway_transactions (
 CREATE INDEX gateway_transactions_payment ON gateway_transactions(payment_id);
 `,
   },
+  {
+    // The time step of the last authenticator code accepted, so a code can't be used twice.
+    id: '0003_two_factor_last_step',
+    sql: `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;`,
+  },
 ];

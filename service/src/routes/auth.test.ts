@@ -78,11 +78,14 @@ describe('POST /login', () => {
       expect(answer.json).not.toHaveProperty('token');
     });
 
-    it('accepts the current authenticator code', async () => {
+    it('accepts the current authenticator code once', async () => {
       const code = await generate({ secret: service.settings.totpSecret });
       const answer = await twoFactor(code);
       expect(answer.status).toBe(200);
       expect(answer.json.user).toMatchObject({ name: 'Tunde Bakare', two_factor_enabled: true });
+      const replayed = await twoFactor(code);
+      expect(replayed.status).toBe(422);
+      expect(replayed.json.message).toBe('The two-factor authentication code is invalid.');
     });
 
     it('accepts a recovery code once, typed on a number keyboard with or without its dash', async () => {

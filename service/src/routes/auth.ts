@@ -54,11 +54,26 @@ async function checkSecondFactor(db: Database, user: UserRow, code: string): Pro
   if (!code)
     throw invalid('two_factor_code', 'Enter the two-factor authentication code from your authenticator app.');
   if (/^\d{6}$/.test(code) && user.two_factor_secret) {
-    const result = await verify({ secret: user.two_factor_secret, token: code, epochTolerance: 30 });
-    if (result.valid) return;
+    const result = await verify({
+      secret: user.two_factor_secret,
+      token: code,
+      epochTolerance: 30,
+      afterTimeStep: lastTimeStep(db, user.id),
+    });
+    if (result.valid && 'timeStep' in result) {
+      // A code is good once: a later sign-in needs a code of a later time step.
+      db.prepare('UPDATE users SET two_factor_last_step = ? WHERE id = ?').run(result.timeStep, user.id);
+      return;
+    }
   }
   if (useRecoveryCode(db, user.id, code)) return;
   throw invalid('two_factor_code', 'The two-factor authentication code is invalid.');
+}
+
+function lastTimeStep(db: Database, userId: number): number | undefined {
+  const row = db.prepare('SELECT two_factor_last_step FROM users WHERE id = ?').get(userId) as
+    { two_factor_last_step: number | null } | undefined;
+  return row?.two_factor_last_step ?? undefined;
 }
 
 function useRecoveryCode(db: Database, userId: number, code: string): boolean {

@@ -1,5 +1,6 @@
 // What every browser journey uses: a phone-sized Chromium page on the development service that
 // scripts/e2e.mjs started for this file, a log of the page's API requests, and a few gestures.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -53,6 +54,8 @@ export type Journey = {
   apiRequests: ApiRequest[];
   /** Uncaught errors of the page, to read when a journey fails. */
   pageErrors: string[];
+  /** Every address outside the service's origin that the page asked for: the app talks to its origin only. */
+  foreignRequests: string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -142,12 +145,19 @@ export async function startJourney(): Promise<Journey> {
   page.setDefaultTimeout(15_000);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const foreignRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const fetched = url.protocol === 'http:' || url.protocol === 'https:';
+    if (fetched && url.origin !== new URL(settings.origin).origin) foreignRequests.push(request.url());
+  });
   return {
     page,
     context,
     service: { origin: settings.origin, operator },
     apiRequests: recordApiRequests(page),
     pageErrors,
+    foreignRequests,
     async screenshot(name) {
       mkdirSync(settings.artifactsDir, { recursive: true });
       const file = path.join(settings.artifactsDir, `${slug(name)}.png`);
@@ -168,6 +178,7 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>)
     const j = await startJourney();
     try {
       await body(j);
+      assert.deepEqual(j.foreignRequests, [], 'the app asked for addresses outside its own origin');
     } catch (error) {
       const shot = await j.screenshot(`${file}-${name}`).catch(() => null);
       const notes = [shot && `screenshot: ${shot}`, ...j.pageErrors.map((e) => `page error: ${e}`)];

@@ -1,17 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { Frame } from '../shell/Frame';
-import { colors, fonts } from '../shell/theme';
+import { PlaceholderTab } from '../shell/PlaceholderTab';
 
 /** The home tab. */
 export function Dashboard() {
-  return (
-    <Frame title="Good morning" greeting>
-      <Text style={styles.body}>Home</Text>
-    </Frame>
-  );
+  return <PlaceholderTab title="Good morning" greeting name="Home" />;
 }
-
-const styles = StyleSheet.create({
-  body: { color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
-});

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Api } from '../core/Api';
-import { Frame } from '../shell/Frame';
+import { materialIcon } from '../shell/materialIcon';
+import { PlaceholderTab } from '../shell/PlaceholderTab';
 import { useRootActions } from '../shell/rootActions';
-import { colors, fonts } from '../shell/theme';
+import { colors } from '../shell/theme';
 
 /** The profile tab. */
 export function Profile() {
@@ -19,23 +19,18 @@ export function Profile() {
   }
 
   return (
-    <Frame title="Profile" subtitle="Account">
-      <Text style={styles.body}>Profile</Text>
+    <PlaceholderTab title="Profile" subtitle="Account" name="Profile">
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-          textColor={colors.ink}
-          onPress={signOut}
-        >
+        <Button mode="outlined" icon={logoutIcon} textColor={colors.ink} onPress={signOut}>
           Sign out
         </Button>
       </View>
-    </Frame>
+    </PlaceholderTab>
   );
 }
 
+const logoutIcon = materialIcon('logout');
+
 const styles = StyleSheet.create({
-  body: { color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
   actions: { marginTop: 24 },
 });

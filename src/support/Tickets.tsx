@@ -1,17 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { Frame } from '../shell/Frame';
-import { colors, fonts } from '../shell/theme';
+import { PlaceholderTab } from '../shell/PlaceholderTab';
 
 /** The support tab. */
 export function Tickets() {
-  return (
-    <Frame title="Support" subtitle="Help centre">
-      <Text style={styles.body}>Support</Text>
-    </Frame>
-  );
+  return <PlaceholderTab title="Support" subtitle="Help centre" name="Support" />;
 }
-
-const styles = StyleSheet.create({
-  body: { color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
-});

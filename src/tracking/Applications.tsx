@@ -1,17 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { Frame } from '../shell/Frame';
-import { colors, fonts } from '../shell/theme';
+import { PlaceholderTab } from '../shell/PlaceholderTab';
 
 /** The applications tab. */
 export function Applications() {
-  return (
-    <Frame title="Applications" subtitle="Workspace">
-      <Text style={styles.body}>Applications</Text>
-    </Frame>
-  );
+  return <PlaceholderTab title="Applications" subtitle="Workspace" name="Applications" />;
 }
-
-const styles = StyleSheet.create({
-  body: { color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
-});

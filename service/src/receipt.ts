@@ -68,12 +68,14 @@ export function receiptPdf(payment: OwnedPayment, payer: UserRow): Promise<Buffe
   doc.fillColor(ink).fontSize(14).text('PAYMENT RECEIPT', left, 100);
   doc.fillColor(green).fontSize(10).text('PAID', left, 104, { width, align: 'right' });
 
+  const hairlineAt = (at: number) =>
+    doc
+      .moveTo(left, at)
+      .lineTo(left + width, at)
+      .strokeColor(hairline)
+      .stroke();
   let y = 135;
-  doc
-    .moveTo(left, y)
-    .lineTo(left + width, y)
-    .strokeColor(hairline)
-    .stroke();
+  hairlineAt(y);
   y += 16;
   for (const [label, value] of receiptRows(payment, payer)) {
     doc.fillColor(muted).font('Helvetica').fontSize(10).text(label, left, y, { width: 170 });
@@ -84,11 +86,7 @@ export function receiptPdf(payment: OwnedPayment, payer: UserRow): Promise<Buffe
       .text(value, left + 180, y, { width: width - 180 });
     y = Math.max(doc.y, y + 14) + 10;
   }
-  doc
-    .moveTo(left, y)
-    .lineTo(left + width, y)
-    .strokeColor(hairline)
-    .stroke();
+  hairlineAt(y);
   y += 18;
   doc
     .fillColor(muted)

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,7 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../core/Api';
 import { ApiError, errorText } from '../core/ApiError';
 import { asMap, asNumber, asText, isMap } from '../core/json';
+import { CheckRow } from '../shell/CheckRow';
 import { nairaExact } from '../shell/format';
+import { Icon } from '../shell/Icon';
 import { useMessageBar } from '../shell/messageBar';
 import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
@@ -15,7 +16,6 @@ import { SubNavigation } from '../shell/SubNavigation';
 import { cardStyle, colors, fonts } from '../shell/theme';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
-import { CheckRow } from './CheckRow';
 import { _stepTitle } from './DraftFlowPage';
 import { _personRoleLabel } from './people';
 import { StepBanner } from './StepBanner';
@@ -170,7 +170,7 @@ export function ApplicationReviewPage({ navigation, route }: PageProps<'Applicat
         </CheckRow>
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="arrow-forward" size={size} color={color} />}
           contentStyle={styles.buttonContent}
           onPress={submit}
           disabled={!accuracy || !privacy || submitting}
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   card: { padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { flex: 1, fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
-  answer: { fontFamily: fonts.body, fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: 6 },
+  answer: { fontFamily: fonts.body, fontSize: 13, lineHeight: 19, color: colors.mutedText, marginTop: 6 },
   total: { fontFamily: fonts.title, fontSize: 24, color: colors.primary, marginTop: 6 },
   declaration: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
   buttonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },

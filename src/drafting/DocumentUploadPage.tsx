@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Api } from '../core/Api';
 import { ApiError, errorText } from '../core/ApiError';
 import { asList, asMap, asMaps, asText, type JsonMap } from '../core/json';
 import { filePicker } from '../platform/filePicker';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
@@ -178,7 +178,7 @@ export function DocumentUploadPage({ route, navigation }: PageProps<'DocumentUpl
         {owners.map((owner) => (
           <View key={owner.index} style={styles.owner}>
             <View style={styles.ownerRow} accessibilityRole="header">
-              <MaterialIcons name="person" size={20} color={colors.primary} accessible={false} />
+              <Icon name="person" size={20} color={colors.primary} />
               <Text style={styles.ownerName}>{owner.name}</Text>
             </View>
             {types.map((type) => {
@@ -240,11 +240,10 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
         {busy ? (
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
-          <MaterialIcons
+          <Icon
             name={done ? 'description' : 'upload-file'}
             size={24}
             color={done ? colors.primary : colors.secondary}
-            accessible={false}
           />
         )}
       </View>
@@ -254,12 +253,7 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons
-        name={done ? 'edit' : 'chevron-right'}
-        size={22}
-        color={colors.muted}
-        accessible={false}
-      />
+      <Icon name={done ? 'edit' : 'chevron-right'} size={22} color={colors.muted} />
     </Pressable>
   );
 }
@@ -286,7 +280,7 @@ const styles = StyleSheet.create({
   leading: { width: 28, alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: 12 },
   cardTitle: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.ink },
-  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.muted, marginTop: 2 },
+  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText, marginTop: 2 },
   mainButton: { marginTop: 18, borderRadius: 14 },
   mainButtonContent: { paddingVertical: 6 },
 });

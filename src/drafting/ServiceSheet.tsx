@@ -1,15 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
 import { errorText } from '../core/ApiError';
 import { asInt, asList, asMap, asMaps, asNumber, asText, isMap, type JsonMap } from '../core/json';
+import { CheckRow } from '../shell/CheckRow';
 import { nairaWhole } from '../shell/format';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
+import { ModalDialog } from '../shell/ModalDialog';
 import { Notice } from '../shell/Notice';
 import { PageHeading } from '../shell/PageHeading';
 import type { PageProps } from '../shell/routes';
@@ -17,7 +19,6 @@ import { SubNavigation } from '../shell/SubNavigation';
 import { cardStyle, colors, fonts } from '../shell/theme';
 import { TitleText } from '../shell/TitleText';
 import { useStillShown } from '../shell/useStillShown';
-import { CheckRow } from './CheckRow';
 
 const BANK_ACCOUNT_CODE = 'commercial_bank_account';
 
@@ -145,7 +146,7 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
             <View style={styles.card}>
               {deliverables.map((item, index) => (
                 <View key={index} style={styles.deliverable}>
-                  <MaterialIcons name="check-circle" size={20} color={colors.primary} />
+                  <Icon name="check-circle" size={20} color={colors.primary} />
                   <Text style={styles.deliverableText}>{asText(item)}</Text>
                 </View>
               ))}
@@ -188,23 +189,25 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
         </Button>
       </ScrollView>
       <SubNavigation />
-      <Portal>
-        <Dialog visible={askingConsent} onDismiss={() => closeConsent(false)}>
-          <Dialog.Icon icon={bankIcon} />
-          <Dialog.Title style={styles.dialogTitle}>Bank account opening consent</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Adding this service means Velomar will also help open a commercial bank account for the
-              registered organisation. Our team will contact you before proceeding, so your phone number and
-              email must be correct.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => closeConsent(false)}>Not now</Button>
-            <Button onPress={() => closeConsent(true)}>I understand and agree</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog
+        visible={askingConsent}
+        title="Bank account opening consent"
+        onCancel={() => closeConsent(false)}
+      >
+        <Dialog.Icon icon={bankIcon} />
+        <Dialog.Title style={styles.dialogTitle}>Bank account opening consent</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            Adding this service means Velomar will also help open a commercial bank account for the registered
+            organisation. Our team will contact you before proceeding, so your phone number and email must be
+            correct.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => closeConsent(false)}>Not now</Button>
+          <Button onPress={() => closeConsent(true)}>I understand and agree</Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </SafeAreaView>
   );
 }
@@ -258,7 +261,7 @@ const styles = StyleSheet.create({
   deliverable: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   deliverableText: { flex: 1, marginLeft: 10, fontFamily: fonts.body, fontSize: 14, color: colors.ink },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
-  addonText: { fontFamily: fonts.body, fontSize: 13, color: colors.muted },
+  addonText: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText },
   addonName: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.ink },
   agreeText: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
   mainButton: { marginTop: 16, borderRadius: 14 },

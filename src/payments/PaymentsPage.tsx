@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
 import { ApiError, errorText } from '../core/ApiError';
 import { asMap, asMaps, asNumber, asText, isMap, type JsonMap } from '../core/json';
 import { Empty } from '../shell/Empty';
-import { Load } from '../shell/Load';
 import { nairaExact } from '../shell/format';
+import { Icon } from '../shell/Icon';
+import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
@@ -222,7 +222,7 @@ function BillingBanner() {
   return (
     <View style={styles.banner}>
       <View style={styles.bannerIcon}>
-        <MaterialIcons name="account-balance-wallet" size={24} color={colors.white} />
+        <Icon name="account-balance-wallet" size={24} color={colors.white} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.bannerTitle}>Secure payments</Text>
@@ -272,7 +272,7 @@ function CheckoutContent({ data, publicId, busy, isBusy, onCheckout }: CheckoutP
           {inert && busy?.provider === gateway.key ? (
             <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Opening checkout" />
           ) : (
-            <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+            <Icon name="chevron-right" size={24} color={colors.muted} />
           )}
         </Pressable>
       ))}
@@ -307,7 +307,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
           <View key={`${asText(payment.id)}-${index}`} style={[styles.card, styles.column]}>
             <View style={styles.row}>
               <View style={[styles.badge, paid ? styles.badgePaid : styles.badgeDue]}>
-                <MaterialIcons
+                <Icon
                   name={paid ? 'check' : 'schedule'}
                   size={20}
                   color={paid ? colors.primary : colors.amberText}
@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   },
   gatewayRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   cardTitle: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
-  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.muted, marginTop: 2 },
+  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText, marginTop: 2 },
   amount: { fontFamily: fonts.title, fontSize: 24, color: colors.ink },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   badgePaid: { backgroundColor: colors.paleGreen },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
 import { errorText } from '../core/ApiError';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1, fontFamily: fonts.title, fontSize: 15, color: colors.ink, letterSpacing: 1 },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 16 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { fontFamily: fonts.bodyBold, fontSize: 12, color: colors.muted, letterSpacing: 1 },
+  totalLabel: { fontFamily: fonts.bodyBold, fontSize: 12, color: colors.mutedText, letterSpacing: 1 },
   total: { fontFamily: fonts.title, fontSize: 26, color: colors.primary },
   button: { borderRadius: 14 },
 });

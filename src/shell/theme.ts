@@ -15,6 +15,14 @@ export const colors = {
   amberText: '#AD4B06',
   paleRed: '#FFE9E6',
   error: '#BA1A1A',
+  /**
+   * Darker shades of the brand green and the muted grey for text, where the colour itself sits
+   * below 4.5:1 on the pale tints (page, glows, chips); amberText is the orange's.
+   */
+  greenText: '#076C4B',
+  mutedText: '#5A6863',
+  /** Text on the brand orange: the ink passes 6.4:1 there, white only 2.6:1. */
+  onOrange: '#08231B',
 } as const;
 
 /** Font family names as App loads them; each family carries its own weight. */
@@ -67,7 +75,7 @@ export const paperTheme: MD3Theme = {
     primaryContainer: colors.paleGreen,
     onPrimaryContainer: colors.ink,
     secondary: colors.secondary,
-    onSecondary: colors.white,
+    onSecondary: colors.onOrange,
     secondaryContainer: colors.paleOrange,
     onSecondaryContainer: colors.amberText,
     background: colors.page,
@@ -75,7 +83,7 @@ export const paperTheme: MD3Theme = {
     surface: colors.white,
     onSurface: colors.ink,
     surfaceVariant: colors.white,
-    onSurfaceVariant: colors.muted,
+    onSurfaceVariant: colors.mutedText,
     outline: colors.hairline,
     outlineVariant: colors.hairline,
     error: colors.error,

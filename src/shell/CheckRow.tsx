@@ -1,21 +1,27 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { Icon } from './Icon';
+import { spaceToggles } from './spaceKey';
+import { colors } from './theme';
 
 type Props = { checked: boolean; onChange: (checked: boolean) => void; children: ReactNode };
 
-/** A check box with its caption; the whole row toggles and reads as one check box. */
+/**
+ * A check box with its caption; the whole row toggles and reads as one check box with its state,
+ * named by the caption. Space toggles it in the browser too.
+ */
 export function CheckRow({ checked, onChange, children }: Props) {
+  const toggle = () => onChange(!checked);
   return (
     <Pressable
       style={styles.row}
       accessibilityRole="checkbox"
       aria-checked={checked}
-      onPress={() => onChange(!checked)}
+      onPress={toggle}
+      {...spaceToggles(toggle)}
     >
-      <MaterialIcons
+      <Icon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? colors.primary : colors.muted}

@@ -1,13 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
 import { asMap, asMaps, asText, type JsonMap } from '../core/json';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
+import { LongList, useDeferredFilter } from '../shell/LongList';
 import { PageHeading } from '../shell/PageHeading';
 import type { RootStackParamList } from '../shell/routes';
 import { openShellTab, type IconName } from '../shell/tabs';
@@ -54,8 +55,8 @@ export function serviceIcon(slug: unknown): IconName {
 }
 
 /** The services whose name holds the (already lower-cased) search text, in the service's order. */
-export function filterServices(services: JsonMap[], query: string): JsonMap[] {
-  if (query === '') return services;
+export function filterServices(services: readonly JsonMap[], query: string): JsonMap[] {
+  if (query === '') return [...services];
   return services.filter((service) => asText(service.name).toLowerCase().includes(query));
 }
 
@@ -65,46 +66,58 @@ export function Services() {
   const [query, setQuery] = useState('');
   const request = useCallback(() => Api.call('GET', '/services'), []);
 
-  const open = (service: JsonMap) => navigation.push('ServiceSheet', { service });
+  const open = useCallback((service: JsonMap) => navigation.push('ServiceSheet', { service }), [navigation]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
         <PageHeading caption="STEP 1" title="What are we registering?" onBack={() => openShellTab(0)} />
         <View style={styles.search}>
           <TextInput
             style={styles.searchInput}
             placeholder="Search registration services"
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={colors.mutedText}
             accessibilityLabel="Search registration services"
             onChangeText={(text) => setQuery(text.toLowerCase())}
             returnKeyType="search"
           />
-          <MaterialIcons name="search" size={22} color={colors.muted} />
+          <Icon name="search" size={22} color={colors.muted} />
         </View>
         <Text style={styles.hint}>
           Choose a registration type. Prices and inclusions appear on the next screen.
         </Text>
+      </View>
+      <View style={styles.list}>
         <Load
           request={request}
-          builder={(result) => (
-            <View>
-              {filterServices(asMaps(asMap(result).services), query).map((service, index) => (
-                <ServiceCard
-                  key={`${index}-${asText(service.slug)}`}
-                  service={service}
-                  onPress={() => open(service)}
-                />
-              ))}
-            </View>
-          )}
+          builder={(result) => <Catalogue result={result} query={query} onOpen={open} />}
         />
-      </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
 
-function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => void }) {
+type CatalogueProps = { result: unknown; query: string; onOpen: (service: JsonMap) => void };
+
+/** The service cards of the loaded catalogue that pass the search, in the service's order. */
+function Catalogue({ result, query, onOpen }: CatalogueProps) {
+  const services = useMemo(() => asMaps(asMap(result).services), [result]);
+  const shown = useDeferredFilter(services, query, filterServices);
+  return (
+    <LongList
+      items={shown}
+      keyOf={(service, index) => `${index}-${asText(service.slug)}`}
+      renderRow={(service) => <ServiceCard service={service} onOpen={onOpen} />}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+type CardProps = { service: JsonMap; onOpen: (service: JsonMap) => void };
+
+/** Drawn again only when its service or action changes, so a new search redraws only new cards. */
+const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
+  const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);
   const icon = serviceIcon(service.slug);
   const name = asText(service.name);
@@ -114,7 +127,7 @@ function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => vo
       <View style={styles.cardBody}>
         <View style={styles.cardTop}>
           <View style={styles.iconBox}>
-            <MaterialIcons testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
+            <Icon testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{name}</Text>
@@ -122,7 +135,7 @@ function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => vo
               {asText(service.description)}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+          <Icon name="chevron-right" size={24} color={colors.muted} />
         </View>
         {look.chips.length > 0 && (
           <View style={styles.chips}>
@@ -136,10 +149,12 @@ function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => vo
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  header: { paddingHorizontal: 18 },
+  list: { flex: 1 },
   content: { paddingHorizontal: 18, paddingBottom: 120 },
   search: {
     flexDirection: 'row',
@@ -152,7 +167,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   searchInput: { flex: 1, paddingVertical: 12, fontFamily: fonts.body, fontSize: 15, color: colors.ink },
-  hint: { fontFamily: fonts.body, color: colors.muted, marginVertical: 14, fontSize: 14 },
+  hint: { fontFamily: fonts.body, color: colors.mutedText, marginVertical: 14, fontSize: 14 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -175,7 +190,7 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1, marginHorizontal: 12 },
   cardTitle: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
-  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.muted, marginTop: 2 },
+  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   chip: {
     fontFamily: fonts.bodyBold,

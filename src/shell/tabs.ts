@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import type { IconName } from './icons';
 import { navigationRef } from './navigationRef';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 
 export type { IconName } from './icons';
 

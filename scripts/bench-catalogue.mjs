@@ -4,7 +4,8 @@
 // the Register tab and types a search one key at a time.
 //   node scripts/bench-catalogue.mjs [--services 2000] [--slowdown 1]
 // Per keystroke it prints the main thread's busy time (Chromium's own task time, from the key to
-// the list at rest) and the time until the list shows the search's result.
+// the list at rest, less what a key that changes nothing costs the measuring) and the time until
+// the list shows the search's result.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -129,22 +130,31 @@ async function main() {
     const elements = await page.evaluate(() => document.querySelectorAll('*').length);
     await search.focus();
 
+    /** Main-thread milliseconds and the time to the page at rest, for one key press. */
+    async function cost(key) {
+      const before = await taskSeconds(cdp);
+      const start = await page.evaluate(() => performance.now());
+      await page.keyboard.press(key);
+      const settled = await page.evaluate(lastChangeAfterQuiet, 150);
+      return { busy: ((await taskSeconds(cdp)) - before) * 1000, shown: settled - start };
+    }
+
+    // What the measuring itself costs: a key that changes nothing (Shift) in the same field.
+    const idle = [];
+    for (let i = 0; i < 5; i++) idle.push((await cost('Shift')).busy);
+    const baseline = median(idle);
+
     const keys = [...typed].concat(Array(erased).fill('Backspace'));
     const busy = [];
     const shown = [];
-    let query = '';
     for (const key of keys) {
-      query = key === 'Backspace' ? query.slice(0, -1) : query + key;
-      const before = await taskSeconds(cdp);
-      const start = await page.evaluate(() => performance.now());
-      await page.keyboard.press(key === ' ' ? 'Space' : key);
-      const settled = await page.evaluate(lastChangeAfterQuiet, 150);
-      busy.push(((await taskSeconds(cdp)) - before) * 1000);
-      shown.push(settled - start);
+      const { busy: total, shown: until } = await cost(key === ' ' ? 'Space' : key);
+      busy.push(Math.max(0, total - baseline));
+      shown.push(until);
     }
     const cards = await page
       .getByRole('button')
-      .filter({ hasText: /^Sample service/ })
+      .filter({ hasText: /Sample service/ })
       .count();
 
     console.log(
@@ -153,6 +163,9 @@ async function main() {
     );
     console.log(
       `Typed "${typed}" and erased ${erased} keys: ${keys.length} keystrokes, ${cards} cards at the end.`,
+    );
+    console.log(
+      `Measuring costs ${baseline.toFixed(1)} ms of main-thread time per key (a Shift press), taken off below.`,
     );
     console.log(
       `Main-thread time per keystroke: median ${median(busy).toFixed(1)} ms, ` +

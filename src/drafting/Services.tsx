@@ -54,11 +54,19 @@ export function serviceIcon(slug: unknown): IconName {
   return serviceLook(slug).icon;
 }
 
-/** The services whose name holds the (already lower-cased) search text, in the service's order. */
-export function filterServices(services: readonly JsonMap[], query: string): JsonMap[] {
-  if (query === '') return [...services];
-  return services.filter((service) => asText(service.name).toLowerCase().includes(query));
+/** Whether the service's name holds the (already lower-cased) search text. */
+function serviceMatches(service: JsonMap, query: string): boolean {
+  return query === '' || asText(service.name).toLowerCase().includes(query);
 }
+
+/** A card of the catalogue, with a key of its place in the whole list so a search keeps it. */
+type Entry = { key: string; service: JsonMap };
+
+function filterEntries(entries: readonly Entry[], query: string): Entry[] {
+  return entries.filter((entry) => serviceMatches(entry.service, query));
+}
+
+const entryKey = (entry: Entry) => entry.key;
 
 /** The Register tab: the catalogue of registration services. */
 export function Services() {
@@ -101,15 +109,21 @@ type CatalogueProps = { result: unknown; query: string; onOpen: (service: JsonMa
 
 /** The service cards of the loaded catalogue that pass the search, in the service's order. */
 function Catalogue({ result, query, onOpen }: CatalogueProps) {
-  const services = useMemo(() => asMaps(asMap(result).services), [result]);
-  const shown = useDeferredFilter(services, query, filterServices);
+  const entries = useMemo(
+    () =>
+      asMaps(asMap(result).services).map((service, index) => ({
+        key: `${index}-${asText(service.slug)}`,
+        service,
+      })),
+    [result],
+  );
+  const shown = useDeferredFilter(entries, query, filterEntries);
+  const renderRow = useCallback(
+    (entry: Entry) => <ServiceCard service={entry.service} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
-    <LongList
-      items={shown}
-      keyOf={(service, index) => `${index}-${asText(service.slug)}`}
-      renderRow={(service) => <ServiceCard service={service} onOpen={onOpen} />}
-      contentContainerStyle={styles.content}
-    />
+    <LongList items={shown} keyOf={entryKey} renderRow={renderRow} contentContainerStyle={styles.content} />
   );
 }
 

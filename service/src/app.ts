@@ -13,6 +13,9 @@ import { openDatabase, type Database } from './db';
 import { HttpError } from './errors';
 import { routePath } from './http';
 import { registerWebsitePages } from './pages/website';
+import { compressJsonAnswers } from './plugins/compression';
+import { redirectToWebsiteOrigin } from './plugins/loopback';
+import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -50,6 +53,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     requireUser: (request) => authenticate(db, request, now()).user,
   };
 
+  registerSecurityHeaders(app);
+  compressJsonAnswers(app);
+  // Once helmet's hooks are in, so a redirect carries the security headers too.
+  app.after(() => redirectToWebsiteOrigin(app, settings.website));
   acceptEmptyJsonBodies(app);
   app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
@@ -68,11 +75,14 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
       /text\/html/.test(request.headers.accept ?? '');
-    if (hasWebBuild && wantsPage) reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (hasWebBuild && wantsPage) reply.sendFile('index.html');
     else reply.code(404).send({ message: 'Not found.' });
   });
 
-  for (const register of registrars) register(app, ctx);
+  // Routes are declared once the plugins above have loaded, so their per-route hooks apply.
+  app.register(async (scope) => {
+    for (const register of registrars) register(scope, ctx);
+  });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sha256 } from '../auth';
 import type { AppContext } from '../context';
 import { param } from '../http';
+import { gatewayPagePolicy } from '../plugins/securityHeaders';
 import {
   findPaymentById,
   isOnlineGateway,
@@ -119,6 +120,8 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', pagePolicy)
+    .header('X-Frame-Options', 'SAMEORIGIN')
     .send(html);
 }
 
@@ -218,13 +221,28 @@ const returnScript = `(function () {
   });
 })();`;
 
+function styleOf(look: Look): string {
+  return `${baseCss}\n${look.css}`;
+}
+
+const invalidLinkLook: Look = {
+  brand: 'Velomar',
+  title: 'Checkout not found',
+  css: 'header{background:#087a55;color:#fff}',
+};
+
+/** The pages run exactly their own scripts and styles, and only this service may frame them. */
+const pagePolicy = gatewayPagePolicy(
+  [checkoutScript, returnScript],
+  [...Object.values(looks), invalidLinkLook].map(styleOf),
+);
+
 function layout(look: Look, body: string, script: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(look.title)}</title>
-<style>${baseCss}
-${look.css}</style></head>
+<style>${styleOf(look)}</style></head>
 <body><header><div class="brand">${look.brand === 'PayPal' ? 'Pay<span>Pal</span>' : escapeHtml(look.brand)}</div><div class="mode">Test mode</div></header>
 <main><div class="card">${body}
 <p id="status" role="status" aria-live="polite"></p></div>
@@ -277,13 +295,8 @@ ${describe(payment)}
 }
 
 function invalidLinkPage(): string {
-  const look: Look = {
-    brand: 'Velomar',
-    title: 'Checkout not found',
-    css: 'header{background:#087a55;color:#fff}',
-  };
   return layout(
-    look,
+    invalidLinkLook,
     '<h1>Checkout not found</h1><p>This checkout link is not valid. Start the payment again from the Velomar app.</p>',
     '',
   );

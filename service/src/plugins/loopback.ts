@@ -3,6 +3,11 @@ import type { FastifyInstance } from 'fastify';
 /** The names under which this machine reaches itself. */
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Whether a URL host name ("[::1]" with its brackets) names this machine. */
+export function isLoopbackName(hostname: string): boolean {
+  return loopbackNames.has(hostname);
+}
+
 function portOf(url: URL): string {
   return url.port || (url.protocol === 'https:' ? '443' : '80');
 }
@@ -25,12 +30,12 @@ function hostOf(header: string | undefined, protocol: string): URL | null {
  */
 export function redirectToWebsiteOrigin(app: FastifyInstance, website: string): void {
   const origin = new URL(website);
-  if (!loopbackNames.has(origin.hostname)) return;
+  if (!isLoopbackName(origin.hostname)) return;
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     if (!request.url.startsWith('/') || request.url.startsWith('/api/')) return;
     const host = hostOf(request.headers.host, origin.protocol);
-    if (!host || host.hostname === origin.hostname || !loopbackNames.has(host.hostname)) return;
+    if (!host || host.hostname === origin.hostname || !isLoopbackName(host.hostname)) return;
     if (portOf(host) !== portOf(origin)) return;
     return reply.redirect(`${origin.origin}${request.url}`, 307);
   });

@@ -19,6 +19,7 @@ function address(settings: Settings): string {
 }
 
 function describeSettings(settings: Settings): string[] {
+  const { signIn } = settings;
   const secret = (key: keyof typeof secretDefaults) =>
     settings[key] === secretDefaults[key] ? 'default' : 'set';
   return [
@@ -30,6 +31,7 @@ function describeSettings(settings: Settings): string[] {
     `  VELOMAR_DEMO_PASSWORD     ${secret('demoPassword')}`,
     `  VELOMAR_OPERATOR_KEY      ${secret('operatorKey')}`,
     `  VELOMAR_TOTP_SECRET       ${secret('totpSecret')}`,
+    `  VELOMAR_SIGNIN_*          ${signIn.accountLimit} failures per account or ${signIn.clientLimit} per address within ${signIn.windowSeconds} s lock for ${signIn.lockSeconds} s`,
   ];
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
-import { websitePageCss } from '../pages/layout';
+import { websitePageCss } from '../domains/website/layout';
 
 /**
  * The security headers of every answer. Each kind of page gets the narrowest Content-Security-Policy

@@ -11,7 +11,7 @@ const hashedName = /[.-][0-9a-f]{32}(@\d(\.\d+)?x)?\.[A-Za-z0-9]+$/;
  * Hashed files never change under their name; everything else is checked with the service each
  * time. `file` may be a compressed copy ("index-<hash>.js.br").
  */
-export function cacheControlFor(file: string): string {
+function cacheControlFor(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
   return hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

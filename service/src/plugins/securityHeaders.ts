@@ -16,7 +16,7 @@ import { websitePageCss } from '../domains/website/layout';
 type Directives = Record<string, string[]>;
 
 /** The CSP source that allows exactly this inline script or style text. */
-export function inlineHash(text: string): string {
+function inlineHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
@@ -34,7 +34,7 @@ const lockedDown: Directives = {
 };
 
 /** The service's own pages and every answer that is not a page. */
-export const websitePagePolicy = policy({
+const websitePagePolicy = policy({
   ...lockedDown,
   'style-src': [inlineHash(websitePageCss)],
   'img-src': ["'self'"],
@@ -69,14 +69,16 @@ export function gatewayPagePolicy(scripts: string[], styles: string[]): string {
   });
 }
 
-/** Only passkeys (the web app's biometric unlock) for this origin; no other device feature for anyone. */
-export const permissionsPolicy = [
+/**
+ * Only passkeys (the web app's biometric unlock) for this origin; no other device feature for anyone.
+ * Every feature named is one Chromium knows, or it warns on every page.
+ */
+const permissionsPolicy = [
   'publickey-credentials-create=(self)',
   'publickey-credentials-get=(self)',
   ...[
     'accelerometer',
     'autoplay',
-    'bluetooth',
     'camera',
     'display-capture',
     'encrypted-media',

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { api, createDraft, startTestService, type TestService } from '../test/testService';
+import { addFeePayment, api, createDraft, startTestService, type TestService } from '../test/testService';
 
 let service: TestService;
 beforeEach(async () => {
@@ -33,12 +33,8 @@ function inlineSources(html: string, tag: 'script' | 'style'): string[] {
 async function checkoutPath(): Promise<string> {
   const token = await service.signIn();
   const publicId = (await createDraft(service, token, 'business-name-registration')).public_id;
-  const { lastInsertRowid } = service.db
-    .prepare(
-      "INSERT INTO payments (application_id, description, amount_minor, created_at) SELECT id, 'Fee', fee_minor, created_at FROM applications WHERE public_id = ?",
-    )
-    .run(publicId);
-  const checkout = await service.call('POST', `${api}/payments/${lastInsertRowid}/checkout`, {
+  const paymentId = addFeePayment(service, publicId);
+  const checkout = await service.call('POST', `${api}/payments/${paymentId}/checkout`, {
     token,
     body: { provider: 'paystack' },
   });

@@ -91,7 +91,12 @@ describe('security headers', () => {
     const path = await checkoutPath();
     const pending = await get(path);
     expect(pending.body).toContain('id="pay"');
-    const cancelled = await service.app.inject({ method: 'POST', url: `${path}/cancel` });
+    const pageToken = /data-token="([^"]+)"/.exec(pending.body)?.[1] ?? '';
+    const cancelled = await service.app.inject({
+      method: 'POST',
+      url: `${path}/cancel`,
+      headers: { 'x-checkout-page-token': pageToken },
+    });
     expect(cancelled.statusCode).toBe(200);
     const finished = await get(path);
     expect(finished.body).toContain('Return to Velomar');

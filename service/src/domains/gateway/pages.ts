@@ -23,6 +23,8 @@ export type PageFacts = {
   payment: OwnedPayment;
   usdRate: number;
   actionBase: string;
+  /** The token this page's Pay and Cancel send. */
+  pageToken: string;
 };
 
 type Look = { brand: string; title: string; css: string };
@@ -77,15 +79,16 @@ const checkoutScript = `(function () {
     if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);
   }
   function setBusy(busy) { buttons.forEach(function (button) { button.disabled = busy; }); }
-  function send(url) {
-    return fetch(url, { method: 'POST', headers: { Accept: 'application/json' } }).then(function (response) {
+  function send(button) {
+    var headers = { Accept: 'application/json', 'X-Checkout-Page-Token': button.getAttribute('data-token') };
+    return fetch(button.getAttribute('data-url'), { method: 'POST', headers: headers }).then(function (response) {
       return response.json().catch(function () { return {}; }).then(function (body) { return { ok: response.ok, body: body }; });
     });
   }
   document.getElementById('pay').addEventListener('click', function () {
     setBusy(true);
     show('Processing payment…');
-    send(this.getAttribute('data-url')).then(function (result) {
+    send(this).then(function (result) {
       if (!result.ok) { setBusy(false); show(result.body.message || 'The payment could not be completed.', true); return; }
       if (result.body.redirect_url) { window.location.assign(result.body.redirect_url); return; }
       show('Payment successful. You can return to the Velomar app.');
@@ -95,7 +98,7 @@ const checkoutScript = `(function () {
   document.getElementById('cancel').addEventListener('click', function () {
     setBusy(true);
     var done = function () { show('Payment cancelled. You can close this page.'); tell('close'); };
-    send(this.getAttribute('data-url')).then(done, done);
+    send(this).then(done, done);
   });
 })();`;
 
@@ -113,16 +116,17 @@ function styleOf(look: Look): string {
   return `${baseCss}\n${look.css}`;
 }
 
-const invalidLinkLook: Look = {
+/** The look of the pages that are not a gateway's own (a link that is not valid or has expired). */
+const velomarLook = (title: string): Look => ({
   brand: 'Velomar',
-  title: 'Checkout not found',
+  title,
   css: 'header{background:#087a55;color:#fff}',
-};
+});
 
 /** The pages run exactly their own scripts and styles, and only this service may frame them. */
 const pagePolicy = gatewayPagePolicy(
   [checkoutScript, returnScript],
-  [...Object.values(looks), invalidLinkLook].map(styleOf),
+  [...Object.values(looks), velomarLook('')].map(styleOf),
 );
 
 function layout(look: Look, body: string, script: string): string {
@@ -158,8 +162,8 @@ export function checkoutPage(facts: PageFacts): string {
   const body = `<p class="label">Amount to pay</p>
 ${amountLines(facts)}
 ${describe(facts.payment)}
-<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}">Pay</button>
-<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}">Cancel</button>`;
+<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}" data-token="${escapeHtml(facts.pageToken)}">Pay</button>
+<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}" data-token="${escapeHtml(facts.pageToken)}">Cancel</button>`;
   return layout(look, body, checkoutScript);
 }
 
@@ -184,8 +188,19 @@ ${describe(payment)}
 
 export function invalidLinkPage(): string {
   return layout(
-    invalidLinkLook,
+    velomarLook('Checkout not found'),
     '<h1>Checkout not found</h1><p>This checkout link is not valid. Start the payment again from the Velomar app.</p>',
     '',
   );
 }
+
+export function expiredLinkPage(): string {
+  return layout(
+    velomarLook('Checkout expired'),
+    `<h1>Checkout expired</h1><p>${expiredCheckoutMessage}</p>`,
+    '',
+  );
+}
+
+export const expiredCheckoutMessage =
+  'This checkout link has expired. Start the payment again from the Velomar app.';

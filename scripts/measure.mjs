@@ -33,7 +33,8 @@ function median(values) {
 
 /**
  * Milliseconds from the start of navigation until the welcome button is shown and enabled, and the
- * bytes the cold load transferred (headers and bodies as sent, until the network is idle).
+ * bytes the cold load transferred (headers and bodies as sent, until the network has been quiet
+ * for a second).
  */
 async function timeToWelcome(browser, origin) {
   const context = await browser.newContext({
@@ -46,7 +47,21 @@ async function timeToWelcome(browser, origin) {
     const page = await context.newPage();
     const network = await context.newCDPSession(page);
     let transferred = 0;
-    network.on('Network.loadingFinished', (event) => (transferred += event.encodedDataLength));
+    const inFlight = new Set();
+    let lastActivity = Date.now();
+    network.on('Network.requestWillBeSent', (event) => {
+      inFlight.add(event.requestId);
+      lastActivity = Date.now();
+    });
+    network.on('Network.loadingFinished', (event) => {
+      transferred += event.encodedDataLength;
+      inFlight.delete(event.requestId);
+      lastActivity = Date.now();
+    });
+    network.on('Network.loadingFailed', (event) => {
+      inFlight.delete(event.requestId);
+      lastActivity = Date.now();
+    });
     await network.send('Network.enable');
     await page.goto(origin);
     /* global document, window, getComputedStyle -- the check runs in the page */
@@ -70,8 +85,11 @@ async function timeToWelcome(browser, origin) {
       const [navigation] = performance.getEntriesByType('navigation');
       return navigation ? navigation.domContentLoadedEventEnd : null;
     });
-    // Fonts and images the welcome screen asks for after it became usable belong to its load.
-    await page.waitForLoadState('networkidle');
+    // Fonts and images the welcome screen asks for after it became usable belong to its load:
+    // counted until nothing has been asked for or arrived for a second.
+    const deadline = Date.now() + 30_000;
+    while ((inFlight.size > 0 || Date.now() - lastActivity < 1000) && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 100));
     return { interactive, contentLoaded, transferred };
   } finally {
     await context.close();

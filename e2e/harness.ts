@@ -59,6 +59,8 @@ export type Journey = {
   pageErrors: string[];
   /** Every address outside the service's origin that the page asked for: the app talks to its origin only. */
   foreignRequests: string[];
+  /** Every Content-Security-Policy violation the browser reported, in any frame of the page. */
+  cspViolations: string[];
   /**
    * axe-core's checks of every screen the journey reaches (before each action and at the end);
    * `journey` fails on their violations. `checkAccessibility(page)` checks the screen now.
@@ -162,6 +164,11 @@ export async function startJourney(name = 'journey'): Promise<Journey> {
     const fetched = url.protocol === 'http:' || url.protocol === 'https:';
     if (fetched && url.origin !== new URL(settings.origin).origin) foreignRequests.push(request.url());
   });
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy'))
+      cspViolations.push(`${message.location().url}: ${message.text()}`);
+  });
   return {
     page,
     context,
@@ -169,6 +176,7 @@ export async function startJourney(name = 'journey'): Promise<Journey> {
     apiRequests: recordApiRequests(page),
     pageErrors,
     foreignRequests,
+    cspViolations,
     accessibility: auditAccessibility(page, settings.artifactsDir, slug(name)),
     async screenshot(shotName) {
       mkdirSync(settings.artifactsDir, { recursive: true });
@@ -182,7 +190,8 @@ export async function startJourney(name = 'journey'): Promise<Journey> {
 
 /**
  * A journey as a test: a fresh browser for it, axe-core on every screen it reaches, a screenshot
- * into e2e/artifacts/ when it fails, and the browser closed in every case.
+ * into e2e/artifacts/ when it fails, and the browser closed in every case. It also fails when the
+ * page asked for an address outside the service's origin or broke a Content-Security-Policy.
  */
 export function journey(name: string, body: (journey: Journey) => Promise<void>): void {
   const file = path.basename(process.argv[1] ?? 'journey', '.e2e.ts');
@@ -195,12 +204,14 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>)
       const violations = j.accessibility.report();
       if (violations) assert.fail(violations);
       assert.deepEqual(j.foreignRequests, [], 'the app asked for addresses outside its own origin');
+      assert.deepEqual(j.cspViolations, [], 'a page broke its Content-Security-Policy');
     } catch (error) {
       const shot = await j.screenshot(`${file}-${name}`).catch(() => null);
       const axe = j.accessibility.report();
       const notes = [
         shot && `screenshot: ${shot}`,
         ...j.pageErrors.map((e) => `page error: ${e}`),
+        ...j.cspViolations.map((v) => `policy violation: ${v}`),
         // Already the message when the violations are the failure.
         error instanceof Error && axe && error.message.includes(axe) ? null : axe,
       ];

@@ -15,7 +15,8 @@ type Props = {
   /** Changed in place: every edit is written into it at once. */
   person: JsonMap;
   /** Role key → label, as the service defines them. */
-  roles: JsonMap;
+  /** Role key → label. */
+  roles: Record<string, string>;
   showErrors: boolean;
   /** The service lets each person be given a share of ownership. */
   capital: boolean;

@@ -4,8 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
-import { asMap, asMaps, asText, type JsonMap } from '../core/json';
+import { getServices, type Service } from '../core/api/catalogue';
 import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { LongList, useDeferredFilter } from '../shell/LongList';
@@ -44,23 +43,22 @@ const LOOKS: Record<string, ServiceLook> = {
 
 const DEFAULT_LOOK: ServiceLook = { icon: 'business-center', chips: [], accent: colors.primary };
 
-export function serviceLook(slug: unknown): ServiceLook {
-  const key = asText(slug);
-  return Object.prototype.hasOwnProperty.call(LOOKS, key) ? LOOKS[key] : DEFAULT_LOOK;
+export function serviceLook(slug: string): ServiceLook {
+  return Object.prototype.hasOwnProperty.call(LOOKS, slug) ? LOOKS[slug] : DEFAULT_LOOK;
 }
 
 /** The icon of a service's card; an unknown or absent slug gets the briefcase. */
-export function serviceIcon(slug: unknown): IconName {
+export function serviceIcon(slug: string): IconName {
   return serviceLook(slug).icon;
 }
 
 /** Whether the service's name holds the (already lower-cased) search text. */
-function serviceMatches(service: JsonMap, query: string): boolean {
-  return query === '' || asText(service.name).toLowerCase().includes(query);
+function serviceMatches(service: Service, query: string): boolean {
+  return query === '' || service.name.toLowerCase().includes(query);
 }
 
 /** A card of the catalogue, with a key of its place in the whole list so a search keeps it. */
-type Entry = { key: string; service: JsonMap };
+type Entry = { key: string; service: Service };
 
 function filterEntries(entries: readonly Entry[], query: string): Entry[] {
   return entries.filter((entry) => serviceMatches(entry.service, query));
@@ -72,9 +70,12 @@ const entryKey = (entry: Entry) => entry.key;
 export function Services() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
-  const request = useCallback(() => Api.call('GET', '/services'), []);
+  const request = useCallback(() => getServices(), []);
 
-  const open = useCallback((service: JsonMap) => navigation.push('ServiceSheet', { service }), [navigation]);
+  const open = useCallback(
+    (service: Service) => navigation.push('ServiceSheet', { slug: service.slug, service }),
+    [navigation],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -105,14 +106,14 @@ export function Services() {
   );
 }
 
-type CatalogueProps = { result: unknown; query: string; onOpen: (service: JsonMap) => void };
+type CatalogueProps = { result: Service[]; query: string; onOpen: (service: Service) => void };
 
 /** The service cards of the loaded catalogue that pass the search, in the service's order. */
 function Catalogue({ result, query, onOpen }: CatalogueProps) {
   const entries = useMemo(
     () =>
-      asMaps(asMap(result).services).map((service, index) => ({
-        key: `${index}-${asText(service.slug)}`,
+      result.map((service, index) => ({
+        key: `${index}-${service.slug}`,
         service,
       })),
     [result],
@@ -127,14 +128,14 @@ function Catalogue({ result, query, onOpen }: CatalogueProps) {
   );
 }
 
-type CardProps = { service: JsonMap; onOpen: (service: JsonMap) => void };
+type CardProps = { service: Service; onOpen: (service: Service) => void };
 
 /** Drawn again only when its service or action changes, so a new search redraws only new cards. */
 const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
   const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);
   const icon = serviceIcon(service.slug);
-  const name = asText(service.name);
+  const name = service.name;
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <View testID="service-accent" style={[styles.accent, { backgroundColor: look.accent }]} />
@@ -146,7 +147,7 @@ const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{name}</Text>
             <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
-              {asText(service.description)}
+              {service.description}
             </Text>
           </View>
           <Icon name="chevron-right" size={24} color={colors.muted} />

@@ -5,21 +5,31 @@ import { Icon } from './Icon';
 import { spaceToggles } from './spaceKey';
 import { colors } from './theme';
 
-type Props = { checked: boolean; onChange: (checked: boolean) => void; children: ReactNode };
+type Props = {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** A choice that cannot be made: shown, announced as unavailable, never toggled. */
+  disabled?: boolean;
+  children: ReactNode;
+};
 
 /**
  * A check box with its caption; the whole row toggles and reads as one check box with its state,
  * named by the caption. Space toggles it in the browser too.
  */
-export function CheckRow({ checked, onChange, children }: Props) {
-  const toggle = () => onChange(!checked);
+export function CheckRow({ checked, onChange, disabled = false, children }: Props) {
+  const toggle = () => {
+    if (!disabled) onChange(!checked);
+  };
   return (
     <Pressable
-      style={styles.row}
       accessibilityRole="checkbox"
       aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={toggle}
       {...spaceToggles(toggle)}
+      style={[styles.row, disabled && styles.unavailable]}
     >
       <Icon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
@@ -34,4 +44,5 @@ export function CheckRow({ checked, onChange, children }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   caption: { flex: 1, marginLeft: 12 },
+  unavailable: { opacity: 0.5 },
 });

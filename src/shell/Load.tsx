@@ -10,20 +10,34 @@ type Props<T> = {
   /** Started once when the Load is created and again on every "Retry". */
   request: () => Promise<T>;
   builder: (result: T) => ReactNode;
+  /** A result already at hand (a record handed over by the page before): shown at once, no request. */
+  initial?: T;
+  /**
+   * What the spinner and the error notice stand in, for a Load that makes a whole page (its
+   * heading and tab items, say); the built content brings its own.
+   */
+  frame?: (pending: ReactNode) => ReactNode;
+  /** False for a page whose failure offers no "Retry" (the page reloads it by other means). */
+  retry?: boolean;
 };
 
 type Run<T> = { state: 'running' } | { state: 'failed'; error: string } | { state: 'done'; result: T };
 
 /** Runs a request, with a spinner while it runs, an error notice with "Retry", then the content. */
-export function Load<T>({ request, builder }: Props<T>) {
+export function Load<T>({ request, builder, initial, frame = (pending) => pending, retry = true }: Props<T>) {
   // A new request function from the parent does not start a new run (a new Load does); "Retry"
   // runs the latest one.
   const requestRef = useRef(request);
   requestRef.current = request;
   const [attempt, setAttempt] = useState(0);
-  const [run, setRun] = useState<Run<T>>({ state: 'running' });
+  const [run, setRun] = useState<Run<T>>(() =>
+    initial === undefined ? { state: 'running' } : { state: 'done', result: initial },
+  );
+  const startedWithResult = useRef(initial !== undefined).current;
 
   useEffect(() => {
+    // A result at hand is the first run; "Retry" is never offered for it.
+    if (attempt === 0 && startedWithResult) return;
     let latest = true;
     setRun({ state: 'running' });
     new Promise<T>((resolve) => resolve(requestRef.current())).then(
@@ -33,20 +47,20 @@ export function Load<T>({ request, builder }: Props<T>) {
     return () => {
       latest = false;
     };
-  }, [attempt]);
+  }, [attempt, startedWithResult]);
 
   if (run.state === 'running') {
-    return (
+    return frame(
       <View style={styles.centre}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-      </View>
+      </View>,
     );
   }
   if (run.state === 'failed') {
-    return (
+    return frame(
       <View style={styles.notice}>
-        <Notice message={run.error} error onRetry={() => setAttempt((n) => n + 1)} />
-      </View>
+        <Notice message={run.error} error onRetry={retry ? () => setAttempt((n) => n + 1) : undefined} />
+      </View>,
     );
   }
   return <>{builder(run.result)}</>;

@@ -14,9 +14,9 @@ import type { Keyboard, Locator, Page } from 'playwright-core';
  * message bar's host and the navigation stack's containers sit outside any landmark on every
  * screen; what a screen reader needs from them is covered by the other rules.
  */
-export const excludedRules = ['region'];
+const excludedRules = ['region'];
 
-export type Violation = {
+type Violation = {
   screen: string;
   rule: string;
   impact: string;

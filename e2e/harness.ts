@@ -10,7 +10,7 @@ import { chromium, type BrowserContext, type Locator, type Page, type Request } 
 import { auditAccessibility, checkBeforeGesture, type AccessibilityAudit } from './accessibility';
 import chromiumArgs from './chromium-args.json';
 
-export { checkAccessibility, excludedRules } from './accessibility';
+export { checkAccessibility } from './accessibility';
 
 function setting(name: string, fallback?: string): string {
   const value = process.env[name] || fallback;

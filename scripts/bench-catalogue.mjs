@@ -19,6 +19,7 @@ import {
   freePort,
   repoRoot,
   startService,
+  median,
 } from './lib.mjs';
 
 const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
@@ -48,12 +49,6 @@ function stretched(answer, count) {
     deliverables: [],
   }));
   return { ...answer, services: [...real, ...made] };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /* global document, MutationObserver -- these run in the page */

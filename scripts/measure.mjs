@@ -7,7 +7,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { budgetLine, javascriptBudget, javascriptSize } from './budget.mjs';
-import { buildWeb, ensureChromium, ensurePackages, freePort, repoRoot, startService } from './lib.mjs';
+import {
+  buildWeb,
+  ensureChromium,
+  ensurePackages,
+  freePort,
+  repoRoot,
+  median,
+  startService,
+} from './lib.mjs';
 
 // The same Chromium switches as the browser journeys.
 const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
@@ -16,12 +24,6 @@ const welcomeButton = 'See how it works';
 
 function kilobytes(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**

@@ -112,6 +112,25 @@ describe('Login.go', () => {
   });
 });
 
+describe('the sign-in form', () => {
+  test('"Remember me" is a check box named by its text, ticked at first, that toggles and sends nothing', () => {
+    const service = installFakeService();
+    renderPage('Login');
+    const box = screen.getByRole('checkbox', { name: 'Remember me' });
+    expect(box).toBeChecked();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  test('the fields carry the autocomplete tokens password managers look for', () => {
+    installFakeService();
+    renderPage('Login');
+    expect(screen.getByLabelText('Email address')).toHaveProp('autoComplete', 'email');
+    expect(screen.getByLabelText('Password')).toHaveProp('autoComplete', 'current-password');
+  });
+});
+
 describe('two-factor step', () => {
   test.each([
     ['Two-Factor authentication code required.', true],

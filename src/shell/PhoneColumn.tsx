@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 
 /** The widest the app is drawn: a large phone. */
-export const phoneWidth = 440;
+const phoneWidth = 440;
 
 /**
  * The whole app in a centred column of phone width, with the page background around it, so on a

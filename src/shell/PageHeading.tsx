@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PrototypeBackButton } from './PrototypeBackButton';
-import { colors, fonts } from './theme';
+import { typography } from './theme';
 
 type Props = {
   caption: string;
@@ -32,6 +32,6 @@ export function PageHeading({ caption, title, onBack, style }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   texts: { flex: 1, marginLeft: 12 },
-  caption: { fontFamily: fonts.bodyBold, fontSize: 12, letterSpacing: 1, color: colors.primary },
-  title: { fontFamily: fonts.title, fontSize: 22, color: colors.ink },
+  caption: typography.caption,
+  title: typography.pageTitle,
 });

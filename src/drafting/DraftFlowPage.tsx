@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getApplication, saveStep, sectionOf, peopleOf, type Application } from '../core/api/applications';
 import { getBusinessActivities } from '../core/api/catalogue';
 import type { JsonMap } from '../core/json';
-import { Load } from '../shell/Load';
+import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
@@ -105,18 +105,15 @@ function payload(draft: Draft): JsonMap {
  */
 export function DraftFlowPage({ route }: PageProps<'DraftFlowPage'>) {
   const { publicId, step, application } = route.params;
-  const request = useCallback(() => getApplication(publicId), [publicId]);
   return (
-    <Load
-      request={request}
+    <LoadPage
+      caption="APPLICATION"
+      title={_stepTitle(step ?? '')}
+      request={() => getApplication(publicId)}
       initial={application}
-      frame={(pending) => (
-        <Page caption="APPLICATION" title={_stepTitle(step ?? '')}>
-          {pending}
-        </Page>
-      )}
-      builder={(loaded) => <DraftFlow application={loaded} openedOn={step} />}
-    />
+    >
+      {(loaded) => <DraftFlow application={loaded} openedOn={step} />}
+    </LoadPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { BANK_ACCOUNT_CODE, createDraft, getService, type Addon, type Service } 
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { nairaWhole } from '../shell/format';
-import { Load } from '../shell/Load';
+import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
@@ -38,18 +38,10 @@ const CAPTION = 'STEP 2 · PACKAGE';
 /** The package sheet of one service, by its slug; a service handed over by the catalogue shows at once. */
 export function ServiceSheet({ route }: PageProps<'ServiceSheet'>) {
   const { slug, service } = route.params;
-  const request = useCallback(() => getService(slug), [slug]);
   return (
-    <Load
-      request={request}
-      initial={service}
-      frame={(pending) => (
-        <Page caption={CAPTION} title="Package">
-          {pending}
-        </Page>
-      )}
-      builder={(loaded) => <PackageSheet service={loaded} />}
-    />
+    <LoadPage caption={CAPTION} title="Package" request={() => getService(slug)} initial={service}>
+      {(loaded) => <PackageSheet service={loaded} />}
+    </LoadPage>
   );
 }
 

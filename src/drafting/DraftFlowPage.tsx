@@ -11,7 +11,7 @@ import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
-import type { PageProps, RootStackParamList, StackNavigation } from '../shell/routes';
+import type { PageProps, StackNavigation } from '../shell/routes';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useBackRule } from '../shell/useBackRule';
@@ -32,29 +32,6 @@ const STEP_TITLES: Record<string, string> = {
 
 export function _stepTitle(step: string): string {
   return Object.prototype.hasOwnProperty.call(STEP_TITLES, step) ? STEP_TITLES[step] : 'Application';
-}
-
-/**
- * The page on which a draft is taken up again, as the arguments of a push:
- * `navigation.push(..._draftResumePage(application))`. The record goes along as a head start.
- */
-export type DraftResumePage = {
-  [Name in 'DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage']: [
-    name: Name,
-    params: RootStackParamList[Name],
-  ];
-}['DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage'];
-
-export function _draftResumePage(application: Application): DraftResumePage {
-  const params = { publicId: application.publicId, application };
-  switch (application.currentStep) {
-    case 'documents':
-      return ['DocumentUploadPage', params];
-    case 'review':
-      return ['ApplicationReviewPage', params];
-    default:
-      return ['DraftFlowPage', params];
-  }
 }
 
 function isPeopleStep(step: string): boolean {

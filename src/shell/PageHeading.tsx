@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PrototypeBackButton } from './PrototypeBackButton';
 import { typography } from './theme';
@@ -8,14 +8,12 @@ type Props = {
   title: string;
   /** Without it the back button closes the page when there is one below it. */
   onBack?: () => void;
-  /** Extra room around the row, for a heading outside the page's padded content. */
-  style?: StyleProp<ViewStyle>;
 };
 
 /** A pushed page's header row: back button, a small caption and the page title on one line each. */
-export function PageHeading({ caption, title, onBack, style }: Props) {
+export function PageHeading({ caption, title, onBack }: Props) {
   return (
-    <View style={[styles.row, style]}>
+    <View style={styles.row}>
       <PrototypeBackButton onPress={onBack} />
       <View style={styles.texts}>
         <Text style={styles.caption} numberOfLines={1}>

@@ -189,6 +189,15 @@ journey(
     await expectCheckout(page);
     const historyBefore = await page.evaluate(() => window.history.length);
 
+    // On the gateway's first page the browser's back button closes the checkout, as the page's own does.
+    await openGateway(page, 'Paystack');
+    await page.goBack();
+    await heading(page, 'Choose how to pay').waitFor();
+    await waitUntil(
+      async () => requestsTo(j, 'POST', /\/reconcile$/).length === 1,
+      'the quiet check after a close',
+    );
+
     const fincra = await openGateway(page, 'Fincra');
     assert.equal(new URL(page.url()).pathname, '/payments/checkout');
     assert.equal(new URL(page.url()).search, '');

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { CheckRow } from '../shell/CheckRow';
 import { nairaExact } from '../shell/format';
-import { Load } from '../shell/Load';
+import { LoadPage } from '../shell/Load';
 import { MainButton } from '../shell/MainButton';
 import { useMessageBar } from '../shell/messageBar';
 import { Page } from '../shell/Page';
@@ -111,18 +111,10 @@ const TITLE = 'Review everything';
 /** The review of an application, by its id; a record handed over shows at once. */
 export function ApplicationReviewPage({ route }: PageProps<'ApplicationReviewPage'>) {
   const { publicId, application } = route.params;
-  const request = useCallback(() => getApplication(publicId), [publicId]);
   return (
-    <Load
-      request={request}
-      initial={application}
-      frame={(pending) => (
-        <Page caption={CAPTION} title={TITLE}>
-          {pending}
-        </Page>
-      )}
-      builder={(loaded) => <Review application={loaded} />}
-    />
+    <LoadPage caption={CAPTION} title={TITLE} request={() => getApplication(publicId)} initial={application}>
+      {(loaded) => <Review application={loaded} />}
+    </LoadPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { errorText } from '../core/ApiError';
 import { filePicker } from '../platform/filePicker';
 import { AppText } from '../shell/AppText';
 import { Icon } from '../shell/Icon';
-import { Load } from '../shell/Load';
+import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
@@ -65,18 +65,15 @@ function _evidenceOf(uploaded: Record<string, string>): EvidenceDocument[] {
 /** The documents step of an application, by its id; a record handed over shows at once. */
 export function DocumentUploadPage({ route }: PageProps<'DocumentUploadPage'>) {
   const { publicId, application } = route.params;
-  const request = useCallback(() => getApplication(publicId), [publicId]);
   return (
-    <Load
-      request={request}
+    <LoadPage
+      caption="APPLICATION"
+      title={TITLE}
+      request={() => getApplication(publicId)}
       initial={application}
-      frame={(pending) => (
-        <Page caption="APPLICATION" title={TITLE}>
-          {pending}
-        </Page>
-      )}
-      builder={(loaded) => <DocumentUpload application={loaded} />}
-    />
+    >
+      {(loaded) => <DocumentUpload application={loaded} />}
+    </LoadPage>
   );
 }
 

@@ -7,7 +7,8 @@ import type { JsonMap } from '../core/json';
 import { navigationRef } from '../shell/navigationRef';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
-import { _draftResumePage, _stepTitle } from './DraftFlowPage';
+import { _draftResumePage } from '../shell/routes';
+import { _stepTitle } from './DraftFlowPage';
 import { FORM_FIELD_KEYS } from './formFields';
 
 const STEPS = ['entity', 'address', 'people', 'documents', 'review'];

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getApplication, saveStep, sectionOf, peopleOf, type Application } from '../core/api/applications';
 import { getBusinessActivities } from '../core/api/catalogue';
 import type { JsonMap } from '../core/json';
-import { Load } from '../shell/Load';
+import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
-import type { PageProps, RootStackParamList, StackNavigation } from '../shell/routes';
+import type { PageProps, StackNavigation } from '../shell/routes';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useBackRule } from '../shell/useBackRule';
@@ -32,29 +32,6 @@ const STEP_TITLES: Record<string, string> = {
 
 export function _stepTitle(step: string): string {
   return Object.prototype.hasOwnProperty.call(STEP_TITLES, step) ? STEP_TITLES[step] : 'Application';
-}
-
-/**
- * The page on which a draft is taken up again, as the arguments of a push:
- * `navigation.push(..._draftResumePage(application))`. The record goes along as a head start.
- */
-export type DraftResumePage = {
-  [Name in 'DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage']: [
-    name: Name,
-    params: RootStackParamList[Name],
-  ];
-}['DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage'];
-
-export function _draftResumePage(application: Application): DraftResumePage {
-  const params = { publicId: application.publicId, application };
-  switch (application.currentStep) {
-    case 'documents':
-      return ['DocumentUploadPage', params];
-    case 'review':
-      return ['ApplicationReviewPage', params];
-    default:
-      return ['DraftFlowPage', params];
-  }
 }
 
 function isPeopleStep(step: string): boolean {
@@ -105,18 +82,15 @@ function payload(draft: Draft): JsonMap {
  */
 export function DraftFlowPage({ route }: PageProps<'DraftFlowPage'>) {
   const { publicId, step, application } = route.params;
-  const request = useCallback(() => getApplication(publicId), [publicId]);
   return (
-    <Load
-      request={request}
+    <LoadPage
+      caption="APPLICATION"
+      title={_stepTitle(step ?? '')}
+      request={() => getApplication(publicId)}
       initial={application}
-      frame={(pending) => (
-        <Page caption="APPLICATION" title={_stepTitle(step ?? '')}>
-          {pending}
-        </Page>
-      )}
-      builder={(loaded) => <DraftFlow application={loaded} openedOn={step} />}
-    />
+    >
+      {(loaded) => <DraftFlow application={loaded} openedOn={step} />}
+    </LoadPage>
   );
 }
 

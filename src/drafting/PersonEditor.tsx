@@ -6,7 +6,8 @@ import { asText, type JsonMap } from '../core/json';
 import { ChoiceChip } from '../shell/ChoiceChip';
 import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { Card } from '../shell/Card';
+import { colors, fonts } from '../shell/theme';
 import { _personFieldError, _personRoleLabel, personPassesCheck } from './people';
 
 type Props = {
@@ -92,7 +93,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
   };
 
   return (
-    <View style={[cardStyle, styles.card]} testID="person-card">
+    <Card style={styles.card} testID="person-card">
       <View style={styles.titleRow}>
         <Pressable
           style={styles.titleButton}
@@ -175,7 +176,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
           )}
         </View>
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -214,7 +215,7 @@ function PersonField({ caption, keyboard, plain, suffix, initialText, error, onC
 const deleteIcon = materialIcon('delete-outline', colors.error);
 
 const styles = StyleSheet.create({
-  card: { marginTop: 14, paddingHorizontal: 14, paddingBottom: 12 },
+  card: { marginTop: 14, paddingHorizontal: 14, paddingTop: 0, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
   title: { fontFamily: fonts.title, fontSize: 17, color: colors.ink },

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { Card } from '../shell/Card';
 import { CheckRow } from '../shell/CheckRow';
 import { nairaWhole } from '../shell/format';
 import { Icon } from '../shell/Icon';
-import { Load } from '../shell/Load';
+import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { ModalDialog } from '../shell/ModalDialog';
@@ -39,18 +39,10 @@ const CAPTION = 'STEP 2 · PACKAGE';
 /** The package sheet of one service, by its slug; a service handed over by the catalogue shows at once. */
 export function ServiceSheet({ route }: PageProps<'ServiceSheet'>) {
   const { slug, service } = route.params;
-  const request = useCallback(() => getService(slug), [slug]);
   return (
-    <Load
-      request={request}
-      initial={service}
-      frame={(pending) => (
-        <Page caption={CAPTION} title="Package">
-          {pending}
-        </Page>
-      )}
-      builder={(loaded) => <PackageSheet service={loaded} />}
-    />
+    <LoadPage caption={CAPTION} title="Package" request={() => getService(slug)} initial={service}>
+      {(loaded) => <PackageSheet service={loaded} />}
+    </LoadPage>
   );
 }
 

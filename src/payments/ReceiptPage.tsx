@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,7 +6,7 @@ import { fileOpener } from '../platform/fileOpener';
 import { AppText } from '../shell/AppText';
 import { displayDateTime, nairaExact } from '../shell/format';
 import { Info } from '../shell/Info';
-import { Load } from '../shell/Load';
+import { LoadPage } from '../shell/Load';
 import { Logo } from '../shell/Logo';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -50,18 +49,10 @@ const TITLE = 'Payment receipt';
 /** The receipt of one payment, by its id; a record handed over shows at once. */
 export function ReceiptPage({ route }: PageProps<'ReceiptPage'>) {
   const { paymentId, payment } = route.params;
-  const request = useCallback(() => getPayment(paymentId), [paymentId]);
   return (
-    <Load
-      request={request}
-      initial={payment}
-      frame={(pending) => (
-        <Page caption={CAPTION} title={TITLE}>
-          {pending}
-        </Page>
-      )}
-      builder={(loaded) => <Receipt payment={loaded} />}
-    />
+    <LoadPage caption={CAPTION} title={TITLE} request={() => getPayment(paymentId)} initial={payment}>
+      {(loaded) => <Receipt payment={loaded} />}
+    </LoadPage>
   );
 }
 

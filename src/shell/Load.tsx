@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { errorText } from '../core/ApiError';
 import { Notice } from './Notice';
+import { Page } from './Page';
 import { colors } from './theme';
 
 type Props<T> = {
@@ -70,3 +71,33 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   notice: { paddingVertical: 12 },
 });
+
+type PageProps<T> = {
+  /** The heading shown while the record loads or when it fails. */
+  caption: string;
+  title: string;
+  request: () => Promise<T>;
+  /** A record handed over by the page before: shown at once, no request. */
+  initial?: T;
+  /** The page itself, made from the record. */
+  children: (record: T) => ReactNode;
+};
+
+/**
+ * A page that shows one stored record: the record handed over, or else loaded by its id with
+ * the spinner and "Retry" under the page's heading.
+ */
+export function LoadPage<T>({ caption, title, request, initial, children }: PageProps<T>) {
+  return (
+    <Load
+      request={request}
+      initial={initial}
+      frame={(pending) => (
+        <Page caption={caption} title={title}>
+          {pending}
+        </Page>
+      )}
+      builder={children}
+    />
+  );
+}

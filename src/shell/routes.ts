@@ -116,3 +116,28 @@ export const rootAddresses: { [Name in Exclude<RootName, 'Shell' | 'Splash'>]: s
   Welcome: 'welcome',
   Login: 'sign-in',
 };
+
+/**
+ * The page on which a draft is taken up again, as the arguments of a push:
+ * `navigation.push(..._draftResumePage(application))`: the document step, the review, or the
+ * draft flow on its current step. The record goes along as a head start. It lives here, beside
+ * the pages it names, so the applications pages open the drafting pages by name alone.
+ */
+export type DraftResumePage = {
+  [Name in 'DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage']: [
+    name: Name,
+    params: RootStackParamList[Name],
+  ];
+}['DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage'];
+
+export function _draftResumePage(application: Application): DraftResumePage {
+  const params = { publicId: application.publicId, application };
+  switch (application.currentStep) {
+    case 'documents':
+      return ['DocumentUploadPage', params];
+    case 'review':
+      return ['ApplicationReviewPage', params];
+    default:
+      return ['DraftFlowPage', params];
+  }
+}

@@ -1,14 +1,10 @@
 import { act, useState } from 'react';
-import { AppRegistry, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { renderInBrowser, type BrowserView } from '../test/renderInBrowser';
 import { CheckRow } from './CheckRow';
 
-let container: HTMLDivElement;
-let app: { unmount(): void };
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+let view: BrowserView;
 
 function Remember() {
   const [on, setOn] = useState(true);
@@ -20,20 +16,12 @@ function Remember() {
 }
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  AppRegistry.registerComponent('check', () => Remember);
-  await act(async () => {
-    app = AppRegistry.runApplication('check', { rootTag: container }) as unknown as { unmount(): void };
-  });
+  view = await renderInBrowser(Remember);
 });
 
-afterEach(async () => {
-  await act(async () => app.unmount());
-  container.remove();
-});
+afterEach(() => view.unmount());
 
-const box = () => container.querySelector<HTMLElement>('[role="checkbox"]')!;
+const box = () => view.container.querySelector<HTMLElement>('[role="checkbox"]')!;
 
 /** A key pressed and released on the check box; gives the key-down event. */
 async function press(key: string): Promise<KeyboardEvent> {

@@ -1,16 +1,12 @@
 import { act, useState } from 'react';
-import { AppRegistry, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
+import { renderInBrowser, type BrowserView } from '../test/renderInBrowser';
 import { ModalDialog } from './ModalDialog';
 
-let container: HTMLDivElement;
-let app: { unmount(): void };
+let view: BrowserView;
 let cancelled: number;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
 
 function Screen() {
   const [open, setOpen] = useState(false);
@@ -38,22 +34,14 @@ function Screen() {
 
 beforeEach(async () => {
   cancelled = 0;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  AppRegistry.registerComponent('dialog', () => Screen);
-  await act(async () => {
-    app = AppRegistry.runApplication('dialog', { rootTag: container }) as unknown as { unmount(): void };
-  });
+  view = await renderInBrowser(Screen);
 });
 
-afterEach(async () => {
-  await act(async () => app.unmount());
-  container.remove();
-});
+afterEach(() => view.unmount());
 
-const dialog = () => container.querySelector<HTMLElement>('[role="dialog"]');
+const dialog = () => view.container.querySelector<HTMLElement>('[role="dialog"]');
 const button = (name: string) =>
-  [...container.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent === name)!;
+  [...view.container.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent === name)!;
 
 async function key(key: string, shiftKey = false): Promise<KeyboardEvent> {
   const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
@@ -88,7 +76,7 @@ describe('ModalDialog in a browser', () => {
     await key('Tab', true);
     expect(document.activeElement).toBe(agree);
     // A focus that lands behind the dialog is brought back into it.
-    await act(async () => container.querySelector<HTMLElement>('[aria-label="Behind"]')!.focus());
+    await act(async () => view.container.querySelector<HTMLElement>('[aria-label="Behind"]')!.focus());
     expect(dialog()!.contains(document.activeElement)).toBe(true);
   });
 

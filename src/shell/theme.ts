@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its Material 3 light theme; by that name the build takes Paper's theming
+// module alone, not its whole index (babel.config.js imports Paper's components file by file).
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** The brand colours; every screen takes its colours from here. */
 export const colors = {

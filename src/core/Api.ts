@@ -12,7 +12,8 @@ import { biometricLocksStoredSession, biometricValueFor, forgetSession, remember
 const TIME_LIMIT_MS = 15_000;
 const TIMED_OUT = 'The server is taking too long to respond. Check your connection and try again.';
 const INVALID_RESPONSE = 'The server returned an invalid response. Please try again.';
-const CONNECTION_FAILED = 'The secure connection failed. Please check your connection and try again.';
+/** What the customer is told when the connection itself failed (nothing came back at all). */
+export const CONNECTION_FAILED = 'The secure connection failed. Please check your connection and try again.';
 
 /** Our own time limit ran out before the whole answer arrived. */
 class TimeLimitExceeded extends Error {

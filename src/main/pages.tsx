@@ -1,44 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ForgotPasswordPage } from '../auth/ForgotPasswordPage';
 import { Login } from '../auth/Login';
-import { OnboardingPage } from '../auth/OnboardingPage';
-import { RegisterPage } from '../auth/RegisterPage';
-import { SmsLoginPage } from '../auth/SmsLoginPage';
 import { WelcomePage } from '../auth/WelcomePage';
-import { ApplicationReviewPage } from '../drafting/ApplicationReviewPage';
-import { DocumentUploadPage } from '../drafting/DocumentUploadPage';
-import { DraftFlowPage } from '../drafting/DraftFlowPage';
-import { ServiceSheet } from '../drafting/ServiceSheet';
-import { Services } from '../drafting/Services';
-import { Dashboard } from '../home/Dashboard';
-import { NotificationsPage } from '../home/NotificationsPage';
-import { PaymentsPage } from '../payments/PaymentsPage';
-import { ReceiptPage } from '../payments/ReceiptPage';
-import { SecureCheckoutPage } from '../payments/SecureCheckoutPage';
-import { Profile } from '../profile/Profile';
-import { NotFoundPage } from '../shell/NotFoundPage';
 import type { PageName, PageProps, RootName, RootStackParamList } from '../shell/routes';
-import { Shell, type TabPages } from '../shell/Shell';
-import { Tickets } from '../support/Tickets';
-import { Applications } from '../tracking/Applications';
+import { lazyPage } from './lazyPage';
 import { Splash } from './Splash';
 
 /** The app's one native stack. */
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The shell's tab pages, in the order of its bar. */
-const tabPages: TabPages = { Dashboard, Services, Applications, Tickets, Profile };
-
-function SignedIn() {
-  return <Shell pages={tabPages} />;
-}
-
-/** The four root choices. */
+/**
+ * The four root choices. The start-up, welcome and sign-in screens come with the app's first
+ * bundle; everything else is a `lazyPage`, whose code the web build fetches when it is first shown.
+ */
 export const rootScreens: { [Name in RootName]: ComponentType } = {
   Splash,
-  Shell: SignedIn,
+  Shell: lazyPage(() => import('./SignedIn'), 'SignedIn'),
   Welcome: WelcomePage,
   Login,
 };
@@ -50,23 +28,23 @@ type PushedPage = Exclude<PageName, RootName>;
  * src/shell/routes.ts.
  */
 const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
-  Onboarding: OnboardingPage,
-  SmsLoginPage,
-  RegisterPage,
-  ForgotPasswordPage,
+  Onboarding: lazyPage(() => import('../auth/OnboardingPage'), 'OnboardingPage'),
+  SmsLoginPage: lazyPage(() => import('../auth/SmsLoginPage'), 'SmsLoginPage'),
+  RegisterPage: lazyPage(() => import('../auth/RegisterPage'), 'RegisterPage'),
+  ForgotPasswordPage: lazyPage(() => import('../auth/ForgotPasswordPage'), 'ForgotPasswordPage'),
 
-  ServiceSheet,
-  DraftFlowPage,
-  DocumentUploadPage,
-  ApplicationReviewPage,
+  ServiceSheet: lazyPage(() => import('../drafting/ServiceSheet'), 'ServiceSheet'),
+  DraftFlowPage: lazyPage(() => import('../drafting/DraftFlowPage'), 'DraftFlowPage'),
+  DocumentUploadPage: lazyPage(() => import('../drafting/DocumentUploadPage'), 'DocumentUploadPage'),
+  ApplicationReviewPage: lazyPage(() => import('../drafting/ApplicationReviewPage'), 'ApplicationReviewPage'),
 
-  PaymentsPage,
-  SecureCheckoutPage,
-  ReceiptPage,
+  PaymentsPage: lazyPage(() => import('../payments/PaymentsPage'), 'PaymentsPage'),
+  SecureCheckoutPage: lazyPage(() => import('../payments/SecureCheckoutPage'), 'SecureCheckoutPage'),
+  ReceiptPage: lazyPage(() => import('../payments/ReceiptPage'), 'ReceiptPage'),
 
-  Notifications: NotificationsPage,
+  Notifications: lazyPage(() => import('../home/NotificationsPage'), 'NotificationsPage'),
 
-  NotFound: NotFoundPage,
+  NotFound: lazyPage(() => import('../shell/NotFoundPage'), 'NotFoundPage'),
 };
 
 /** The pages as screens of the stack, after the root choice. */

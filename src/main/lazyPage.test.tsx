@@ -1,0 +1,16 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPage } from './lazyPage';
+
+test('on Android the page module is loaded at start, so the first draw is the page itself', async () => {
+  const load = jest.fn(async () => ({
+    GreetingPage: ({ name }: { name: string }) => <Text>Hello {name}</Text>,
+  }));
+  const Page = lazyPage(load, 'GreetingPage');
+  expect(load).toHaveBeenCalledTimes(1);
+  await Promise.resolve();
+  await Promise.resolve();
+  render(<Page name="Ada" />);
+  expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
+});

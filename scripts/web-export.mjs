@@ -1,6 +1,6 @@
-// What the web build gets after `expo export`: a favicon drawn from the brand mark, and brotli and
-// gzip copies of its compressible files, which the development service sends to browsers that
-// accept them.
+// What the web build gets after `expo export`: a favicon drawn from the brand mark, preload links
+// for what the welcome screen draws, and brotli and gzip copies of its compressible files, which the
+// development service sends to browsers that accept them.
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -52,6 +52,42 @@ async function writeFavicon(outDir, markFile) {
     );
 }
 
+/**
+ * What the welcome screen draws, fetched by the browser from the start instead of once the app's
+ * JavaScript has run: its picture (the largest thing on it) and the fonts of its texts and icon.
+ */
+const firstScreenFiles = [
+  { source: 'images/welcome-guide-transparent.png', as: 'image' },
+  { source: 'fonts/Manrope_800ExtraBold.woff2', as: 'font', type: 'font/woff2' },
+  { source: 'fonts/DMSans_400Regular.woff2', as: 'font', type: 'font/woff2' },
+  { source: 'fonts/DMSans_800ExtraBold.woff2', as: 'font', type: 'font/woff2' },
+  { source: 'fonts/VelomarIcons.ttf', as: 'font', type: 'font/ttf' },
+];
+
+/** A preload link in index.html for each of firstScreenFiles, found under its hashed name. */
+async function writePreloads(outDir) {
+  const assetsDir = path.join(outDir, 'assets/assets');
+  const links = await Promise.all(
+    firstScreenFiles.map(async ({ source, as, type }) => {
+      const folder = path.dirname(source);
+      const ext = path.extname(source);
+      const stem = path.basename(source, ext);
+      const hashed = new RegExp(`^${stem}\\.[0-9a-f]{32}\\${ext}$`);
+      const found = (await readdir(path.join(assetsDir, folder))).find((name) => hashed.test(name));
+      if (!found) throw new Error(`The web build has no ${source} to preload.`);
+      const href = `/assets/assets/${folder}/${found}`;
+      // Fonts are fetched without credentials, so their preload says so too; the picture is the
+      // screen's largest paint.
+      const extra = as === 'font' ? ` type="${type}" crossorigin` : ' fetchpriority="high"';
+      return `<link rel="preload" href="${href}" as="${as}"${extra} />`;
+    }),
+  );
+  const indexFile = path.join(outDir, 'index.html');
+  const index = await readFile(indexFile, 'utf8');
+  if (index.includes('rel="preload"')) return;
+  await writeFile(indexFile, index.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
+}
+
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
@@ -94,6 +130,7 @@ async function writeCompressedCopies(outDir) {
 /** Finishes an exported web build in outDir; markFile is the brand mark (SVG). */
 export async function finishWebExport(outDir, markFile) {
   await writeFavicon(outDir, markFile);
+  await writePreloads(outDir);
   const { files, bytes, sent } = await writeCompressedCopies(outDir);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`Compressed copies of ${files} files: ${kb(bytes)} as brotli ${kb(sent)}.`);

@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -47,6 +47,15 @@ const pageAnimation = Platform.OS === 'android' ? 'default' : 'fade';
  * at the bottom of the one stack (start-up, shell, welcome or sign-in).
  */
 export default function App() {
+  // The whole tree is first drawn as a transition, which React renders in small slices between
+  // which the browser stays responsive; until then the start-up colour.
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  if (!started) return <View style={styles.blank} />;
+  return <StartedApp />;
+}
+
+function StartedApp() {
   const [fontsLoaded, fontError] = useFonts(textFonts);
   const [restoring, setRestoring] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
@@ -58,10 +67,13 @@ export default function App() {
     async function restore() {
       const restored = await _restoreSession();
       if (!stillShown()) return;
-      if (restored) setSignedIn(true);
-      // On the web, an address of the sign-in screen opens it rather than the welcome screen.
-      else if (asksForSignIn(openingAddress() ?? '')) setShowWelcome(false);
-      setRestoring(false);
+      // The first screen after the start-up one is drawn in slices too.
+      startTransition(() => {
+        if (restored) setSignedIn(true);
+        // On the web, an address of the sign-in screen opens it rather than the welcome screen.
+        else if (asksForSignIn(openingAddress() ?? '')) setShowWelcome(false);
+        setRestoring(false);
+      });
     }
     void restore();
   }, [stillShown]);
@@ -81,8 +93,7 @@ export default function App() {
   const root: RootName = restoring ? 'Splash' : signedIn ? 'Shell' : showWelcome ? 'Welcome' : 'Login';
   useEffect(() => showRoot(root), [root]);
 
-  if (waitForTextFonts && !fontsLoaded && !fontError)
-    return <View style={{ flex: 1, backgroundColor: colors.ink }} />;
+  if (waitForTextFonts && !fontsLoaded && !fontError) return <View style={styles.blank} />;
 
   return (
     <PhoneColumn>
@@ -111,6 +122,8 @@ export default function App() {
     </PhoneColumn>
   );
 }
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.ink } });
 
 /**
  * Restores a stored session: the token, the biometric check when the lock applies, then "/me".

@@ -1,5 +1,5 @@
-// npm test: installs what is missing, then lint, type check, Jest (app, web variants, service) and
-// the browser journeys. Every stage runs even after a failure; the last line is "N passed, N failed".
+// npm test: installs what is missing, then lint, type check, Jest (app, web variants, service), the
+// Android bundle and the browser journeys. Every stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -61,6 +61,7 @@ async function main() {
     ['Lint', () => singleCheck('npx', ['eslint', '.'])],
     ['Type check', () => singleCheck('npx', ['tsc', '--noEmit'])],
     ['Jest', jest],
+    ['Android bundle', () => singleCheck(process.execPath, ['scripts/android-bundle.mjs'])],
     ['Browser journeys', () => journeys(chromium)],
   ];
   const summary = [];

@@ -33,7 +33,8 @@ describe('the bundler configuration', () => {
   });
 
   test('stops a release bundle for android before it is built, and lets the web build through', async () => {
-    const { transformer } = require('../metro.config');
+    const metro = require('../metro.config');
+    const transformer = metro.transformer;
     process.env.EXPO_PUBLIC_VELOMAR_WEBSITE = 'http://localhost:8080';
     await expect(
       transformer.getTransformOptions([], { dev: false, hot: false, platform: 'android' }),

@@ -1,0 +1,303 @@
+// Every request the screens make, answered with generated JSON (src/test/fuzz.tsx). A screen joins
+// with one entry: the request, a real answer to shape the generated ones, and how to reach it.
+// npm test runs a small sample with a fixed seed; npm run fuzz runs ten thousand answers or more.
+import { appendFileSync } from 'node:fs';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakePlatform } from './fakePlatform';
+import { json } from './fakeService';
+import { fuzzScreen, type FuzzCase } from './fuzz';
+import { renderApp, renderPage } from './render';
+import { shellTab } from '../shell/tabs';
+
+const user = { id: 7, name: 'Adaeze Okafor', email: 'demo@velomar.test' };
+const service = {
+  slug: 'private-limited-company',
+  name: 'Private Limited Company',
+  description: 'Incorporate a company with shares',
+  fee_minor: 5_000_000,
+  deliverables: ['Certificate of incorporation'],
+  addons: [
+    { id: 1, code: 'tin', name: 'TIN registration', price_minor: 500_000, is_required: true },
+    { id: 3, code: 'commercial_bank_account', name: 'Bank account opening', price_minor: null },
+  ],
+};
+const draft = {
+  public_id: 'VEL-2026-0007',
+  current_step: 'entity',
+  steps: ['entity', 'address', 'people', 'documents', 'review'],
+  form_type: 'company',
+  fee_minor: 1_500_000,
+  definition: {
+    roles: { director: 'Director' },
+    capital: false,
+    documents: { id_card: 'Valid ID', photo: 'Passport photograph' },
+  },
+  answers: {
+    entity: {
+      proposed_name_1: 'Okafor Foods Limited',
+      proposed_name_2: 'Okafor Provisions Limited',
+      primary_activity: 'Retail of food',
+      activity_description: 'Wholesale and retail of packaged food',
+      objects: 'To trade in food',
+      entity_email: 'hello@okaforfoods.ng',
+      entity_phone: '08030000000',
+      bvn: '22233344455',
+    },
+    people: { people: [{ full_name: 'Adaeze Okafor', role: 'director' }] },
+  },
+  evidence_documents: [{ type: 'id_card', owner_index: 0, original_name: 'id.pdf' }],
+};
+const outstanding = {
+  id: 41,
+  paid: false,
+  public_id: 'VEL-2026-0007',
+  application: 'Private limited company',
+  reference: 'VLM-2026-0042',
+  description: 'Registration fee and add-ons',
+  amount_minor: 1_500_000,
+};
+const paid = {
+  id: 12,
+  paid: true,
+  public_id: 'VEL-2025-0911',
+  application: 'Business name',
+  reference: 'VLM-2025-0911',
+  paid_at: '2025-11-02T09:30:00',
+  payer: { name: 'Adaeze Okafor' },
+  provider: 'fincra',
+  amount_minor: 2_500_000,
+};
+const gateways = { paystack: true, fincra: true, paypal: true, local_test: true };
+
+function signedInStore() {
+  fakePlatform.secureStore.values.set('token', 'tok-1');
+  fakePlatform.secureStore.values.set('user_id', '7');
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const tick = (name: string | RegExp) => fireEvent.press(screen.getByRole('checkbox', { name }));
+
+const cases: FuzzCase[] = [
+  {
+    name: 'start-up: GET /me',
+    method: 'GET',
+    path: '/me',
+    sample: { user },
+    open: () => {
+      signedInStore();
+      renderApp();
+    },
+  },
+  {
+    name: 'sign-in: POST /login',
+    method: 'POST',
+    path: '/login',
+    sample: { token: 'tok-1', user },
+    open: () => {
+      renderPage('Login');
+      fireEvent.changeText(screen.getByLabelText('Email address'), 'demo@velomar.test');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Velomar#2026');
+      press('LOGIN');
+    },
+  },
+  {
+    name: 'profile: POST /logout',
+    method: 'POST',
+    path: '/logout',
+    sample: { message: 'Logged out.' },
+    open: async () => {
+      shellTab.value = 4;
+      renderPage('Shell');
+      press('Sign out');
+    },
+  },
+  {
+    name: 'catalogue: GET /services',
+    method: 'GET',
+    path: '/services',
+    sample: {
+      services: [service, { ...service, slug: 'business-name-registration', name: 'Business Name' }],
+    },
+    open: () => {
+      shellTab.value = 1;
+      renderPage('Shell');
+    },
+  },
+  {
+    name: 'package: POST /services/:slug/applications',
+    method: 'POST',
+    path: '/services/private-limited-company/applications',
+    sample: { application: { public_id: draft.public_id } },
+    routes: (fake) =>
+      fake.on('GET', `/applications/${draft.public_id}`, () => json(200, { application: draft })),
+    open: () => {
+      renderPage('ServiceSheet', { service });
+      tick(/I agree to this calculated package/);
+      press('Accept package & continue');
+    },
+  },
+  {
+    name: 'package: GET /applications/:id',
+    method: 'GET',
+    path: `/applications/${draft.public_id}`,
+    sample: { application: draft },
+    routes: (fake) =>
+      fake.on('POST', '/services/private-limited-company/applications', () =>
+        json(201, { application: { public_id: draft.public_id } }),
+      ),
+    open: () => {
+      renderPage('ServiceSheet', { service });
+      tick(/I agree to this calculated package/);
+      press('Accept package & continue');
+    },
+  },
+  {
+    name: 'draft: GET /business-activities',
+    method: 'GET',
+    path: '/business-activities',
+    sample: { activities: ['Retail of food', 'Software development'] },
+    open: () => {
+      renderPage('DraftFlowPage', { application: draft });
+    },
+  },
+  {
+    name: 'draft: PATCH /applications/:id/steps/:step',
+    method: 'PATCH',
+    path: `/applications/${draft.public_id}/steps/entity`,
+    sample: { current_step: 'address', answers: draft.answers },
+    routes: (fake) => fake.on('GET', '/business-activities', () => json(200, { activities: [] })),
+    open: () => {
+      renderPage('DraftFlowPage', { application: draft });
+      press('Save & continue');
+    },
+  },
+  {
+    name: 'documents: POST /applications/:id/documents',
+    method: 'POST',
+    path: `/applications/${draft.public_id}/documents`,
+    sample: { message: 'Document uploaded.', document: { original_name: 'photo.jpg' } },
+    open: () => {
+      renderPage('DocumentUploadPage', {
+        application: { ...draft, current_step: 'documents' },
+        answers: draft.answers,
+      });
+      fakePlatform.filePicker.pickNext({ name: 'photo.jpg' });
+      press(/^Adaeze Okafor, Passport photograph, /);
+    },
+  },
+  {
+    name: 'review: POST /applications/:id/submit',
+    method: 'POST',
+    path: `/applications/${draft.public_id}/submit`,
+    sample: { message: 'Application submitted.', application: { ...draft, status: 'submitted' } },
+    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    open: () => {
+      renderPage('ApplicationReviewPage', {
+        application: { ...draft, current_step: 'review' },
+        answers: draft.answers,
+      });
+      tick('I confirm that the information supplied is accurate.');
+      tick('I agree to the secure processing of my details and documents.');
+      press('Submit application & continue to payment');
+    },
+  },
+  {
+    name: 'billing: GET /payments',
+    method: 'GET',
+    path: '/payments',
+    sample: { payments: [outstanding, paid], gateways },
+    open: () => {
+      renderPage('PaymentsPage', { checkoutMode: false });
+    },
+  },
+  {
+    name: 'checkout: GET /payments',
+    method: 'GET',
+    path: '/payments',
+    sample: { payments: [outstanding, paid], gateways },
+    open: () => {
+      renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
+    },
+  },
+  {
+    name: 'checkout: POST /payments/:id/checkout',
+    method: 'POST',
+    path: '/payments/41/checkout',
+    sample: { checkout_url: 'https://checkout.paystack.test/pay/7f3a' },
+    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    open: async () => {
+      renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
+      fireEvent.press(await screen.findByText('Paystack'));
+    },
+  },
+  {
+    name: 'checkout: POST /payments/:id/reconcile',
+    method: 'POST',
+    path: '/payments/41/reconcile',
+    sample: { paid: true, payment: outstanding },
+    routes: (fake) =>
+      fake
+        .on('GET', '/payments', () => json(200, { payments: [outstanding], gateways }))
+        .on('POST', '/payments/41/checkout', () =>
+          json(200, { checkout_url: 'https://checkout.paystack.test/pay/7f3a' }),
+        ),
+    open: async () => {
+      renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
+      fireEvent.press(await screen.findByText('Paystack'));
+      await screen.findByRole('button', { name: 'Close checkout' });
+      act(() => fakePlatform.webView.postMessage('verified'));
+    },
+  },
+  {
+    name: 'billing: POST /payments/:id/local-confirm',
+    method: 'POST',
+    path: '/payments/41/local-confirm',
+    sample: { message: 'Test payment confirmed.', payment: { ...outstanding, paid: true } },
+    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    open: async () => {
+      renderPage('PaymentsPage', { checkoutMode: false });
+      fireEvent.press(await screen.findByRole('button', { name: 'Pay securely (local test)' }));
+    },
+  },
+  {
+    name: 'receipt: GET /payments/:id/receipt',
+    method: 'GET',
+    path: '/payments/12/receipt',
+    sample: { message: 'The receipt is not ready yet.' },
+    open: () => {
+      renderPage('ReceiptPage', { payment: paid });
+      press('Download receipt');
+    },
+  },
+];
+
+// npm run fuzz sets the total across all cases, the seed, which share of the cases this process
+// runs (VELOMAR_FUZZ_SHARD "i/n") and a file for the counts.
+const total = Number(process.env.VELOMAR_FUZZ_TOTAL) || 12 * cases.length;
+const runs = Math.ceil(total / cases.length);
+const seed = Number(process.env.VELOMAR_FUZZ_SEED) || 20261220;
+const report = process.env.VELOMAR_FUZZ_REPORT;
+const [shard, shards] = (process.env.VELOMAR_FUZZ_SHARD ?? '0/1').split('/').map(Number);
+const ours = cases.filter((_, index) => index % shards === shard);
+
+function record(entry: { name: string; runs?: number; failure?: string }) {
+  if (report) appendFileSync(report, `${JSON.stringify(entry)}\n`);
+}
+
+describe('screens under generated answers', () => {
+  test.each(ours.map((fuzzCase) => [fuzzCase.name, fuzzCase] as const))(
+    '%s',
+    async (name, fuzzCase) => {
+      try {
+        record({ name, runs: await fuzzScreen(fuzzCase, { runs, seed }) });
+      } catch (error) {
+        record({ name, failure: error instanceof Error ? error.message : String(error) });
+        throw error;
+      }
+    },
+    // An answer takes a tenth of a second or so; shrinking a failure takes more.
+    Math.max(60_000, runs * 1_000),
+  );
+});

@@ -7,48 +7,44 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import multipart from '@fastify/multipart';
-import { authenticate } from './auth';
-import type { AppContext, RouteRegistrar } from './context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
-import { HttpError } from './errors';
-import { routePath } from './http';
-import { registerWebsitePages } from './pages/website';
-import { registerApplicationRoutes } from './routes/applications';
-import { registerAuthRoutes } from './routes/auth';
-import { registerCatalogueRoutes } from './routes/catalogue';
-import { registerDocumentRoutes } from './routes/documents';
-import { registerOperatorRoutes } from './routes/operator';
-import { registerPaymentRoutes } from './routes/payments';
+import { applicationsRoutes } from './domains/applications/routes';
+import { authRoutes, sessionRoutes } from './domains/auth/routes';
+import { customerHook } from './domains/auth/session';
+import { catalogueRoutes } from './domains/catalogue/routes';
+import { gatewayRoutes } from './domains/gateway/routes';
+import { operatorKeyHook } from './domains/operator/key';
+import { operatorRoutes } from './domains/operator/routes';
+import { paymentsRoutes } from './domains/payments/routes';
+import { websiteRoutes } from './domains/website/routes';
+import { HttpError, schemaFailure } from './errors';
+import { mobile, operator, routePath } from './http';
+import { isObject } from './json';
 import type { Settings } from './settings';
 import { serveWebBuild } from './webBuild';
 
 export type BuildOptions = { db?: Database; now?: () => Date; logger?: boolean };
-
-/** The route areas of the service, each given the shared context. */
-const registrars: RouteRegistrar[] = [
-  registerAuthRoutes,
-  registerCatalogueRoutes,
-  registerApplicationRoutes,
-  registerDocumentRoutes,
-  registerOperatorRoutes,
-  registerPaymentRoutes,
-  registerWebsitePages,
-];
 
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     trustProxy: false,
     frameworkErrors: answerUnroutableAddress,
-  });
+    ajv: {
+      // Bodies are taken as sent (no "true" read as true); every failing field is reported, in
+      // the texts its schema gives ("errorMessage").
+      customOptions: { coerceTypes: false, allErrors: true, verbose: true },
+      plugins: [declareErrorMessages],
+    },
+    schemaErrorFormatter: (failures, part) => schemaFailure(failures, part),
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const db = options.db ?? openDefaultDatabase(settings);
   const now = options.now ?? (() => new Date());
-  const ctx: AppContext = {
-    db,
-    settings,
-    now,
-    requireUser: (request) => authenticate(db, request, now()).user,
-  };
+  const ctx: AppContext = { db, settings, now };
+  app.decorateRequest('customer', null as unknown as UserRow);
+  app.decorateRequest('tokenId', 0);
 
   acceptEmptyJsonBodies(app);
   app.register(multipart, {
@@ -72,11 +68,44 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     else reply.code(404).send({ message: 'Not found.' });
   });
 
-  for (const register of registrars) register(app, ctx);
+  // Open to everyone: signing in, the website pages and the simulated gateway pages.
+  app.register(authRoutes, { prefix: mobile, ctx });
+  app.register(websiteRoutes, { ctx });
+  app.register(gatewayRoutes, { ctx });
+
+  // The signed-in customer's API: every route here has `request.customer`.
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', customerHook(ctx));
+      scope.register(sessionRoutes, { ctx });
+      scope.register(catalogueRoutes, { ctx });
+      scope.register(applicationsRoutes, { ctx });
+      scope.register(paymentsRoutes, { ctx });
+    },
+    { prefix: mobile },
+  );
+
+  // The processing team's endpoints, behind the operator key.
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', operatorKeyHook(ctx));
+      scope.register(operatorRoutes, { ctx });
+    },
+    { prefix: operator },
+  );
+
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
   return app;
+}
+
+/** The schemas word their own refusals; the checker is told that keyword is theirs. */
+function declareErrorMessages<Checker extends { addKeyword(keyword: string): unknown }>(
+  ajv: Checker,
+): Checker {
+  ajv.addKeyword('errorMessage');
+  return ajv;
 }
 
 /** An address the router cannot read, or with a path segment too long to name any record. */
@@ -114,7 +143,10 @@ function openDefaultDatabase(settings: Settings): Database {
   return openDatabase(path.join(settings.dataDir, 'velomar.sqlite'));
 }
 
-/** The app sends "{}" for bodiless writes, but a bare request with the JSON type must not fail either. */
+/**
+ * The app sends "{}" for bodiless writes, but a bare request with the JSON type must not fail
+ * either; a body that is not an object reads as an empty one, so its refusal names the fields.
+ */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -122,7 +154,9 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
     const text = body.toString();
     if (text.trim() === '') return done(null, {});
     parseJson(request, text, (error: Error | null, value?: unknown) =>
-      error ? done(new HttpError(400, 'The request body is not valid JSON.')) : done(null, value),
+      error
+        ? done(new HttpError(400, 'The request body is not valid JSON.'))
+        : done(null, isObject(value) ? value : {}),
     );
   });
 }

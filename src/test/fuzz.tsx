@@ -112,7 +112,8 @@ export function oneChange(sample: unknown): fc.Arbitrary<unknown> {
 }
 
 function jsonAnswer(status: number, value: unknown): Answer {
-  return { status, contentType: 'application/json', body: JSON.stringify(value) };
+  // A removed root is an empty body.
+  return { status, contentType: 'application/json', body: JSON.stringify(value) ?? '' };
 }
 
 /** Every kind of answer a screen can meet, near the real one most of the time. */

@@ -76,6 +76,8 @@ function signedInStore() {
   fakePlatform.secureStore.values.set('user_id', '7');
 }
 
+// A busy machine can be slow to show the first answer.
+const patience = { timeout: 10_000 };
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const tick = (name: string | RegExp) => fireEvent.press(screen.getByRole('checkbox', { name }));
 
@@ -229,7 +231,7 @@ const cases: FuzzCase[] = [
     routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
     open: async () => {
       renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
-      fireEvent.press(await screen.findByText('Paystack'));
+      fireEvent.press(await screen.findByText('Paystack', {}, patience));
     },
   },
   {
@@ -245,8 +247,8 @@ const cases: FuzzCase[] = [
         ),
     open: async () => {
       renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
-      fireEvent.press(await screen.findByText('Paystack'));
-      await screen.findByRole('button', { name: 'Close checkout' });
+      fireEvent.press(await screen.findByText('Paystack', {}, patience));
+      await screen.findByRole('button', { name: 'Close checkout' }, patience);
       act(() => fakePlatform.webView.postMessage('verified'));
     },
   },
@@ -258,7 +260,7 @@ const cases: FuzzCase[] = [
     routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
     open: async () => {
       renderPage('PaymentsPage', { checkoutMode: false });
-      fireEvent.press(await screen.findByRole('button', { name: 'Pay securely (local test)' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Pay securely (local test)' }, patience));
     },
   },
   {

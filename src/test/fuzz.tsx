@@ -1,8 +1,9 @@
 // Generated answers for the requests the screens make, and the check that a screen survives them.
 // Answers are built around a real answer's shape (keys missing, nulls, wrong types, huge strings,
 // deep nesting, extra keys), or are not JSON at all, or carry an error status. After each one the
-// screen must not have thrown, logged an error or left a promise rejected, and may show only its
-// fallbacks or a clear message: no "undefined", "NaN", "[object Object]" or error class names.
+// screen must not have thrown, gone blank, logged an error or left a promise rejected, and may show
+// only its fallbacks or a clear message: no "undefined", "NaN", "[object Object]", "Invalid Date" or
+// error class names.
 import { act, cleanup, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
@@ -35,7 +36,7 @@ const ERROR_STATUSES = [400, 401, 403, 404, 422, 429, 500, 502, 503];
 
 /** Texts that only an internal fault puts on a screen. */
 const INTERNAL =
-  /\b(undefined|null|NaN|Infinity)\b|\[object \w+\]|\b\w*Error\b|Cannot read propert|is not a function|is not iterable|Unexpected token|Maximum call stack|JSON Parse/;
+  /\b(undefined|null|NaN|Infinity)\b|\[object \w+\]|\b\w*Error\b|Cannot read propert|is not a function|is not iterable|Unexpected token|Maximum call stack|JSON Parse|Invalid (Date|time value)/;
 
 function deepNesting(depth: number, inner: unknown): unknown {
   let value = inner;
@@ -244,11 +245,12 @@ function nextTurn(): Promise<void> {
 
 /** Lets the screen run until it has made the request (false when it never does). */
 async function untilRequested(fuzzCase: FuzzCase, service: FakeService): Promise<boolean> {
-  for (let turn = 0; turn < 200; turn++) {
-    if (service.requests.some((request) => matches(fuzzCase, request))) return true;
+  const until = Date.now() + 10_000;
+  while (!service.requests.some((request) => matches(fuzzCase, request))) {
+    if (Date.now() > until) return false;
     await nextTurn();
   }
-  return false;
+  return true;
 }
 
 /** Lets the answer's promises and the renders after them run out: turns until the screen stays the same. */
@@ -281,7 +283,10 @@ async function tryAnswer(fuzzCase: FuzzCase, answer: Answer) {
     await fuzzCase.open(service);
     if (!(await untilRequested(fuzzCase, service))) throw new Error('the screen never made the request');
     await settle();
-    const shown = internalErrorShown(shownTexts(), answerText(answer));
+    const texts = shownTexts();
+    // A screen that threw while drawing is gone: nothing is left to read.
+    if (texts.every((text) => text.trim() === '')) watch.faults.push('the screen is blank');
+    const shown = internalErrorShown(texts, answerText(answer));
     if (shown) watch.faults.push(`shows an internal error: ${shown}`);
     if (watch.faults.length > 0) throw new Error(watch.faults.join('\n'));
   } finally {

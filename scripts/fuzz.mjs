@@ -41,6 +41,16 @@ try {
 rmSync(scratch, { recursive: true, force: true });
 
 const failures = entries.filter((entry) => entry.failure);
+// A Jest process that died (out of memory, say) leaves its requests unreported.
+const stopped = codes.filter(
+  (code, shard) => code !== 0 && !failures.some((entry) => entry.shard === shard),
+).length;
+if (stopped > 0) {
+  failures.push({
+    name: 'Jest',
+    failure: `${stopped} Jest process(es) stopped before reporting every request`,
+  });
+}
 console.log('\n===== Generated answers');
 for (const entry of entries) {
   console.log(`${entry.failure ? 'FAIL' : 'ok  '} ${entry.name}${entry.runs ? `: ${entry.runs}` : ''}`);

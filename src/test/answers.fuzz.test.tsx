@@ -239,12 +239,17 @@ const cases: FuzzCase[] = [
     method: 'POST',
     path: '/payments/41/reconcile',
     sample: { paid: true, payment: outstanding },
-    routes: (fake) =>
+    // The list shows the payment paid after the first check, so the checks end there.
+    routes: (fake) => {
+      let lists = 0;
       fake
-        .on('GET', '/payments', () => json(200, { payments: [outstanding], gateways }))
+        .on('GET', '/payments', () =>
+          json(200, { payments: [{ ...outstanding, paid: lists++ > 0 }], gateways }),
+        )
         .on('POST', '/payments/41/checkout', () =>
           json(200, { checkout_url: 'https://checkout.paystack.test/pay/7f3a' }),
-        ),
+        );
+    },
     open: async () => {
       renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
       fireEvent.press(await screen.findByText('Paystack', {}, patience));
@@ -285,7 +290,7 @@ const [shard, shards] = (process.env.VELOMAR_FUZZ_SHARD ?? '0/1').split('/').map
 const ours = cases.filter((_, index) => index % shards === shard);
 
 function record(entry: { name: string; runs?: number; failure?: string }) {
-  if (report) appendFileSync(report, `${JSON.stringify(entry)}\n`);
+  if (report) appendFileSync(report, `${JSON.stringify({ ...entry, shard })}\n`);
 }
 
 describe('screens under generated answers', () => {

@@ -1,6 +1,7 @@
 // npm run fuzz: the screens under generated answers (src/test/answers.fuzz.test.tsx), ten thousand
-// answers or more across every request they make, in three Jest processes. Prints the count per
-// request, the total and every failure with the seed to replay it (VELOMAR_FUZZ_SEED=…).
+// answers or more across every request they make, one Jest process per request, three at a time.
+// Prints the count per request, the total and every failure with the seed to replay it
+// (VELOMAR_FUZZ_SEED=…).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,35 +10,51 @@ import { run } from './lib.mjs';
 
 const total = Number(process.env.VELOMAR_FUZZ_TOTAL) || 10_000;
 const seed = Number(process.env.VELOMAR_FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
-const shards = 3;
+const parallel = 3;
 const scratch = mkdtempSync(path.join(tmpdir(), 'velomar-fuzz-'));
 const report = path.join(scratch, 'report.jsonl');
 
-console.log(`Fuzzing the screens with ${total} generated answers, seed ${seed}…`);
+const env = {
+  VELOMAR_FUZZ_TOTAL: String(total),
+  VELOMAR_FUZZ_SEED: String(seed),
+  VELOMAR_FUZZ_REPORT: report,
+};
+const jest = (extra) =>
+  run('npx', ['jest', '--maxWorkers=1', '--silent', 'src/test/answers.fuzz.test.tsx'], {
+    env: { ...env, ...extra },
+  });
+
+function readReport() {
+  try {
+    return readFileSync(report, 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
+  } catch {
+    return [];
+  }
+}
+
+// One Jest process per request, three at a time: a process that renders thousands of screens
+// grows, and one per request stays well inside Node's memory.
+await jest({ VELOMAR_FUZZ_LIST: '1' });
+const caseCount = readReport().find((entry) => entry.cases)?.cases ?? 0;
+rmSync(report, { force: true });
+console.log(`Fuzzing ${caseCount} requests of the screens with ${total} generated answers, seed ${seed}…`);
 const started = Date.now();
-const codes = await Promise.all(
-  Array.from({ length: shards }, (_, shard) =>
-    run('npx', ['jest', '--maxWorkers=1', '--silent', 'src/test/answers.fuzz.test.tsx'], {
-      env: {
-        VELOMAR_FUZZ_TOTAL: String(total),
-        VELOMAR_FUZZ_SEED: String(seed),
-        VELOMAR_FUZZ_SHARD: `${shard}/${shards}`,
-        VELOMAR_FUZZ_REPORT: report,
-      },
-    }),
-  ),
+const codes = [];
+let next = 0;
+await Promise.all(
+  Array.from({ length: parallel }, async () => {
+    while (next < caseCount) {
+      const shard = next++;
+      codes[shard] = await jest({ VELOMAR_FUZZ_SHARD: `${shard}/${caseCount}` });
+    }
+  }),
 );
 
-let entries = [];
-try {
-  entries = readFileSync(report, 'utf8')
-    .trim()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line));
-} catch {
-  // No case reported: the Jest output above says why.
-}
+const entries = readReport();
 rmSync(scratch, { recursive: true, force: true });
 
 const failures = entries.filter((entry) => entry.failure);

@@ -1,5 +1,6 @@
-// npm test: installs what is missing, then lint, type check, Jest (app, web variants, service), the
-// Android bundle and the browser journeys. Every stage runs even after a failure; the last line is "N passed, N failed".
+// npm test: installs what is missing, then lint, formatting, type check, unused code (knip), Jest
+// (app, web variants, service, build rules), the Android bundle and the browser journeys. Every
+// stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -59,7 +60,9 @@ async function main() {
 
   const stages = [
     ['Lint', () => singleCheck('npx', ['eslint', '.'])],
+    ['Formatting', () => singleCheck('npx', ['prettier', '--check', '--log-level=warn', '.'])],
     ['Type check', () => singleCheck('npx', ['tsc', '--noEmit'])],
+    ['Unused code', () => singleCheck('npx', ['knip'])],
     ['Jest', jest],
     ['Android bundle', () => singleCheck(process.execPath, ['scripts/android-bundle.mjs'])],
     ['Browser journeys', () => journeys(chromium)],

@@ -281,20 +281,23 @@ const cases: FuzzCase[] = [
 ];
 
 // npm run fuzz sets the total across all cases, the seed, which share of the cases this process
-// runs (VELOMAR_FUZZ_SHARD "i/n") and a file for the counts.
+// runs (VELOMAR_FUZZ_SHARD "i/n") and a file for the counts; VELOMAR_FUZZ_LIST only counts the cases.
 const total = Number(process.env.VELOMAR_FUZZ_TOTAL) || 12 * cases.length;
 const runs = Math.ceil(total / cases.length);
 const seed = Number(process.env.VELOMAR_FUZZ_SEED) || 20261220;
 const report = process.env.VELOMAR_FUZZ_REPORT;
+const listing = process.env.VELOMAR_FUZZ_LIST === '1';
 const [shard, shards] = (process.env.VELOMAR_FUZZ_SHARD ?? '0/1').split('/').map(Number);
 const ours = cases.filter((_, index) => index % shards === shard);
 
-function record(entry: { name: string; runs?: number; failure?: string }) {
+function record(entry: { name?: string; runs?: number; failure?: string; cases?: number }) {
   if (report) appendFileSync(report, `${JSON.stringify({ ...entry, shard })}\n`);
 }
 
+if (listing) record({ cases: cases.length });
+
 describe('screens under generated answers', () => {
-  test.each(ours.map((fuzzCase) => [fuzzCase.name, fuzzCase] as const))(
+  (listing ? test.skip.each : test.each)(ours.map((fuzzCase) => [fuzzCase.name, fuzzCase] as const))(
     '%s',
     async (name, fuzzCase) => {
       try {

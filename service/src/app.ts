@@ -22,15 +22,35 @@ import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
 import { mobile, operator, routePath } from './http';
 import { isObject } from './json';
+import { compressJsonAnswers } from './plugins/compression';
+import { redirectToWebsiteOrigin } from './plugins/loopback';
+import { registerSecurityHeaders } from './plugins/securityHeaders';
 import type { Settings } from './settings';
 import { serveWebBuild } from './webBuild';
 
-export type BuildOptions = { db?: Database; now?: () => Date; logger?: boolean };
+export type BuildOptions = {
+  db?: Database;
+  now?: () => Date;
+  /** Log warnings and errors, to standard output or to the stream given. */
+  logger?: boolean | { stream: { write(line: string): void } };
+};
 
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger:
+      typeof options.logger === 'object'
+        ? { level: 'warn', stream: options.logger.stream }
+        : options.logger
+          ? { level: 'warn' }
+          : false,
     trustProxy: false,
+    // JSON bodies are small (the largest is a step of fifty people); uploads have their own limit.
+    bodyLimit: 512 * 1024,
+    requestTimeout: settings.timeouts.requestMs,
+    connectionTimeout: settings.timeouts.idleMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    // How often the request and header timeouts are looked at (Node's default is 30 s).
+    http: { connectionsCheckingInterval: settings.timeouts.checkEveryMs },
     frameworkErrors: answerUnroutableAddress,
     ajv: {
       // Bodies are taken as sent (no "true" read as true); every failing field is reported, in
@@ -40,12 +60,17 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
     schemaErrorFormatter: (failures, part) => schemaFailure(failures, part),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.headersTimeout = Math.min(settings.timeouts.headersMs, settings.timeouts.requestMs);
   const db = options.db ?? openDefaultDatabase(settings);
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = { db, settings, now };
   app.decorateRequest('customer', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
 
+  registerSecurityHeaders(app);
+  compressJsonAnswers(app);
+  // Once helmet's hooks are in, so a redirect carries the security headers too.
+  app.after(() => redirectToWebsiteOrigin(app, settings.website));
   acceptEmptyJsonBodies(app);
   app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
@@ -54,6 +79,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     if (routePath(request).startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError && error.headers) reply.headers(error.headers);
     reply.code(errorStatus(error)).send(errorBody(error));
     if (reply.statusCode >= 500) request.log.error(error);
   });
@@ -64,7 +90,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
       /text\/html/.test(request.headers.accept ?? '');
-    if (hasWebBuild && wantsPage) reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (hasWebBuild && wantsPage) reply.sendFile('index.html');
     else reply.code(404).send({ message: 'Not found.' });
   });
 

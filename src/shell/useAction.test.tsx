@@ -7,7 +7,13 @@ import { ApiError } from '../core/ApiError';
 import { MessageBarHost } from './messageBar';
 import { useAction } from './useAction';
 
-function Saver({ work, onFailure }: { work: (id: string) => Promise<void>; onFailure?: (m: string) => void }) {
+function Saver({
+  work,
+  onFailure,
+}: {
+  work: (id: string) => Promise<void>;
+  onFailure?: (m: string) => void;
+}) {
   const save = useAction(work, { onFailure });
   return (
     <Pressable accessibilityRole="button" disabled={save.busy} onPress={() => void save.run('a1')}>

@@ -148,4 +148,9 @@ CREATE INDEX gateway_transactions_payment ON gateway_transactions(payment_id);
     id: '0003_two_factor_last_step',
     sql: `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;`,
   },
+  {
+    // The hash of the token the current checkout page carries; its Pay and Cancel must send it.
+    id: '0004_defences',
+    sql: `ALTER TABLE gateway_transactions ADD COLUMN page_token_hash TEXT;`,
+  },
 ];

@@ -14,7 +14,14 @@ describe('getServices', () => {
             fee_minor: '2500050.9',
             deliverables: ['Certificate', 42, null],
             addons: [
-              { id: 3, code: 'x', name: 'Seal', description: 'Brass', price_minor: 1999.7, is_required: true },
+              {
+                id: 3,
+                code: 'x',
+                name: 'Seal',
+                description: 'Brass',
+                price_minor: 1999.7,
+                is_required: true,
+              },
               { id: '4', name: 'Stamp', price_minor: null, is_required: 'true' },
               { id: 5.5, name: 'Half' },
               { name: 'No id' },
@@ -41,7 +48,14 @@ describe('getServices', () => {
         { id: null, code: '', name: 'No id', description: '', priceMinor: 0, isRequired: false },
       ],
     });
-    expect(bare).toEqual({ slug: '', name: 'Bare', description: '', feeMinor: 0, addons: [], deliverables: [] });
+    expect(bare).toEqual({
+      slug: '',
+      name: 'Bare',
+      description: '',
+      feeMinor: 0,
+      addons: [],
+      deliverables: [],
+    });
   });
 
   it('finds one service by slug, and says so when it is no longer offered', async () => {
@@ -72,7 +86,11 @@ describe('createDraft', () => {
       json(201, { application: { public_id: 'VLM-1' } }),
     );
     await expect(createDraft('a/b', { addons: [4, 2], bankAccountConsent: true })).resolves.toBe('VLM-1');
-    expect(service.requests[0].body).toEqual({ accept_fee: true, addons: [4, 2], bank_account_consent: true });
+    expect(service.requests[0].body).toEqual({
+      accept_fee: true,
+      addons: [4, 2],
+      bank_account_consent: true,
+    });
   });
 
   it('fails clearly when the answer names no application', async () => {

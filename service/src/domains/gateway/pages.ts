@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { gatewayPagePolicy } from '../../plugins/securityHeaders';
 import { escapeHtml } from '../website/layout';
 import type { OwnedPayment, TransactionRow } from '../payments/data';
 import { nairaText, usdCents, type OnlineGateway } from '../payments/gateways';
@@ -11,6 +12,8 @@ export function sendPage(reply: FastifyReply, status: number, html: string): Fas
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', pagePolicy)
+    .header('X-Frame-Options', 'SAMEORIGIN')
     .send(html);
 }
 
@@ -20,6 +23,8 @@ export type PageFacts = {
   payment: OwnedPayment;
   usdRate: number;
   actionBase: string;
+  /** The token this page's Pay and Cancel send. */
+  pageToken: string;
 };
 
 type Look = { brand: string; title: string; css: string };
@@ -31,7 +36,7 @@ const looks: Record<OnlineGateway, Look> = {
     title: 'Paystack Checkout',
     css: `body{background:#f3f6f9;color:#011b33}
 header{background:#011b33;color:#fff}.brand{font-weight:800;letter-spacing:-.5px}
-.card{border-top:4px solid #0ba4db}.pay{background:#3bb75e;color:#fff}.amount{color:#011b33}`,
+.card{border-top:4px solid #0ba4db}.pay{background:#3bb75e;color:#011b33}.amount{color:#011b33}`,
   },
   fincra: {
     brand: 'fincra',
@@ -74,15 +79,16 @@ const checkoutScript = `(function () {
     if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);
   }
   function setBusy(busy) { buttons.forEach(function (button) { button.disabled = busy; }); }
-  function send(url) {
-    return fetch(url, { method: 'POST', headers: { Accept: 'application/json' } }).then(function (response) {
+  function send(button) {
+    var headers = { Accept: 'application/json', 'X-Checkout-Page-Token': button.getAttribute('data-token') };
+    return fetch(button.getAttribute('data-url'), { method: 'POST', headers: headers }).then(function (response) {
       return response.json().catch(function () { return {}; }).then(function (body) { return { ok: response.ok, body: body }; });
     });
   }
   document.getElementById('pay').addEventListener('click', function () {
     setBusy(true);
     show('Processing payment…');
-    send(this.getAttribute('data-url')).then(function (result) {
+    send(this).then(function (result) {
       if (!result.ok) { setBusy(false); show(result.body.message || 'The payment could not be completed.', true); return; }
       if (result.body.redirect_url) { window.location.assign(result.body.redirect_url); return; }
       show('Payment successful. You can return to the Velomar app.');
@@ -92,7 +98,7 @@ const checkoutScript = `(function () {
   document.getElementById('cancel').addEventListener('click', function () {
     setBusy(true);
     var done = function () { show('Payment cancelled. You can close this page.'); tell('close'); };
-    send(this.getAttribute('data-url')).then(done, done);
+    send(this).then(done, done);
   });
 })();`;
 
@@ -106,13 +112,29 @@ const returnScript = `(function () {
   });
 })();`;
 
+function styleOf(look: Look): string {
+  return `${baseCss}\n${look.css}`;
+}
+
+/** The look of the pages that are not a gateway's own (a link that is not valid or has expired). */
+const velomarLook = (title: string): Look => ({
+  brand: 'Velomar',
+  title,
+  css: 'header{background:#087a55;color:#fff}',
+});
+
+/** The pages run exactly their own scripts and styles, and only this service may frame them. */
+const pagePolicy = gatewayPagePolicy(
+  [checkoutScript, returnScript],
+  [...Object.values(looks), velomarLook('')].map(styleOf),
+);
+
 function layout(look: Look, body: string, script: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(look.title)}</title>
-<style>${baseCss}
-${look.css}</style></head>
+<style>${styleOf(look)}</style></head>
 <body><header><div class="brand">${look.brand === 'PayPal' ? 'Pay<span>Pal</span>' : escapeHtml(look.brand)}</div><div class="mode">Test mode</div></header>
 <main><div class="card">${body}
 <p id="status" role="status" aria-live="polite"></p></div>
@@ -140,8 +162,8 @@ export function checkoutPage(facts: PageFacts): string {
   const body = `<p class="label">Amount to pay</p>
 ${amountLines(facts)}
 ${describe(facts.payment)}
-<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}">Pay</button>
-<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}">Cancel</button>`;
+<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}" data-token="${escapeHtml(facts.pageToken)}">Pay</button>
+<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}" data-token="${escapeHtml(facts.pageToken)}">Cancel</button>`;
   return layout(look, body, checkoutScript);
 }
 
@@ -165,14 +187,20 @@ ${describe(payment)}
 }
 
 export function invalidLinkPage(): string {
-  const look: Look = {
-    brand: 'Velomar',
-    title: 'Checkout not found',
-    css: 'header{background:#087a55;color:#fff}',
-  };
   return layout(
-    look,
+    velomarLook('Checkout not found'),
     '<h1>Checkout not found</h1><p>This checkout link is not valid. Start the payment again from the Velomar app.</p>',
     '',
   );
 }
+
+export function expiredLinkPage(): string {
+  return layout(
+    velomarLook('Checkout expired'),
+    `<h1>Checkout expired</h1><p>${expiredCheckoutMessage}</p>`,
+    '',
+  );
+}
+
+export const expiredCheckoutMessage =
+  'This checkout link has expired. Start the payment again from the Velomar app.';

@@ -70,6 +70,12 @@ const paid = {
   amount_minor: 2_500_000,
 };
 const gateways = { paystack: true, fincra: true, paypal: true, local_test: true };
+/** The draft, answered well to the pages that load it. */
+const anApplication = [
+  'GET',
+  `/applications/${draft.public_id}`,
+  () => json(200, { application: draft }),
+] as const;
 
 function signedInStore() {
   fakePlatform.secureStore.values.set('token', 'tok-1');
@@ -128,31 +134,37 @@ const cases: FuzzCase[] = [
     },
   },
   {
+    name: 'package: GET /services (the sheet by its slug)',
+    method: 'GET',
+    path: '/services',
+    sample: { services: [service] },
+    open: () => {
+      renderPage('ServiceSheet', { slug: service.slug });
+    },
+  },
+  {
     name: 'package: POST /services/:slug/applications',
     method: 'POST',
     path: '/services/private-limited-company/applications',
     sample: { application: { public_id: draft.public_id } },
     routes: (fake) =>
-      fake.on('GET', `/applications/${draft.public_id}`, () => json(200, { application: draft })),
-    open: () => {
-      renderPage('ServiceSheet', { service });
-      tick(/I agree to this calculated package/);
+      fake.on('GET', '/services', () => json(200, { services: [service] })).on(...anApplication),
+    open: async () => {
+      renderPage('ServiceSheet', { slug: service.slug });
+      fireEvent.press(
+        await screen.findByRole('checkbox', { name: /I agree to this calculated package/ }, patience),
+      );
       press('Accept package & continue');
     },
   },
   {
-    name: 'package: GET /applications/:id',
+    name: 'draft: GET /applications/:id',
     method: 'GET',
     path: `/applications/${draft.public_id}`,
     sample: { application: draft },
-    routes: (fake) =>
-      fake.on('POST', '/services/private-limited-company/applications', () =>
-        json(201, { application: { public_id: draft.public_id } }),
-      ),
+    routes: (fake) => fake.on('GET', '/business-activities', () => json(200, { activities: [] })),
     open: () => {
-      renderPage('ServiceSheet', { service });
-      tick(/I agree to this calculated package/);
-      press('Accept package & continue');
+      renderPage('DraftFlowPage', { publicId: draft.public_id });
     },
   },
   {
@@ -160,8 +172,9 @@ const cases: FuzzCase[] = [
     method: 'GET',
     path: '/business-activities',
     sample: { activities: ['Retail of food', 'Software development'] },
+    routes: (fake) => fake.on(...anApplication),
     open: () => {
-      renderPage('DraftFlowPage', { application: draft });
+      renderPage('DraftFlowPage', { publicId: draft.public_id });
     },
   },
   {
@@ -169,10 +182,20 @@ const cases: FuzzCase[] = [
     method: 'PATCH',
     path: `/applications/${draft.public_id}/steps/entity`,
     sample: { current_step: 'address', answers: draft.answers },
-    routes: (fake) => fake.on('GET', '/business-activities', () => json(200, { activities: [] })),
+    routes: (fake) =>
+      fake.on('GET', '/business-activities', () => json(200, { activities: [] })).on(...anApplication),
+    open: async () => {
+      renderPage('DraftFlowPage', { publicId: draft.public_id });
+      fireEvent.press(await screen.findByRole('button', { name: 'Save & continue' }, patience));
+    },
+  },
+  {
+    name: 'documents: GET /applications/:id',
+    method: 'GET',
+    path: `/applications/${draft.public_id}`,
+    sample: { application: { ...draft, current_step: 'documents' } },
     open: () => {
-      renderPage('DraftFlowPage', { application: draft });
-      press('Save & continue');
+      renderPage('DocumentUploadPage', { publicId: draft.public_id });
     },
   },
   {
@@ -180,13 +203,25 @@ const cases: FuzzCase[] = [
     method: 'POST',
     path: `/applications/${draft.public_id}/documents`,
     sample: { message: 'Document uploaded.', document: { original_name: 'photo.jpg' } },
-    open: () => {
-      renderPage('DocumentUploadPage', {
-        application: { ...draft, current_step: 'documents' },
-        answers: draft.answers,
-      });
+    routes: (fake) => fake.on(...anApplication),
+    open: async () => {
+      renderPage('DocumentUploadPage', { publicId: draft.public_id });
+      const slot = await screen.findByRole(
+        'button',
+        { name: /^Adaeze Okafor, Passport photograph, / },
+        patience,
+      );
       fakePlatform.filePicker.pickNext({ name: 'photo.jpg' });
-      press(/^Adaeze Okafor, Passport photograph, /);
+      fireEvent.press(slot);
+    },
+  },
+  {
+    name: 'review: GET /applications/:id',
+    method: 'GET',
+    path: `/applications/${draft.public_id}`,
+    sample: { application: { ...draft, current_step: 'review' } },
+    open: () => {
+      renderPage('ApplicationReviewPage', { publicId: draft.public_id });
     },
   },
   {
@@ -194,13 +229,19 @@ const cases: FuzzCase[] = [
     method: 'POST',
     path: `/applications/${draft.public_id}/submit`,
     sample: { message: 'Application submitted.', application: { ...draft, status: 'submitted' } },
-    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
-    open: () => {
-      renderPage('ApplicationReviewPage', {
-        application: { ...draft, current_step: 'review' },
-        answers: draft.answers,
-      });
-      tick('I confirm that the information supplied is accurate.');
+    routes: (fake) =>
+      fake
+        .on(...anApplication)
+        .on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    open: async () => {
+      renderPage('ApplicationReviewPage', { publicId: draft.public_id });
+      fireEvent.press(
+        await screen.findByRole(
+          'checkbox',
+          { name: 'I confirm that the information supplied is accurate.' },
+          patience,
+        ),
+      );
       tick('I agree to the secure processing of my details and documents.');
       press('Submit application & continue to payment');
     },
@@ -269,13 +310,23 @@ const cases: FuzzCase[] = [
     },
   },
   {
+    name: 'receipt: GET /payments (the receipt by its id)',
+    method: 'GET',
+    path: '/payments',
+    sample: { payments: [paid, outstanding], gateways },
+    open: () => {
+      renderPage('ReceiptPage', { paymentId: String(paid.id) });
+    },
+  },
+  {
     name: 'receipt: GET /payments/:id/receipt',
     method: 'GET',
     path: '/payments/12/receipt',
     sample: { message: 'The receipt is not ready yet.' },
-    open: () => {
-      renderPage('ReceiptPage', { payment: paid });
-      press('Download receipt');
+    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [paid], gateways })),
+    open: async () => {
+      renderPage('ReceiptPage', { paymentId: String(paid.id) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Download receipt' }, patience));
     },
   },
 ];

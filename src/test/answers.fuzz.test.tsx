@@ -5,11 +5,11 @@ import { appendFileSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { shellTab } from '../shell/tabs';
 import { fakePlatform } from './fakePlatform';
 import { json } from './fakeService';
 import { fuzzScreen, type FuzzCase } from './fuzz';
 import { renderApp, renderPage } from './render';
-import { shellTab } from '../shell/tabs';
 
 const user = { id: 7, name: 'Adaeze Okafor', email: 'demo@velomar.test' };
 const service = {

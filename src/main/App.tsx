@@ -1,7 +1,3 @@
-import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
-import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
-import { DMSans_800ExtraBold } from '@expo-google-fonts/dm-sans/800ExtraBold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -10,21 +6,21 @@ import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { Login } from '../auth/Login';
-import { WelcomePage } from '../auth/WelcomePage';
 import { Api } from '../core/Api';
-import { asText, isMap } from '../core/json';
+import { getMyUserId } from '../core/api/session';
 import { passBiometricCheck } from '../core/session';
 import { secureStore } from '../platform/secureStore';
 import { MessageBarHost } from '../shell/messageBar';
 import { navigationRef } from '../shell/navigationRef';
+import { PaperIcon } from '../shell/paperIcon';
+import { PhoneColumn } from '../shell/PhoneColumn';
 import { RootActionsContext, type RootActions } from '../shell/rootActions';
-import { Shell } from '../shell/Shell';
+import { textFonts, waitForTextFonts } from '../shell/textFonts';
 import { colors, paperTheme } from '../shell/theme';
+import type { RootName } from '../shell/routes';
 import { useStillShown } from '../shell/useStillShown';
-import { linking, placeRootAtBottom, watchRemovedPages, type RootName } from './navigation';
-import { Stack, pages } from './pages';
-import { Splash } from './Splash';
+import { asksForSignIn, linking, openingAddress, showRoot, watchRemovedPages } from './navigation';
+import { Stack, pages, rootScreen } from './pages';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -37,6 +33,9 @@ const navigationTheme: Theme = {
   },
 };
 
+/** Icons Paper's components are given by name come from the app's icon font. */
+const paperSettings = { icon: PaperIcon };
+
 /**
  * Android's own default is the fade-forwards transition (the new page fades in while sliding in from
  * the right, the old one fades out to the left); elsewhere a plain fade.
@@ -48,12 +47,7 @@ const pageAnimation = Platform.OS === 'android' ? 'default' : 'fade';
  * at the bottom of the one stack (start-up, shell, welcome or sign-in).
  */
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({
-    DMSans_400Regular,
-    DMSans_700Bold,
-    DMSans_800ExtraBold,
-    Manrope_800ExtraBold,
-  });
+  const [fontsLoaded, fontError] = useFonts(textFonts);
   const [restoring, setRestoring] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [showWelcome, setShowWelcome] = useState(true);
@@ -65,6 +59,8 @@ export default function App() {
       const restored = await _restoreSession();
       if (!stillShown()) return;
       if (restored) setSignedIn(true);
+      // On the web, an address of the sign-in screen opens it rather than the welcome screen.
+      else if (asksForSignIn(openingAddress() ?? '')) setShowWelcome(false);
       setRestoring(false);
     }
     void restore();
@@ -83,48 +79,37 @@ export default function App() {
   );
 
   const root: RootName = restoring ? 'Splash' : signedIn ? 'Shell' : showWelcome ? 'Welcome' : 'Login';
-  useEffect(() => placeRootAtBottom(root), [root]);
+  useEffect(() => showRoot(root), [root]);
 
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.ink }} />;
+  if (waitForTextFonts && !fontsLoaded && !fontError)
+    return <View style={{ flex: 1, backgroundColor: colors.ink }} />;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>
-        <RootActionsContext.Provider value={actions}>
-          {/* Mounted first, so the dark screens' own light status bars take precedence over it. */}
-          <StatusBar style="dark" />
-          <MessageBarHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Velomar' }}
-              onStateChange={onStateChange}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
-                {_rootScreen(root)}
-                {pages}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessageBarHost>
-        </RootActionsContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PhoneColumn>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <RootActionsContext.Provider value={actions}>
+            {/* Mounted first, so the dark screens' own light status bars take precedence over it. */}
+            <StatusBar style="dark" />
+            <MessageBarHost>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Velomar' }}
+                onStateChange={onStateChange}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
+                  {rootScreen(root)}
+                  {pages}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageBarHost>
+          </RootActionsContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PhoneColumn>
   );
-}
-
-/** The root choice as the one screen at the bottom of the stack. */
-function _rootScreen(root: RootName) {
-  switch (root) {
-    case 'Splash':
-      return <Stack.Screen name="Splash" component={Splash} />;
-    case 'Shell':
-      return <Stack.Screen name="Shell" component={Shell} />;
-    case 'Welcome':
-      return <Stack.Screen name="Welcome" component={WelcomePage} />;
-    case 'Login':
-      return <Stack.Screen name="Login" component={Login} />;
-  }
 }
 
 /**
@@ -141,9 +126,7 @@ export async function _restoreSession(): Promise<boolean> {
     ) {
       throw new Error('The biometric check was not passed.');
     }
-    const answer = await Api.call('GET', '/me');
-    const user = isMap(answer) ? answer.user : undefined;
-    const userId = isMap(user) ? asText(user.id) : '';
+    const userId = await getMyUserId();
     if (userId === '') throw new Error('The answer carried no user.');
     await secureStore.setItem('user_id', userId);
     if ((await secureStore.getItem('biometric_enabled')) === 'true') {

@@ -1,0 +1,186 @@
+// One application: its record, the saving of a drafting step, document uploads and submission.
+import { Api } from '../Api';
+import { ApiError } from '../ApiError';
+import { asList, asMap, asMaps, asText, type JsonMap } from '../json';
+import type * as Schemas from '../../../service/src/domains/applications/schemas';
+import type * as PaymentSchemas from '../../../service/src/domains/payments/schemas';
+import { fieldsOf, segment } from './read';
+
+// The service's schemas are the contract: a key renamed there fails the type check here.
+type ApplicationAnswer = Schemas.ApplicationAnswer;
+type ApplicationRecordAnswer = Schemas.ApplicationRecord;
+type EvidenceAnswer = Schemas.EvidenceRecord;
+type SavedStepAnswer = Schemas.StepAnswer;
+type UploadAnswer = Schemas.UploadAnswer;
+type UploadedDocumentAnswer = Schemas.EvidenceRecord;
+type SubmitAnswer = PaymentSchemas.SubmitAnswer;
+
+/** The drafting definition is the service's own free-form object; these are the keys the app reads. */
+type DefinitionAnswer = {
+  special: unknown;
+  association: unknown;
+  roles: unknown;
+  capital: unknown;
+  documents: unknown;
+};
+
+/** How a service is drafted: its form, the roles a person can hold, shares, the documents asked for. */
+export type DraftDefinition = {
+  /** "scuml", "tin" or "trademark" select that service's own form; "" for none. */
+  special: string;
+  /** Exactly true: the incorporated-trustees form. */
+  association: boolean;
+  /** Role key → its label, in the service's order. */
+  roles: Record<string, string>;
+  /** Exactly true: each person may be given a share of ownership. */
+  capital: boolean;
+  /** The documents every owner uploads, in the service's order. */
+  documents: { key: string; label: string }[];
+};
+
+/** A supporting document uploaded for one owner of the application. */
+export type EvidenceDocument = { ownerIndex: string; type: string; originalName: string };
+
+export type Application = {
+  publicId: string;
+  status: string;
+  /** The step the service expects next. */
+  currentStep: string;
+  /** The application's step keys in order. */
+  steps: string[];
+  /** Step key → the saved section; the service's own shape, edited by the drafting steps. */
+  answers: JsonMap;
+  definition: DraftDefinition;
+  formType: string;
+  /** Kobo; a missing fee counts as 0. */
+  feeMinor: number;
+  evidenceDocuments: EvidenceDocument[];
+};
+
+const NOT_OPENED = 'The application could not be opened. Please try again.';
+const NO_NEXT_STEP = 'The application could not be saved. Please try again.';
+const UNCONFIRMED_UPLOAD = 'The upload could not be confirmed. Please try again.';
+const UNREADABLE_SUBMIT = 'The submission could not be confirmed. Please try again.';
+
+function _evidence(value: unknown): EvidenceDocument {
+  const document = fieldsOf<EvidenceAnswer>(value);
+  return {
+    ownerIndex: document.text('owner_index'),
+    type: document.text('type'),
+    originalName: document.text('original_name'),
+  };
+}
+
+function _definition(value: unknown): DraftDefinition {
+  const definition = fieldsOf<DefinitionAnswer>(value);
+  const texts = (key: 'roles' | 'documents') =>
+    Object.entries(definition.map(key)).map(([name, label]) => [name, asText(label)] as const);
+  const special = definition.raw('special');
+  return {
+    special: typeof special === 'string' ? special : '',
+    association: definition.bool('association'),
+    roles: Object.fromEntries(texts('roles')),
+    capital: definition.bool('capital'),
+    documents: texts('documents').map(([key, label]) => ({ key, label })),
+  };
+}
+
+export function applicationFrom(value: unknown): Application {
+  const application = fieldsOf<ApplicationRecordAnswer>(value);
+  return {
+    publicId: application.text('public_id'),
+    status: application.text('status'),
+    currentStep: application.text('current_step'),
+    steps: application.list('steps').map((step) => asText(step)),
+    answers: application.map('answers'),
+    definition: _definition(application.raw('definition')),
+    formType: application.text('form_type'),
+    feeMinor: application.number('fee_minor'),
+    evidenceDocuments: application.maps('evidence_documents').map(_evidence),
+  };
+}
+
+/** The saved section of one step: a copy, or an empty map when there is none. */
+export function sectionOf(answers: JsonMap, step: string): JsonMap {
+  return { ...asMap(answers[step]) };
+}
+
+/**
+ * The person records of a people step's section ("proprietors" on that step, else "people"), each
+ * copied; an empty list when the section holds none.
+ */
+export function peopleOf(section: JsonMap, step: string): JsonMap[] {
+  const list = step === 'proprietors' ? section.proprietors : section.people;
+  return asMaps(list).map((person) => ({ ...person }));
+}
+
+/** Someone who uploads documents: a person of the application, or the applicant when there is none. */
+export type DocumentOwner = { index: string; name: string };
+
+/**
+ * Every director, trustee, executive or proprietor in list order, named by their full name
+ * ("Person 2" when they have none); the applicant alone when the answers hold no people.
+ */
+export function documentOwners(answers: JsonMap): DocumentOwner[] {
+  const people = asMap(answers.people).people ?? asMap(answers.proprietors).proprietors;
+  const list = asList(people);
+  if (list.length === 0) return [{ index: '0', name: 'Applicant' }];
+  return list.map((person, position) => {
+    const name = asMap(person).full_name;
+    return {
+      index: String(position),
+      name: name === null || name === undefined ? `Person ${position + 1}` : asText(name),
+    };
+  });
+}
+
+/** The whole record of one of the customer's applications. */
+export async function getApplication(publicId: string): Promise<Application> {
+  const answer = fieldsOf<ApplicationAnswer>(await Api.call('GET', `/applications/${segment(publicId)}`));
+  if (!answer.isMap('application')) throw new ApiError(NOT_OPENED);
+  return applicationFrom(answer.raw('application'));
+}
+
+export type SavedStep = { currentStep: string; answers: JsonMap };
+
+/** Saves one drafting step; the service names the next step and gives back every saved answer. */
+export async function saveStep(publicId: string, step: string, data: JsonMap): Promise<SavedStep> {
+  const path = `/applications/${segment(publicId)}/steps/${segment(step)}`;
+  const answer = fieldsOf<SavedStepAnswer>(await Api.call('PATCH', path, { data }));
+  const currentStep = answer.raw('current_step');
+  if (typeof currentStep !== 'string') throw new ApiError(NO_NEXT_STEP);
+  return { currentStep, answers: answer.map('answers') };
+}
+
+export type UploadedDocument = { fileName: string; message: string };
+
+/** Uploads one supporting document for the owner at `ownerIndex`; an answer without the stored name is a failure. */
+export async function uploadDocument(
+  publicId: string,
+  filePath: string,
+  document: { type: string; ownerIndex: number },
+): Promise<UploadedDocument> {
+  const answer = fieldsOf<UploadAnswer>(
+    await Api.upload(`/applications/${segment(publicId)}/documents`, filePath, {
+      type: document.type,
+      owner_index: String(document.ownerIndex),
+    }),
+  );
+  const fileName = fieldsOf<UploadedDocumentAnswer>(answer.raw('document')).raw('original_name');
+  const message = answer.raw('message');
+  if (typeof fileName !== 'string' || typeof message !== 'string') throw new ApiError(UNCONFIRMED_UPLOAD);
+  return { fileName, message };
+}
+
+/** Submits the application with the customer's two declarations; gives the service's message. */
+export async function submitApplication(
+  publicId: string,
+  declarations: { accuracy: boolean; privacy: boolean },
+): Promise<string> {
+  const answer = fieldsOf<SubmitAnswer>(
+    await Api.call('POST', `/applications/${segment(publicId)}/submit`, declarations),
+  );
+  const message = answer.raw('message');
+  if (typeof message !== 'string') throw new ApiError(UNREADABLE_SUBMIT);
+  return message;
+}

@@ -1,9 +1,9 @@
-import { Applications } from '../tracking/Applications';
+import { Services } from '../drafting/Services';
 import { Dashboard } from '../home/Dashboard';
 import { Profile } from '../profile/Profile';
-import { Services } from '../drafting/Services';
 import { Shell, type TabPages } from '../shell/Shell';
 import { Tickets } from '../support/Tickets';
+import { Applications } from '../tracking/Applications';
 
 /** The shell's tab pages, in the order of its bar. */
 const tabPages: TabPages = { Dashboard, Services, Applications, Tickets, Profile };

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { isObject, parseObject } from '../../json';
@@ -21,8 +23,8 @@ import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm 
 import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
 import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';
 
-export const bankAccountAddonCode = 'commercial_bank_account';
-export const submittedMessage = 'This application has been submitted and can no longer be changed.';
+const bankAccountAddonCode = 'commercial_bank_account';
+const submittedMessage = 'This application has been submitted and can no longer be changed.';
 
 /** Drafting an application and uploading its documents (authenticated scope). */
 export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

@@ -10,8 +10,11 @@ import multipart from '@fastify/multipart';
 import { authenticate } from './auth';
 import type { AppContext, RouteRegistrar } from './context';
 import { openDatabase, type Database } from './db';
+import { supportOperatorRoutes } from './domains/support/operator';
+import { supportRoutes } from './domains/support/routes';
+import { verificationRoutes } from './domains/verification/routes';
 import { HttpError } from './errors';
-import { routePath } from './http';
+import { mobile, operator, routePath } from './http';
 import { registerWebsitePages } from './pages/website';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerAuthRoutes } from './routes/auth';
@@ -73,6 +76,9 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   });
 
   for (const register of registrars) register(app, ctx);
+  app.register(supportRoutes, { prefix: mobile, ctx });
+  app.register(verificationRoutes, { prefix: mobile, ctx });
+  app.register(supportOperatorRoutes, { prefix: operator, ctx });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });

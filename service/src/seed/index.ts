@@ -3,7 +3,8 @@ import type { Settings } from '../settings';
 import { seedActivities } from './activities';
 import { seedCatalogue } from './catalogue';
 import { seedContactSettings } from './contact';
-import { seedCustomers } from './customers';
+import { seedSampleTickets } from '../domains/support/sample';
+import { demoCustomer, seedCustomers } from './customers';
 
 function isEmpty(db: Database, table: string): boolean {
   return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() === undefined;
@@ -14,5 +15,9 @@ export async function seedDatabase(db: Database, settings: Settings, at: Date = 
   if (isEmpty(db, 'services')) seedCatalogue(db);
   if (isEmpty(db, 'business_activities')) seedActivities(db);
   seedContactSettings(db);
-  if (isEmpty(db, 'users')) await seedCustomers(db, settings, at);
+  if (isEmpty(db, 'users')) {
+    await seedCustomers(db, settings, at);
+    const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(demoCustomer.email) as { id: number };
+    await seedSampleTickets(db, settings.dataDir, demo.id, demoCustomer.name, at);
+  }
 }

@@ -27,6 +27,7 @@ export type TestService = {
     token: string,
     fields: Record<string, string>,
     file?: { name: string; content: Buffer | string },
+    headers?: Record<string, string>,
   ): Promise<Answer>;
   close(): Promise<void>;
 };
@@ -37,7 +38,10 @@ export type Json = ReturnType<typeof JSON.parse>;
 export type Answer = { status: number; json: Json; headers: Record<string, unknown>; body: string };
 
 /** A service on a fresh in-memory database, seeded, with its own data folder. */
-export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<Settings> = {},
+  options: { now?: () => Date } = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-test-'));
   const settings: Settings = {
     ...loadSettings({}),
@@ -47,7 +51,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
   };
   const db = openDatabase(':memory:');
   await seedDatabase(db, settings);
-  const app = buildApp(settings, { db });
+  const app = buildApp(settings, { db, now: options.now });
 
   const answer = (response: {
     statusCode: number;
@@ -91,7 +95,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
         .run(name, email, new Date().toISOString());
       return issueToken(db, Number(lastInsertRowid), 'Test phone', new Date());
     },
-    async upload(url, token, fields, file) {
+    async upload(url, token, fields, file, headers = {}) {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (file)
@@ -110,6 +114,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
           authorization: `Bearer ${token}`,
           accept: 'application/json',
           'content-type': request.headers.get('content-type') ?? '',
+          ...headers,
         },
       });
       return answer(response);

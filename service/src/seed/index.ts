@@ -10,6 +10,12 @@ function isEmpty(db: Database, table: string): boolean {
   return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() === undefined;
 }
 
+/** The demo customer's sample records, made once with the customers. */
+async function seedDemoSample(db: Database, settings: Settings, at: Date): Promise<void> {
+  const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(demoCustomer.email) as { id: number };
+  await seedSampleTickets(db, settings.dataDir, demo.id, demoCustomer.name, at);
+}
+
 /** Fills whichever of the catalogue, activity list, contact settings and customers is still empty. */
 export async function seedDatabase(db: Database, settings: Settings, at: Date = new Date()): Promise<void> {
   if (isEmpty(db, 'services')) seedCatalogue(db);
@@ -17,7 +23,6 @@ export async function seedDatabase(db: Database, settings: Settings, at: Date = 
   seedContactSettings(db);
   if (isEmpty(db, 'users')) {
     await seedCustomers(db, settings, at);
-    const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(demoCustomer.email) as { id: number };
-    await seedSampleTickets(db, settings.dataDir, demo.id, demoCustomer.name, at);
+    if (settings.sampleData) await seedDemoSample(db, settings, at);
   }
 }

@@ -47,6 +47,7 @@ export async function startTestService(
     ...loadSettings({}),
     dataDir,
     webDir: path.join(dataDir, 'web'),
+    sampleData: false,
     ...overrides,
   };
   const db = openDatabase(':memory:');

@@ -111,7 +111,7 @@ describe('ticket files', () => {
     const ticket = await ticketOf(id);
     expect(ticket.attachments).toEqual([]);
     expect(ticket.replies[0].attachments).toHaveLength(1);
-    expect(storedFiles()).toHaveLength(1 + 1); // the sample reply's file and this one
+    expect(storedFiles()).toHaveLength(1);
   });
 
   it.each([
@@ -189,6 +189,9 @@ describe('another customer', () => {
   });
 
   it("cannot read the demo customer's sample tickets, which the demo customer can", async () => {
+    await service.close();
+    service = await startTestService({ sampleData: true });
+    token = service.newCustomerToken('Bola Adeyemi', 'bola@example.test');
     const demo = await service.signIn();
     const list = (await service.call('GET', `${api}/tickets`, { token: demo })).json;
     expect(list.counts).toEqual({ active: 1, closed: 1 });

@@ -84,7 +84,11 @@ async function run(): Promise<number> {
       ...(call.file ? {} : { 'Content-Type': 'application/json' }),
       'X-Operator-Key': settings.operatorKey,
     },
-    body: call.file ? await multipartBody(call.file, call.body) : call.body ? JSON.stringify(call.body) : undefined,
+    body: call.file
+      ? await multipartBody(call.file, call.body)
+      : call.body
+        ? JSON.stringify(call.body)
+        : undefined,
   });
   const text = await response.text();
   console.log(text);

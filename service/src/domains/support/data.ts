@@ -38,7 +38,13 @@ export type NewTicket = {
   at: string;
 };
 
-export type NewReply = { ticketId: number; fromCustomer: boolean; author: string; message: string; at: string };
+export type NewReply = {
+  ticketId: number;
+  fromCustomer: boolean;
+  author: string;
+  message: string;
+  at: string;
+};
 
 export type NewAttachment = {
   ticketId: number;
@@ -113,16 +119,14 @@ export function supportData(db: Database) {
     const attachments = statements.attachments.all(row.id) as AttachmentRow[];
     const filesOf = (replyId: number | null) =>
       attachments.filter((file) => file.reply_id === replyId).map(attachmentRecord);
-    const replies = (statements.replies.all(row.id) as ReplyRow[]).map(
-      (reply): TicketReply => ({
-        id: reply.id,
-        message: reply.message,
-        mine: reply.from_customer === 1,
-        author: reply.author,
-        created_at: reply.created_at,
-        attachments: filesOf(reply.id),
-      }),
-    );
+    const replies = (statements.replies.all(row.id) as ReplyRow[]).map((reply): TicketReply => ({
+      id: reply.id,
+      message: reply.message,
+      mine: reply.from_customer === 1,
+      author: reply.author,
+      created_at: reply.created_at,
+      attachments: filesOf(reply.id),
+    }));
     return {
       id: row.id,
       reference: row.reference,
@@ -179,7 +183,12 @@ export function supportData(db: Database) {
         ...reply,
         fromCustomer: reply.fromCustomer ? 1 : 0,
       });
-      statements.setStatus.run(reply.fromCustomer ? 'open' : 'awaiting_customer', reply.at, null, reply.ticketId);
+      statements.setStatus.run(
+        reply.fromCustomer ? 'open' : 'awaiting_customer',
+        reply.at,
+        null,
+        reply.ticketId,
+      );
       return Number(lastInsertRowid);
     }),
 

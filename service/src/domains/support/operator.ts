@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
 import { readContactSettings } from '../../seed/contact';
 import { discardFile } from '../../uploads';
 import { checkReplyText, recordId } from './checks';
 import { supportData, type TicketRow } from './data';
 import { receiveOptionalTicketFile, type CheckedFile } from './files';
-import type { DomainOptions } from './routes';
 import {
   ContactSettings,
   ContactSettingsChange,

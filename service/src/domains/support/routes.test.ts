@@ -58,11 +58,26 @@ describe('customer tickets', () => {
   });
 
   it.each([
-    ['a blank subject', { subject: '   ' }, 'subject', 'Enter a short subject.'],
-    ['no description', { description: undefined }, 'description', 'Tell us how we can help.'],
+    ['a blank subject', { subject: '   ' }, 'subject', 'Enter a short subject of up to 200 characters.'],
+    [
+      'no description',
+      { description: undefined },
+      'description',
+      'Tell us how we can help, in up to 5,000 characters.',
+    ],
     ['an unknown category', { category: 'billing' }, 'category', 'Choose what you need help with.'],
-    ['a priority that is not text', { priority: 3 }, 'priority', 'Choose a priority: normal, high or urgent.'],
-    ['an overlong subject', { subject: 'x'.repeat(201) }, 'subject', 'The subject may not be longer than 200 characters.'],
+    [
+      'a priority that is not text',
+      { priority: 3 },
+      'priority',
+      'Choose a priority: normal, high or urgent.',
+    ],
+    [
+      'an overlong subject',
+      { subject: 'x'.repeat(201) },
+      'subject',
+      'Enter a short subject of up to 200 characters.',
+    ],
   ])('refuses %s with 422 naming the field', async (_, change, field, message) => {
     const answer = await service.call('POST', `${api}/tickets`, { token, body: { ...newTicket, ...change } });
     expect(answer.status).toBe(422);
@@ -86,20 +101,32 @@ describe('ticket files', () => {
 
     const ticket = await ticketOf(id);
     expect(ticket.attachments).toEqual([expect.objectContaining({ id: saved.json.attachment.id })]);
-    const download = await service.call('GET', `${api}/tickets/${id}/attachments/${saved.json.attachment.id}`, {
-      token,
-    });
+    const download = await service.call(
+      'GET',
+      `${api}/tickets/${id}/attachments/${saved.json.attachment.id}`,
+      {
+        token,
+      },
+    );
     expect(download.status).toBe(200);
     expect(download.body).toBe('%PDF-1.4 slip');
     expect(download.headers['content-type']).toBe('application/pdf');
     expect(download.headers['content-disposition']).toContain('filename="transfer-slip.pdf"');
   });
 
-  it('attaches a file to one of the customer\'s replies, never to the team\'s', async () => {
+  it("attaches a file to one of the customer's replies, never to the team's", async () => {
     const { id } = await createTicket();
-    const mine = await service.call('POST', `${api}/tickets/${id}/reply`, { token, body: { message: 'Slip' } });
+    const mine = await service.call('POST', `${api}/tickets/${id}/reply`, {
+      token,
+      body: { message: 'Slip' },
+    });
     const theirs = await operator('POST', `/tickets/${id}/reply`, { message: 'Thanks' });
-    const onMine = await service.upload(`${api}/tickets/${id}/attachments`, token, { reply_id: String(mine.json.reply_id) }, pdf);
+    const onMine = await service.upload(
+      `${api}/tickets/${id}/attachments`,
+      token,
+      { reply_id: String(mine.json.reply_id) },
+      pdf,
+    );
     expect(onMine.status).toBe(201);
     const onTheirs = await service.upload(
       `${api}/tickets/${id}/attachments`,
@@ -115,9 +142,19 @@ describe('ticket files', () => {
   });
 
   it.each([
-    ['a type not on the list', { name: 'run.exe', content: 'MZ' }, 422, 'The file must be one of these types: pdf, jpg, jpeg, png, doc, docx.'],
+    [
+      'a type not on the list',
+      { name: 'run.exe', content: 'MZ' },
+      422,
+      'The file must be one of these types: pdf, jpg, jpeg, png, doc, docx.',
+    ],
     ['an empty file', { name: 'empty.pdf', content: '' }, 422, 'The file is empty.'],
-    ['a file over the limit', { name: 'big.pdf', content: 'x'.repeat(2048) }, 413, 'The file may not be larger than 0 MB.'],
+    [
+      'a file over the limit',
+      { name: 'big.pdf', content: 'x'.repeat(2048) },
+      413,
+      'The file may not be larger than 0 MB.',
+    ],
   ])('refuses %s and keeps nothing', async (_, file, status, message) => {
     await service.close();
     service = await startTestService({ uploadMaxBytes: 1024 });
@@ -140,7 +177,10 @@ describe('conversation', () => {
 
     await operator('POST', `/tickets/${id}/reply`, { message: 'Which bank did you use?' });
     expect((await ticketOf(id)).status).toBe('awaiting_customer');
-    const sent = await service.call('POST', `${api}/tickets/${id}/reply`, { token, body: { message: ' GTBank ' } });
+    const sent = await service.call('POST', `${api}/tickets/${id}/reply`, {
+      token,
+      body: { message: ' GTBank ' },
+    });
     expect(sent.status).toBe(201);
     expect(typeof sent.json.reply_id).toBe('number');
     let ticket = await ticketOf(id);
@@ -199,7 +239,9 @@ describe('another customer', () => {
     const ticket = await ticketOf(open.id, demo);
     const file = ticket.replies[0].attachments[0];
     expect(file.original_name).toBe('document-checklist.pdf');
-    const download = await service.call('GET', `${api}/tickets/${open.id}/attachments/${file.id}`, { token: demo });
+    const download = await service.call('GET', `${api}/tickets/${open.id}/attachments/${file.id}`, {
+      token: demo,
+    });
     expect(download.body.startsWith('%PDF')).toBe(true);
     expect((await service.call('GET', `${api}/tickets/${open.id}`, { token })).status).toBe(404);
   });
@@ -229,9 +271,13 @@ describe('the processing team', () => {
     expect(sent.status).toBe(201);
     const [reply] = (await ticketOf(id)).replies;
     expect(reply).toMatchObject({ message: 'The form is attached.', author: 'Ifeoma', mine: false });
-    const download = await service.call('GET', `${api}/tickets/${id}/attachments/${reply.attachments[0].id}`, {
-      token,
-    });
+    const download = await service.call(
+      'GET',
+      `${api}/tickets/${id}/attachments/${reply.attachments[0].id}`,
+      {
+        token,
+      },
+    );
     expect(download.body).toBe(pdf.content);
 
     expect((await operator('POST', `/tickets/${id}/close`)).status).toBe(200);
@@ -243,6 +289,10 @@ describe('the processing team', () => {
     const changed = await operator('POST', '/contact-settings', { support_phone: '+234 1 555 0000' });
     expect(changed.status).toBe(200);
     const served = await service.call('GET', '/public-contact-settings');
-    expect(served.json).toMatchObject({ support_phone: '+234 1 555 0000', support_email: 'support@velomar.test' });
+    expect(served.json).toMatchObject({
+      support_phone: '+234 1 555 0000',
+      support_email: 'support@velomar.test',
+    });
+    expect((await operator('POST', '/contact-settings', { support_phone: 7 })).status).toBe(422);
   });
 });

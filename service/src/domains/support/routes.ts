@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext, UserRow } from '../../context';
+import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
 import { discardFile } from '../../uploads';
-import { checkNewTicket, checkReplyText, recordId } from './checks';
+import { recordId } from './checks';
 import { supportData, type TicketRow } from './data';
 import { receiveTicketFile, sendTicketFile } from './files';
 import {
@@ -19,17 +19,14 @@ import {
   TicketParams,
 } from './schemas';
 
-export type DomainOptions = { ctx: AppContext };
-
 /** The customer's support tickets: list, open, converse, attach files, close and reopen. */
 export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = supportData(ctx.db);
-  const customer = (request: FastifyRequest): UserRow => ctx.requireUser(request);
   const at = () => ctx.now().toISOString();
 
   function ownedTicket(request: FastifyRequest, ticketId: string): TicketRow {
     const id = recordId(ticketId);
-    const row = id === null ? undefined : data.ownedTicket(customer(request).id, id);
+    const row = id === null ? undefined : data.ownedTicket(request.customer.id, id);
     if (!row) throw notFound('Ticket not found.');
     return row;
   }
@@ -39,16 +36,22 @@ export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
   }
 
   app.get('/tickets', { schema: { response: { 200: TicketList } } }, async (request) =>
-    data.listTickets(customer(request).id),
+    data.listTickets(request.customer.id),
   );
 
   app.post(
     '/tickets',
     { schema: { body: NewTicketBody, response: { 201: TicketCreated } } },
     async (request, reply) => {
-      const user = customer(request);
-      const fields = checkNewTicket(request.body);
-      const row = data.createTicket({ userId: user.id, ...fields, at: at() });
+      const { subject, description, category, priority } = request.body;
+      const row = data.createTicket({
+        userId: request.customer.id,
+        subject: subject.trim(),
+        description: description.trim(),
+        category,
+        priority,
+        at: at(),
+      });
       reply.code(201);
       return {
         message: `Ticket ${row.reference} created. Our support team will reply soon.`,
@@ -107,15 +110,13 @@ export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
     '/tickets/:ticketId/reply',
     { schema: { params: TicketParams, body: ReplyBody, response: { 201: ReplySent } } },
     async (request, reply) => {
-      const user = customer(request);
       const row = ownedTicket(request, request.params.ticketId);
       open(row);
-      const message = checkReplyText(request.body.message);
       const replyId = data.addReply({
         ticketId: row.id,
         fromCustomer: true,
-        author: user.name,
-        message,
+        author: request.customer.name,
+        message: request.body.message.trim(),
         at: at(),
       });
       reply.code(201);

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { NullableText } from '../../schemaKit';
 
 export const ticketCategories = [
   'application_help',
@@ -9,8 +10,6 @@ export const ticketCategories = [
 ] as const;
 export const ticketPriorities = ['normal', 'high', 'urgent'] as const;
 export const ticketStatuses = ['open', 'awaiting_customer', 'closed'] as const;
-
-const Message = Type.Object({ message: Type.String() });
 
 export const TicketAttachment = Type.Object({
   id: Type.Integer(),
@@ -56,7 +55,7 @@ export const Ticket = Type.Object({
   description: Type.String(),
   created_at: Type.String(),
   updated_at: Type.String(),
-  closed_at: Type.Union([Type.String(), Type.Null()]),
+  closed_at: NullableText,
   attachments: Type.Array(TicketAttachment),
   replies: Type.Array(TicketReply),
 });
@@ -71,19 +70,33 @@ export const TicketList = Type.Object({
 });
 export type TicketList = Static<typeof TicketList>;
 
-/** The new-ticket form. Its fields are checked by the route, so a refusal names them in words. */
+export const SUBJECT_MAX = 200;
+export const MESSAGE_MAX = 5000;
+
+/** Text that is one of the values, refused in the words given. */
+function oneOf<const T extends readonly string[]>(values: T, errorMessage: string) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], errorMessage });
+}
+
+/** Text with something besides blanks in it, at most `maxLength` long. */
+function filledText(maxLength: number, errorMessage: string) {
+  return Type.String({ pattern: '\\S', maxLength, errorMessage });
+}
+
 export const NewTicketBody = Type.Object({
-  subject: Type.Optional(Type.Unknown()),
-  description: Type.Optional(Type.Unknown()),
-  category: Type.Optional(Type.Unknown()),
-  priority: Type.Optional(Type.Unknown()),
+  subject: filledText(SUBJECT_MAX, `Enter a short subject of up to ${SUBJECT_MAX} characters.`),
+  description: filledText(MESSAGE_MAX, 'Tell us how we can help, in up to 5,000 characters.'),
+  category: oneOf(ticketCategories, 'Choose what you need help with.'),
+  priority: oneOf(ticketPriorities, 'Choose a priority: normal, high or urgent.'),
 });
 export type NewTicketBody = Static<typeof NewTicketBody>;
 
 export const TicketCreated = Type.Object({ message: Type.String(), ticket: Ticket });
 export type TicketCreated = Static<typeof TicketCreated>;
 
-export const ReplyBody = Type.Object({ message: Type.Optional(Type.Unknown()) });
+export const ReplyBody = Type.Object({
+  message: filledText(MESSAGE_MAX, 'Write a reply of up to 5,000 characters before sending.'),
+});
 export type ReplyBody = Static<typeof ReplyBody>;
 
 export const ReplySent = Type.Object({ message: Type.String(), reply_id: Type.Integer(), ticket: Ticket });
@@ -98,14 +111,9 @@ export type AttachmentSaved = Static<typeof AttachmentSaved>;
 export const TicketParams = Type.Object({ ticketId: Type.String() });
 export const AttachmentParams = Type.Object({ ticketId: Type.String(), attachmentId: Type.String() });
 
-export const VerificationSent = Message;
-export type VerificationSent = Static<typeof VerificationSent>;
-
 /** What the processing team sees of every ticket. */
 export const OperatorTicketList = Type.Object({
-  tickets: Type.Array(
-    Type.Intersect([TicketSummary, Type.Object({ customer_email: Type.String() })]),
-  ),
+  tickets: Type.Array(Type.Intersect([TicketSummary, Type.Object({ customer_email: Type.String() })])),
 });
 export type OperatorTicketList = Static<typeof OperatorTicketList>;
 

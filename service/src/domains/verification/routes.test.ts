@@ -41,7 +41,9 @@ describe('POST /email/verification-notification', () => {
     expect((await ask(service.newCustomerToken('Emeka Obi', 'emeka@example.test'))).status).toBe(200);
     const demo = await service.signIn();
     expect((await ask(demo)).json.message).toBe('Your email address is already verified.');
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM email_verification_requests').get()).toEqual({ n: 2 });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM email_verification_requests').get()).toEqual({
+      n: 2,
+    });
   });
 
   it('needs a signed-in customer', async () => {

@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sha256 } from '../../auth';
-import type { AppContext } from '../../context';
+import type { DomainOptions } from '../../context';
 import { HttpError } from '../../errors';
+import { sha256 } from '../../passwords';
 import { verificationData } from './data';
-import { VerificationAnswer } from './schemas';
-
-type DomainOptions = { ctx: AppContext };
+import { Message } from '../../schemaKit';
 
 /** A customer may ask for a new verification e-mail once a minute. */
 const REQUEST_INTERVAL_MS = 60_000;
@@ -20,14 +18,17 @@ export const verificationRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
 
   app.post(
     '/email/verification-notification',
-    { schema: { response: { 200: VerificationAnswer } } },
+    { schema: { response: { 200: Message } } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = request.customer;
       if (user.email_verified_at !== null) return { message: 'Your email address is already verified.' };
       const now = ctx.now();
       const last = data.lastRequestAt(user.id);
       if (last && now.getTime() - last.getTime() < REQUEST_INTERVAL_MS) {
-        throw new HttpError(429, 'A verification link was sent a moment ago. Please wait a minute before asking again.');
+        throw new HttpError(
+          429,
+          'A verification link was sent a moment ago. Please wait a minute before asking again.',
+        );
       }
       const token = randomBytes(32).toString('base64url');
       data.record(user.id, sha256(token), now);

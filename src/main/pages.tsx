@@ -12,7 +12,13 @@ import { NotificationsPage } from '../home/NotificationsPage';
 import { PaymentsPage } from '../payments/PaymentsPage';
 import { ReceiptPage } from '../payments/ReceiptPage';
 import { SecureCheckoutPage } from '../payments/SecureCheckoutPage';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
 import type { RootStackParamList } from '../shell/routes';
+import { HelpLegalPage } from '../support/HelpLegalPage';
+import { LegalWebPage } from '../support/LegalWebPage';
+import { MobileContactPage } from '../support/MobileContactPage';
+import { NewTicketPage } from '../support/NewTicketPage';
+import { TicketDetailPage } from '../support/TicketDetailPage';
 
 /** The app's one native stack. */
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,5 +38,25 @@ export const pages = (
     <Stack.Screen name="PaymentsPage" component={PaymentsPage} />
     <Stack.Screen name="SecureCheckoutPage" component={SecureCheckoutPage} />
     <Stack.Screen name="ReceiptPage" component={ReceiptPage} />
+    <Stack.Screen
+      name="NewTicketPage"
+      component={NewTicketPage}
+      options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+    />
+    <Stack.Screen name="TicketDetailPage" component={TicketDetailPage} />
+    <Stack.Screen name="MobileContactPage" component={MobileContactPage} />
+    <Stack.Screen name="HelpLegalPage" component={HelpLegalPage} />
+    <Stack.Screen name="LegalWebPage" component={LegalWebPage} />
+    {/* The account pages and the documents library, until their own screens are built. */}
+    <Stack.Screen name="EditProfilePage">
+      {() => <PlaceholderPage title="Personal information" withTabs />}
+    </Stack.Screen>
+    <Stack.Screen name="ProfilePhotoPage">
+      {() => <PlaceholderPage title="Profile photograph" withTabs />}
+    </Stack.Screen>
+    <Stack.Screen name="SecurityPage">{() => <PlaceholderPage title="Security" withTabs />}</Stack.Screen>
+    <Stack.Screen name="DocumentsPage">
+      {() => <PlaceholderPage title="My documents" withTabs />}
+    </Stack.Screen>
   </>
 );

@@ -21,7 +21,7 @@ import { SubNavigation } from '../shell/SubNavigation';
 import { openShellTab } from '../shell/tabs';
 import { colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { secureAddress } from './checkoutAddress';
+import { secureAddress } from '../core/secureAddress';
 import { GatewayMark, type GatewayKey } from './GatewayMark';
 import type { CheckoutOutcome } from './SecureCheckoutPage';
 

@@ -12,7 +12,8 @@ import type { PageProps } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
-import { isReturnPage, isWebsiteLogin, secureAddress } from './checkoutAddress';
+import { secureAddress } from '../core/secureAddress';
+import { isReturnPage, isWebsiteLogin } from './checkoutAddress';
 
 /** How the checkout ended, as the payments page acts on it. */
 export type CheckoutOutcome = 'verified' | 'pending' | 'close';

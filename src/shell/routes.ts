@@ -24,6 +24,15 @@ export type RootStackParamList = {
   PaymentsPage: { checkoutMode: boolean; publicId?: string; resultKey?: string };
   SecureCheckoutPage: { checkoutUrl: string; providerLabel: string; resultKey?: string };
   ReceiptPage: { payment: JsonMap };
+  NewTicketPage: { resultKey?: string } | undefined;
+  TicketDetailPage: { ticketId: number };
+  MobileContactPage: undefined;
+  HelpLegalPage: undefined;
+  LegalWebPage: { url: string };
+  EditProfilePage: { user: JsonMap; resultKey?: string };
+  ProfilePhotoPage: { resultKey?: string } | undefined;
+  SecurityPage: undefined;
+  DocumentsPage: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -1,0 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText } from '../core/ApiError';
+import { getContactDetails, type ContactDetails } from '../core/api/support';
+import { urlLauncher } from '../platform/urlLauncher';
+import { AccountTile } from '../shell/AccountTile';
+import { materialIcon } from '../shell/materialIcon';
+import { useMessageBar } from '../shell/messageBar';
+import { Notice } from '../shell/Notice';
+import { PageHeading } from '../shell/PageHeading';
+import { SubNavigation } from '../shell/SubNavigation';
+import { colors, fonts } from '../shell/theme';
+import { useStillShown } from '../shell/useStillShown';
+
+export const WHATSAPP_MESSAGE = 'Hello Velomar, I need assistance with my account or registration.';
+const OPTION_FAILED = 'This contact option could not be opened.';
+const WHATSAPP_FAILED = 'WhatsApp could not be opened on this device.';
+
+/** The WhatsApp number as international digits: a leading 0 becomes Nigeria's 234. */
+export function _whatsappDigits(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.startsWith('0') ? `234${digits.slice(1)}` : digits;
+}
+
+/** The WhatsApp app's address for a chat with the digits, and the click-to-chat web address. */
+export function _whatsappAddresses(digits: string): { app: string; web: string } {
+  const text = encodeURIComponent(WHATSAPP_MESSAGE);
+  return { app: `whatsapp://send?phone=${digits}&text=${text}`, web: `https://wa.me/${digits}?text=${text}` };
+}
+
+async function _opened(address: string): Promise<boolean> {
+  try {
+    return await urlLauncher.openUrl(address);
+  } catch {
+    return false;
+  }
+}
+
+/** How to reach the support team outside tickets, from the website's contact settings. */
+export function MobileContactPage() {
+  const stillShown = useStillShown();
+  const { showMessage } = useMessageBar();
+  const [contact, setContact] = useState<ContactDetails | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  // Neither clears the error nor shows a spinner when it starts: a retry keeps the error in view.
+  async function load() {
+    try {
+      const details = await getContactDetails();
+      if (stillShown()) setContact(details);
+    } catch (failure) {
+      if (stillShown()) setError(errorText(failure));
+    }
+  }
+
+  // Loaded once when the page opens; "Retry" loads again.
+  const loadOnce = useRef(load);
+  useEffect(() => {
+    loadOnce.current();
+  }, []);
+
+  async function launch(address: string) {
+    if (!(await _opened(address)) && stillShown()) showMessage(OPTION_FAILED);
+  }
+
+  async function whatsapp() {
+    const digits = _whatsappDigits(contact?.whatsappPhone ?? '');
+    if (digits === '') return;
+    const { app, web } = _whatsappAddresses(digits);
+    if (await _opened(app)) return;
+    if (!(await _opened(web)) && stillShown()) showMessage(WHATSAPP_FAILED);
+  }
+
+  function body() {
+    if (contact !== null) {
+      const { supportPhone, supportEmail } = contact;
+      return (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Notice message="Choose how you would like to speak with the Velomar support team." error={false} />
+          <View style={styles.whatsapp}>
+            <MaterialIcons name="chat" size={30} color={colors.secondary} accessible={false} />
+            <Text style={styles.whatsappHeading} accessibilityRole="header">
+              Message us on WhatsApp
+            </Text>
+            <Text style={styles.whatsappPhone}>{contact.whatsappPhone}</Text>
+            <Button
+              mode="contained"
+              icon={sendIcon}
+              buttonColor={colors.secondary}
+              textColor={colors.ink}
+              style={styles.whatsappButton}
+              onPress={whatsapp}
+            >
+              OPEN WHATSAPP
+            </Button>
+          </View>
+          <AccountTile
+            icon="phone"
+            title="Call us"
+            subtitle={supportPhone}
+            onOpen={() => supportPhone !== '' && launch(`tel:${supportPhone}`)}
+          />
+          <AccountTile
+            icon="email"
+            title="Email us"
+            subtitle={supportEmail}
+            onOpen={() =>
+              supportEmail !== '' && launch(`mailto:${supportEmail}?subject=Velomar support request`)
+            }
+          />
+          <AccountTile
+            icon="location-on"
+            title="Office address"
+            subtitle={contact.businessAddress}
+            onOpen={_nothing}
+          />
+          <AccountTile
+            icon="schedule"
+            title="Support hours"
+            subtitle={contact.contactHours}
+            onOpen={_nothing}
+          />
+        </ScrollView>
+      );
+    }
+    if (error !== null) {
+      return (
+        <View style={styles.centre}>
+          <Notice message={error} error />
+          <Button mode="contained" style={styles.retry} onPress={load}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <PageHeading caption="SUPPORT" title="Contact Velomar" style={styles.heading} />
+      <View style={styles.body}>{body()}</View>
+      <SubNavigation />
+    </SafeAreaView>
+  );
+}
+
+function _nothing() {}
+
+const sendIcon = materialIcon('send');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  heading: { paddingHorizontal: 20 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingBottom: 28, gap: 4 },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, gap: 12 },
+  retry: { alignSelf: 'center' },
+  whatsapp: { backgroundColor: colors.ink, borderRadius: 22, padding: 20, marginVertical: 12, gap: 6 },
+  whatsappHeading: { fontFamily: fonts.title, fontSize: 20, color: colors.white },
+  whatsappPhone: { fontFamily: fonts.body, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' },
+  whatsappButton: { alignSelf: 'flex-start', marginTop: 8 },
+});

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   PanResponder,
@@ -9,7 +9,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, HelperText, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../core/ApiError';
@@ -78,6 +79,18 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
     }),
   ).current;
 
+  // In the browser, Escape closes the sheet as it closes any dialog.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
   const subjectError = submitted && subject.trim() === '' ? 'Enter a short subject' : null;
   const descriptionError = submitted && description.trim() === '' ? 'Tell us how we can help' : null;
 
@@ -132,40 +145,50 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
             <Text style={styles.heading} accessibilityRole="header">
               How can we help?
             </Text>
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <Pressable
-                  onPress={() => setMenuOpen(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`What do you need help with? ${categoryLabel}`}
-                  style={styles.dropDown}
-                >
-                  <View style={styles.dropDownTexts}>
-                    <Text style={styles.dropDownLabel}>What do you need help with?</Text>
-                    <Text style={styles.dropDownValue}>{categoryLabel}</Text>
-                  </View>
-                  <Text style={styles.dropDownArrow} accessible={false}>
-                    ▾
-                  </Text>
-                </Pressable>
-              }
+            <Pressable
+              onPress={() => setMenuOpen((open) => !open)}
+              accessibilityRole="button"
+              accessibilityLabel={`What do you need help with? ${categoryLabel}`}
+              accessibilityState={{ expanded: menuOpen }}
+              aria-expanded={menuOpen}
+              style={styles.dropDown}
             >
-              {categories.map((entry) => (
-                <Menu.Item
-                  key={entry.value}
-                  title={entry.label}
-                  onPress={() => {
-                    setCategory(entry.value);
-                    setMenuOpen(false);
-                  }}
-                />
-              ))}
-            </Menu>
+              <View style={styles.dropDownTexts}>
+                <Text style={styles.dropDownLabel}>What do you need help with?</Text>
+                <Text style={styles.dropDownValue}>{categoryLabel}</Text>
+              </View>
+              <MaterialIcons
+                name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+                size={26}
+                color={colors.muted}
+                accessible={false}
+              />
+            </Pressable>
+            {menuOpen && (
+              <View style={styles.options} accessibilityRole="radiogroup">
+                {categories.map((entry) => (
+                  <Pressable
+                    key={entry.value}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: entry.value === category }}
+                    aria-checked={entry.value === category}
+                    onPress={() => {
+                      setCategory(entry.value);
+                      setMenuOpen(false);
+                    }}
+                    style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                  >
+                    <Text style={[styles.optionText, entry.value === category && styles.optionChosen]}>
+                      {entry.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            )}
             <TextInput
               mode="outlined"
               label="Subject"
+              accessibilityLabel="Subject"
               value={subject}
               onChangeText={setSubject}
               error={subjectError !== null}
@@ -175,6 +198,7 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
             <TextInput
               mode="outlined"
               label="Explain the issue clearly"
+              accessibilityLabel="Explain the issue clearly"
               value={description}
               onChangeText={setDescription}
               multiline
@@ -244,7 +268,18 @@ const styles = StyleSheet.create({
   dropDownTexts: { flex: 1 },
   dropDownLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.muted },
   dropDownValue: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink, marginTop: 2 },
-  dropDownArrow: { fontSize: 18, color: colors.muted },
+  options: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: 8,
+    marginTop: 4,
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 14, paddingVertical: 12 },
+  optionPressed: { backgroundColor: colors.paleGreen },
+  optionText: { fontFamily: fonts.body, fontSize: 15, color: colors.ink },
+  optionChosen: { fontFamily: fonts.bodyBold, color: colors.primary },
   field: { marginTop: 12 },
   description: { minHeight: 120, maxHeight: 190 },
   send: { marginTop: 20, borderRadius: 14 },

@@ -93,6 +93,7 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
             <TextInput
               mode="outlined"
               label="Write a reply"
+              accessibilityLabel="Write a reply"
               value={replyText}
               onChangeText={setReplyText}
               multiline

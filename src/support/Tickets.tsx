@@ -47,7 +47,7 @@ export function Tickets() {
           <TicketsBody
             overview={overview}
             onNewTicket={openNewTicket}
-            onOpen={(ticket) => navigation.push('TicketDetailPage', { ticketId: ticket.id })}
+            onOpen={(ticket) => navigation.push('TicketDetailPage', { ticketId: String(ticket.id) })}
           />
         )}
       />

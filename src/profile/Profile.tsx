@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Api } from '../core/Api';
-import { errorText } from '../core/ApiError';
 import { getAccountOverview, requestVerificationEmail, type AccountOverview } from '../core/api/account';
+import { signOut as endSession } from '../core/api/session';
 import { AccountTile } from '../shell/AccountTile';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { Frame } from '../shell/Frame';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
@@ -18,7 +19,8 @@ import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { SectionHeading } from '../shell/SectionHeading';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { colors, radius, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -44,20 +46,15 @@ export function Profile() {
     if (stillShown()) setReloadCount((count) => count + 1);
   }
 
-  // No busy state: the button stays enabled and each press asks again.
-  async function resendVerification() {
-    try {
-      const message = await requestVerificationEmail();
-      if (stillShown()) showMessage(message);
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    }
-  }
+  // The button keeps its label and stays enabled: each press asks again.
+  const resendVerification = useAction(async () => {
+    const message = await requestVerificationEmail();
+    if (stillShown()) showMessage(message);
+  });
 
   // The local session goes whatever the service says: a failed logout still signs out.
   async function signOut() {
-    await Api.call('POST', '/logout').catch(() => undefined);
-    await Api.forgetSession();
+    await endSession();
     onSignOut();
   }
 
@@ -66,35 +63,46 @@ export function Profile() {
       <View>
         <View style={styles.identity}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{_avatarInitial(account.name)}</Text>
+            <AppText preset="display" style={styles.avatarText}>
+              {_avatarInitial(account.name)}
+            </AppText>
           </View>
-          <Text style={styles.name}>{account.name ?? ''}</Text>
-          <Text style={styles.email}>{account.email}</Text>
+          <AppText preset="pageTitle" style={styles.centred}>
+            {account.name ?? ''}
+          </AppText>
+          <AppText preset="muted" style={styles.centred}>
+            {account.email}
+          </AppText>
           <View style={styles.chip}>
-            <Text style={styles.chipText}>
+            <AppText preset="label" style={styles.chipText}>
               {account.emailVerified ? '✓ EMAIL VERIFIED' : 'EMAIL NOT VERIFIED'}
-            </Text>
+            </AppText>
           </View>
           {!account.emailVerified && (
-            <Button mode="text" icon={unreadIcon} textColor={colors.primary} onPress={resendVerification}>
+            <Button
+              mode="text"
+              icon={unreadIcon}
+              textColor={colors.primary}
+              onPress={() => resendVerification.run()}
+            >
               Resend verification email
             </Button>
           )}
         </View>
-        <View style={styles.contact}>
+        <Card style={styles.contact}>
           <View style={styles.half}>
             <MaterialIcons name="phone" size={20} color={colors.primary} accessible={false} />
-            <Text style={styles.contactText} numberOfLines={1}>
+            <AppText style={styles.contactText} numberOfLines={1}>
               {account.phone ?? 'Phone not added'}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.half}>
             <MaterialIcons name="location-on" size={20} color={colors.primary} accessible={false} />
-            <Text style={styles.contactText} numberOfLines={1} ellipsizeMode="tail">
+            <AppText style={styles.contactText} numberOfLines={1} ellipsizeMode="tail">
               {account.place || 'Address not added'}
-            </Text>
+            </AppText>
           </View>
-        </View>
+        </Card>
         <SectionHeading title="Account centre" />
         <AccountTile
           icon="person-outline"
@@ -170,30 +178,29 @@ const logoutIcon = materialIcon('logout');
 const unreadIcon = materialIcon('mark-email-unread');
 
 const styles = StyleSheet.create({
-  identity: { alignItems: 'center', gap: 4, marginBottom: 16 },
+  identity: { alignItems: 'center', gap: space.xs, marginBottom: space.lg },
   avatar: {
     width: 88,
     height: 88,
-    borderRadius: 28,
+    borderRadius: radius.panel + space.sm,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 10px 24px rgba(8, 122, 85, 0.35)',
-    marginBottom: 10,
+    marginBottom: space.sm + 2,
   },
-  avatarText: { fontFamily: fonts.title, fontSize: 38, color: colors.white },
-  name: { fontFamily: fonts.title, fontSize: 22, color: colors.ink, textAlign: 'center' },
-  email: { fontFamily: fonts.body, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  avatarText: { color: colors.white },
+  centred: { textAlign: 'center' },
   chip: {
     backgroundColor: colors.paleGreen,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginTop: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    marginTop: space.xs + 2,
   },
-  chipText: { fontFamily: fonts.bodyExtraBold, fontSize: 11, letterSpacing: 0.5, color: colors.primary },
-  contact: { ...cardStyle, flexDirection: 'row', padding: 14, gap: 12 },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  contactText: { flex: 1, fontFamily: fonts.body, fontSize: 14, color: colors.ink },
-  signOut: { marginTop: 16, borderColor: colors.hairline },
+  chipText: { letterSpacing: 0.5, color: colors.primary },
+  contact: { flexDirection: 'row', gap: space.md },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  contactText: { flex: 1 },
+  signOut: { marginTop: space.lg, borderColor: colors.hairline },
 });

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secureAddress } from '../core/secureAddress';
 import { AppWebView } from '../platform/webView';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
-import { PageHeading } from '../shell/PageHeading';
+import { Page } from '../shell/Page';
 import type { PageProps } from '../shell/routes';
-import { colors } from '../shell/theme';
+import { colors, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
 const LOAD_FAILED = 'The page could not be loaded. Check your connection.';
@@ -26,12 +25,11 @@ export function LegalWebPage({ route }: PageProps<'LegalWebPage'>) {
   const allowed = secureAddress(url) !== null;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <PageHeading caption="INFORMATION" title="Velomar information" style={styles.heading} />
+    <Page caption="INFORMATION" title="Velomar information" subNavigation={false} scroll={false}>
       {allowed && progress <= 99 && (
         <ProgressBar progress={progress / 100} color={colors.primary} style={styles.progress} />
       )}
-      <View style={styles.body}>
+      <View style={[styles.body, allowed && styles.fullWidth]}>
         {allowed ? (
           <AppWebView
             source={url}
@@ -44,20 +42,17 @@ export function LegalWebPage({ route }: PageProps<'LegalWebPage'>) {
             }}
           />
         ) : (
-          <View style={styles.notice}>
-            <Notice message="This page can only be opened over a secure connection." error />
-          </View>
+          <Notice message="This page can only be opened over a secure connection." error />
         )}
       </View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  heading: { paddingHorizontal: 20 },
   progress: { height: 3, backgroundColor: colors.hairline },
   body: { flex: 1 },
+  // The page's own margins belong to the website's page inside the view.
+  fullWidth: { marginHorizontal: -(space.lg + 2) },
   webView: { flex: 1, backgroundColor: colors.white },
-  notice: { padding: 20 },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../shell/theme';
+import { AppText } from '../shell/AppText';
+import { colors, radius, space } from '../shell/theme';
 
 type Props = { text: string; mine: boolean; author: string };
 
@@ -8,8 +9,10 @@ type Props = { text: string; mine: boolean; author: string };
 export function MessageBubble({ text, mine, author }: Props) {
   return (
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
-      <Text style={[styles.author, mine ? styles.authorMine : styles.authorTheirs]}>{author}</Text>
-      <Text style={[styles.text, mine ? styles.textMine : styles.textTheirs]}>{text}</Text>
+      <AppText preset="label" style={[styles.author, mine ? styles.authorMine : styles.authorTheirs]}>
+        {author}
+      </AppText>
+      <AppText style={mine ? styles.textMine : undefined}>{text}</AppText>
     </View>
   );
 }
@@ -17,23 +20,21 @@ export function MessageBubble({ text, mine, author }: Props) {
 const styles = StyleSheet.create({
   bubble: {
     maxWidth: '84%',
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginVertical: 6,
+    borderRadius: radius.card,
+    paddingHorizontal: space.md + 2,
+    paddingVertical: space.sm + 2,
+    marginVertical: space.xs + 2,
   },
-  mine: { alignSelf: 'flex-end', backgroundColor: colors.primary, borderBottomRightRadius: 6 },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.primary, borderBottomRightRadius: space.xs + 2 },
   theirs: {
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.hairline,
-    borderBottomLeftRadius: 6,
+    borderBottomLeftRadius: space.xs + 2,
   },
-  author: { fontFamily: fonts.bodyExtraBold, fontSize: 11, letterSpacing: 0.4, marginBottom: 4 },
+  author: { letterSpacing: 0.4, marginBottom: space.xs },
   authorMine: { color: 'rgba(255, 255, 255, 0.85)' },
   authorTheirs: { color: colors.amberText },
-  text: { fontFamily: fonts.body, fontSize: 15, lineHeight: 21 },
   textMine: { color: colors.white },
-  textTheirs: { color: colors.ink },
 });

@@ -1,19 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../core/ApiError';
 import { getContactDetails, type ContactDetails } from '../core/api/support';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AccountTile } from '../shell/AccountTile';
+import { AppText } from '../shell/AppText';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
-import { PageHeading } from '../shell/PageHeading';
-import { SubNavigation } from '../shell/SubNavigation';
-import { colors, fonts } from '../shell/theme';
+import { Page } from '../shell/Page';
+import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
 export const WHATSAPP_MESSAGE = 'Hello Velomar, I need assistance with my account or registration.';
@@ -75,81 +74,71 @@ export function MobileContactPage() {
     if (!(await _opened(web)) && stillShown()) showMessage(WHATSAPP_FAILED);
   }
 
-  function body() {
-    if (contact !== null) {
-      const { supportPhone, supportEmail } = contact;
-      return (
-        <ScrollView contentContainerStyle={styles.list}>
-          <Notice message="Choose how you would like to speak with the Velomar support team." error={false} />
-          <View style={styles.whatsapp}>
-            <MaterialIcons name="chat" size={30} color={colors.secondary} accessible={false} />
-            <Text style={styles.whatsappHeading} accessibilityRole="header">
-              Message us on WhatsApp
-            </Text>
-            <Text style={styles.whatsappPhone}>{contact.whatsappPhone}</Text>
-            <Button
-              mode="contained"
-              icon={sendIcon}
-              buttonColor={colors.secondary}
-              textColor={colors.ink}
-              style={styles.whatsappButton}
-              onPress={whatsapp}
-            >
-              OPEN WHATSAPP
-            </Button>
-          </View>
-          <AccountTile
-            icon="phone"
-            title="Call us"
-            subtitle={supportPhone}
-            onOpen={() => supportPhone !== '' && launch(`tel:${supportPhone}`)}
-          />
-          <AccountTile
-            icon="email"
-            title="Email us"
-            subtitle={supportEmail}
-            onOpen={() =>
-              supportEmail !== '' && launch(`mailto:${supportEmail}?subject=Velomar support request`)
-            }
-          />
-          <AccountTile
-            icon="location-on"
-            title="Office address"
-            subtitle={contact.businessAddress}
-            onOpen={_nothing}
-          />
-          <AccountTile
-            icon="schedule"
-            title="Support hours"
-            subtitle={contact.contactHours}
-            onOpen={_nothing}
-          />
-        </ScrollView>
-      );
-    }
-    if (error !== null) {
-      return (
+  function channels({
+    whatsappPhone,
+    supportPhone,
+    supportEmail,
+    businessAddress,
+    contactHours,
+  }: ContactDetails) {
+    return (
+      <View style={styles.list}>
+        <Notice message="Choose how you would like to speak with the Velomar support team." error={false} />
+        <View style={styles.whatsapp}>
+          <MaterialIcons name="chat" size={30} color={colors.secondary} accessible={false} />
+          <AppText preset="heading" style={styles.onDark} accessibilityRole="header">
+            Message us on WhatsApp
+          </AppText>
+          <AppText style={styles.onDarkMuted}>{whatsappPhone}</AppText>
+          <Button
+            mode="contained"
+            icon={sendIcon}
+            buttonColor={colors.secondary}
+            textColor={colors.ink}
+            style={styles.whatsappButton}
+            onPress={whatsapp}
+          >
+            OPEN WHATSAPP
+          </Button>
+        </View>
+        {/* Without a number or an address in the settings, the row has nothing to open. */}
+        <AccountTile
+          icon="phone"
+          title="Call us"
+          subtitle={supportPhone}
+          onOpen={() => supportPhone !== '' && launch(`tel:${supportPhone}`)}
+        />
+        <AccountTile
+          icon="email"
+          title="Email us"
+          subtitle={supportEmail}
+          onOpen={() =>
+            supportEmail !== '' && launch(`mailto:${supportEmail}?subject=Velomar support request`)
+          }
+        />
+        <AccountTile icon="location-on" title="Office address" subtitle={businessAddress} onOpen={_nothing} />
+        <AccountTile icon="schedule" title="Support hours" subtitle={contactHours} onOpen={_nothing} />
+      </View>
+    );
+  }
+
+  return (
+    <Page caption="SUPPORT" title="Contact Velomar">
+      {contact !== null ? (
+        channels(contact)
+      ) : error !== null ? (
         <View style={styles.centre}>
           <Notice message={error} error />
           <Button mode="contained" style={styles.retry} onPress={load}>
             Retry
           </Button>
         </View>
-      );
-    }
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <PageHeading caption="SUPPORT" title="Contact Velomar" style={styles.heading} />
-      <View style={styles.body}>{body()}</View>
-      <SubNavigation />
-    </SafeAreaView>
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      )}
+    </Page>
   );
 }
 
@@ -158,14 +147,17 @@ function _nothing() {}
 const sendIcon = materialIcon('send');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  heading: { paddingHorizontal: 20 },
-  body: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingBottom: 28, gap: 4 },
-  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, gap: 12 },
+  list: { gap: space.xs },
+  centre: { paddingVertical: space.xxl * 2, gap: space.md },
   retry: { alignSelf: 'center' },
-  whatsapp: { backgroundColor: colors.ink, borderRadius: 22, padding: 20, marginVertical: 12, gap: 6 },
-  whatsappHeading: { fontFamily: fonts.title, fontSize: 20, color: colors.white },
-  whatsappPhone: { fontFamily: fonts.body, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' },
-  whatsappButton: { alignSelf: 'flex-start', marginTop: 8 },
+  whatsapp: {
+    backgroundColor: colors.ink,
+    borderRadius: radius.panel,
+    padding: space.xl,
+    marginVertical: space.md,
+    gap: space.xs + 2,
+  },
+  onDark: { color: colors.white },
+  onDarkMuted: { color: 'rgba(255, 255, 255, 0.8)' },
+  whatsappButton: { alignSelf: 'flex-start', marginTop: space.sm },
 });

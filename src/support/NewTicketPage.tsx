@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -20,11 +19,14 @@ import {
   type TicketCategory,
   type TicketPriority,
 } from '../core/api/support';
+import { AppText } from '../shell/AppText';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { deliverPageResult } from '../shell/pageResult';
 import type { PageProps } from '../shell/routes';
-import { colors, fonts } from '../shell/theme';
+import { colors, radius, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
+import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 import { AttachFileButton } from './ticketFiles';
 
@@ -54,13 +56,16 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
   const { resultKey } = route.params ?? {};
   const stillShown = useStillShown();
   const { showMessage } = useMessageBar();
-  const [subject, setSubject] = useState('');
-  const [description, setDescription] = useState('');
+  const form = useForm(
+    { subject: '', description: '' },
+    {
+      subject: (text) => (text.trim() === '' ? 'Enter a short subject' : null),
+      description: (text) => (text.trim() === '' ? 'Tell us how we can help' : null),
+    },
+  );
   const [category, setCategory] = useState<TicketCategory>('application_help');
   const [priority, setPriority] = useState<TicketPriority>('normal');
   const [attachmentPath, setAttachmentPath] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [submitted, setSubmitted] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   // A ticket already created whose file still has to be attached.
   const created = useRef<{ id: number; message: string } | null>(null);
@@ -91,15 +96,14 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
-  const subjectError = submitted && subject.trim() === '' ? 'Enter a short subject' : null;
-  const descriptionError = submitted && description.trim() === '' ? 'Tell us how we can help' : null;
+  const subjectError = form.error('subject');
+  const descriptionError = form.error('description');
 
-  async function send() {
-    setSubmitted(true);
-    if (subject.trim() === '' || description.trim() === '') return;
-    setBusy(true);
-    try {
+  // The texts go as typed; the service keeps them trimmed.
+  const send = useAction(
+    async () => {
       if (!created.current) {
+        const { subject, description } = form.values;
         const answer = await createTicket({ subject, description, category, priority });
         created.current = { id: answer.ticketId ?? -1, message: answer.message };
       }
@@ -116,12 +120,14 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
       if (!stillShown()) return;
       close();
       showMessage(ticket.message);
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  }
+    },
+    {
+      onFailure: (message, error) => {
+        form.refused(error);
+        showMessage(message);
+      },
+    },
+  );
 
   const categoryLabel = categories.find((entry) => entry.value === category)?.label ?? '';
 
@@ -141,10 +147,10 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
             <View style={styles.handle} />
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.caption}>NEW REQUEST</Text>
-            <Text style={styles.heading} accessibilityRole="header">
+            <AppText preset="caption">NEW REQUEST</AppText>
+            <AppText preset="pageTitle" style={styles.heading} accessibilityRole="header">
               How can we help?
-            </Text>
+            </AppText>
             <Pressable
               onPress={() => setMenuOpen((open) => !open)}
               accessibilityRole="button"
@@ -154,8 +160,10 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
               style={styles.dropDown}
             >
               <View style={styles.dropDownTexts}>
-                <Text style={styles.dropDownLabel}>What do you need help with?</Text>
-                <Text style={styles.dropDownValue}>{categoryLabel}</Text>
+                <AppText preset="label">What do you need help with?</AppText>
+                <AppText preset="cardTitle" style={styles.dropDownValue}>
+                  {categoryLabel}
+                </AppText>
               </View>
               <MaterialIcons
                 name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
@@ -178,9 +186,12 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
                     }}
                     style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
                   >
-                    <Text style={[styles.optionText, entry.value === category && styles.optionChosen]}>
+                    <AppText
+                      preset={entry.value === category ? 'cardTitle' : 'body'}
+                      style={entry.value === category && styles.optionChosen}
+                    >
                       {entry.label}
-                    </Text>
+                    </AppText>
                   </Pressable>
                 ))}
               </View>
@@ -189,8 +200,7 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
               mode="outlined"
               label="Subject"
               accessibilityLabel="Subject"
-              value={subject}
-              onChangeText={setSubject}
+              {...form.field('subject')}
               error={subjectError !== null}
               style={styles.field}
             />
@@ -199,8 +209,7 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
               mode="outlined"
               label="Explain the issue clearly"
               accessibilityLabel="Explain the issue clearly"
-              value={description}
-              onChangeText={setDescription}
+              {...form.field('description')}
               multiline
               numberOfLines={5}
               error={descriptionError !== null}
@@ -223,12 +232,12 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
             <Button
               mode="contained"
               icon={sendIcon}
-              onPress={send}
-              disabled={busy}
+              onPress={() => form.check() && send.run()}
+              disabled={send.busy}
               style={styles.send}
               contentStyle={styles.sendContent}
             >
-              {busy ? 'Sending…' : 'Send request'}
+              {send.busy ? 'Sending…' : 'Send request'}
             </Button>
           </ScrollView>
         </SafeAreaView>
@@ -245,43 +254,40 @@ const styles = StyleSheet.create({
   sheet: {
     height: '90%',
     backgroundColor: colors.page,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radius.panel + space.sm,
+    borderTopRightRadius: radius.panel + space.sm,
     overflow: 'hidden',
   },
   safe: { flex: 1 },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handleArea: { alignItems: 'center', paddingVertical: space.sm + 2 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: colors.hairline },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
-  caption: { fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1, color: colors.primary },
-  heading: { fontFamily: fonts.title, fontSize: 24, color: colors.ink, marginTop: 4, marginBottom: 14 },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.xxl + space.sm },
+  heading: { marginTop: space.xs, marginBottom: space.md + 2 },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.muted,
-    borderRadius: 4,
+    borderRadius: space.xs,
     backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: space.md + 2,
+    paddingVertical: space.sm + 2,
   },
   dropDownTexts: { flex: 1 },
-  dropDownLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.muted },
-  dropDownValue: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink, marginTop: 2 },
+  dropDownValue: { marginTop: 2 },
   options: {
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.hairline,
-    borderRadius: 8,
-    marginTop: 4,
+    borderRadius: space.sm,
+    marginTop: space.xs,
     overflow: 'hidden',
   },
-  option: { paddingHorizontal: 14, paddingVertical: 12 },
+  option: { paddingHorizontal: space.md + 2, paddingVertical: space.md },
   optionPressed: { backgroundColor: colors.paleGreen },
-  optionText: { fontFamily: fonts.body, fontSize: 15, color: colors.ink },
-  optionChosen: { fontFamily: fonts.bodyBold, color: colors.primary },
-  field: { marginTop: 12 },
+  optionChosen: { color: colors.primary },
+  field: { marginTop: space.md },
   description: { minHeight: 120, maxHeight: 190 },
-  send: { marginTop: 20, borderRadius: 14 },
-  sendContent: { paddingVertical: 6 },
+  send: { marginTop: space.xl, borderRadius: radius.md },
+  sendContent: { paddingVertical: space.xs + 2 },
 });

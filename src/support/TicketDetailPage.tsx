@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../core/ApiError';
 import {
@@ -12,15 +11,16 @@ import {
   type TicketAction,
   type TicketConversation,
 } from '../core/api/support';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
+import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
-import { Load } from '../shell/Load';
-import { PageHeading } from '../shell/PageHeading';
+import { Page } from '../shell/Page';
 import type { PageProps } from '../shell/routes';
 import { Status } from '../shell/Status';
-import { SubNavigation } from '../shell/SubNavigation';
-import { cardStyle, colors, fonts } from '../shell/theme';
-import { useStillShown } from '../shell/useStillShown';
+import { colors, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
 import { MessageBubble } from './MessageBubble';
 import { AttachFileButton } from './ticketFiles';
 import { TicketFile } from './TicketFile';
@@ -28,45 +28,39 @@ import { TicketFile } from './TicketFile';
 /** One ticket as a conversation, with the reply box, or "Reopen ticket" once it is closed. */
 export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
   const ticketId = Number(route.params.ticketId);
-  const stillShown = useStillShown();
   const { showMessage } = useMessageBar();
   const [replyText, setReplyText] = useState('');
   const [attachmentPath, setAttachmentPath] = useState<string | null>(null);
   const [reloadCount, setReloadCount] = useState(0);
 
   // The buttons stay enabled while an action runs; what was typed stays until one succeeds.
-  async function action(kind: TicketAction) {
+  const action = useAction(async (kind: TicketAction) => {
     if (kind === 'reply' && replyText.trim() === '') {
       showMessage('Write a reply before sending.');
       return;
     }
-    try {
-      const replyId = await ticketAction(ticketId, kind, kind === 'reply' ? replyText : undefined);
-      if (kind === 'reply' && attachmentPath !== null) {
-        await uploadTicketFile(ticketId, attachmentPath, replyId);
-      }
-      if (!stillShown()) return;
-      setReplyText('');
-      setAttachmentPath(null);
-      setReloadCount((count) => count + 1);
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
+    const replyId = await ticketAction(ticketId, kind, kind === 'reply' ? replyText : undefined);
+    if (kind === 'reply' && attachmentPath !== null) {
+      await uploadTicketFile(ticketId, attachmentPath, replyId);
     }
-  }
+    setReplyText('');
+    setAttachmentPath(null);
+    setReloadCount((count) => count + 1);
+  });
 
   function conversation(ticket: TicketConversation) {
     return (
       <View>
-        <View style={styles.header}>
+        <Card style={styles.header}>
           <View style={styles.disc}>
             <MaterialIcons name="forum" size={22} color={colors.primary} accessible={false} />
           </View>
           <View style={styles.headerTexts}>
-            <Text style={styles.reference}>{ticket.reference}</Text>
-            <Text style={styles.subject}>{ticket.subject}</Text>
+            <AppText preset="caption">{ticket.reference}</AppText>
+            <AppText preset="cardTitle">{ticket.subject}</AppText>
           </View>
           <Status status={ticket.status} />
-        </View>
+        </Card>
         <MessageBubble text={ticket.description} mine author="You" />
         {ticket.attachments.map((file) => (
           <TicketFile key={file.id} ticketId={ticketId} attachment={file} />
@@ -84,12 +78,12 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
             mode="contained-tonal"
             icon={refreshIcon}
             style={styles.reopen}
-            onPress={() => action('reopen')}
+            onPress={() => action.run('reopen')}
           >
             Reopen ticket
           </Button>
         ) : (
-          <View style={styles.replyBox}>
+          <Card style={styles.replyBox}>
             <TextInput
               mode="outlined"
               label="Write a reply"
@@ -111,28 +105,24 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
                 mode="contained"
                 icon={sendIcon}
                 style={styles.sendButton}
-                onPress={() => action('reply')}
+                onPress={() => action.run('reply')}
               >
                 Send reply
               </Button>
-              <Button mode="outlined" textColor={colors.ink} onPress={() => action('close')}>
+              <Button mode="outlined" textColor={colors.ink} onPress={() => action.run('close')}>
                 Close
               </Button>
             </View>
-          </View>
+          </Card>
         )}
       </View>
     );
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <PageHeading caption="SUPPORT TICKET" title="Conversation" style={styles.heading} />
-      <ScrollView key={reloadCount} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Load request={() => getTicket(ticketId)} builder={conversation} />
-      </ScrollView>
-      <SubNavigation />
-    </SafeAreaView>
+    <Page caption="SUPPORT TICKET" title="Conversation">
+      <Load key={reloadCount} request={() => getTicket(ticketId)} builder={conversation} />
+    </Page>
   );
 }
 
@@ -141,10 +131,7 @@ const replyIcon = materialIcon('reply');
 const sendIcon = materialIcon('send');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  heading: { paddingHorizontal: 20 },
-  body: { paddingHorizontal: 20, paddingBottom: 28 },
-  header: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
   disc: {
     width: 42,
     height: 42,
@@ -153,12 +140,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTexts: { flex: 1 },
-  reference: { fontFamily: fonts.bodyExtraBold, fontSize: 12, color: colors.primary, letterSpacing: 0.4 },
-  subject: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink, marginTop: 2 },
-  reopen: { marginTop: 18 },
-  replyBox: { ...cardStyle, padding: 14, marginTop: 18, gap: 10 },
+  headerTexts: { flex: 1, gap: 2 },
+  reopen: { marginTop: space.lg + 2 },
+  replyBox: { marginTop: space.lg + 2, gap: space.sm + 2 },
   replyField: { minHeight: 84, maxHeight: 160, backgroundColor: colors.white },
-  actions: { flexDirection: 'row', gap: 10 },
+  actions: { flexDirection: 'row', gap: space.sm + 2 },
   sendButton: { flex: 1 },
 });

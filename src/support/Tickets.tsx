@@ -2,10 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { listTickets, type TicketCard, type TicketsOverview } from '../core/api/support';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
 import { Frame } from '../shell/Frame';
 import { Load } from '../shell/Load';
@@ -13,7 +15,7 @@ import { awaitPageResult } from '../shell/pageResult';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import type { RootStackParamList } from '../shell/routes';
 import { Status } from '../shell/Status';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -65,10 +67,10 @@ function TicketsBody({ overview, onNewTicket, onOpen }: BodyProps) {
   return (
     <View>
       <View style={styles.banner}>
-        <Text style={styles.bannerHeading} accessibilityRole="header">
+        <AppText preset="pageTitle" style={styles.onDark} accessibilityRole="header">
           How can we help?
-        </Text>
-        <Text style={styles.bannerLine}>Our registration specialists are ready to assist.</Text>
+        </AppText>
+        <AppText style={styles.onDarkMuted}>Our registration specialists are ready to assist.</AppText>
         <Button
           mode="contained"
           buttonColor={colors.secondary}
@@ -80,9 +82,9 @@ function TicketsBody({ overview, onNewTicket, onOpen }: BodyProps) {
         </Button>
       </View>
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <AppText preset="heading" style={styles.heading} accessibilityRole="header">
           Your conversations
-        </Text>
+        </AppText>
         <Status status={`${overview.activeCount} active`} />
       </View>
       {overview.tickets.length === 0 ? (
@@ -99,11 +101,7 @@ function TicketsBody({ overview, onNewTicket, onOpen }: BodyProps) {
 function TicketRow({ ticket, onOpen }: { ticket: TicketCard; onOpen: () => void }) {
   const waiting = ticket.status === 'awaiting_customer';
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <Card onPress={onOpen} style={styles.card}>
       <View style={[styles.badge, { backgroundColor: waiting ? colors.paleOrange : colors.paleGreen }]}>
         <MaterialIcons
           name={waiting ? 'priority-high' : 'chat-bubble-outline'}
@@ -113,34 +111,41 @@ function TicketRow({ ticket, onOpen }: { ticket: TicketCard; onOpen: () => void 
         />
       </View>
       <View style={styles.cardTexts}>
-        <Text style={styles.subject}>{ticket.subject}</Text>
-        <Text style={styles.cardLine}>
+        <AppText preset="cardTitle">{ticket.subject}</AppText>
+        <AppText preset="muted" style={styles.cardLine}>
           {`${ticket.reference}\n${ticket.repliesCount} replies · ${ticket.attachmentsCount} files`}
-        </Text>
+        </AppText>
       </View>
       <Status status={ticket.status} />
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.ink, borderRadius: 22, padding: 20, marginBottom: 8 },
-  bannerHeading: { fontFamily: fonts.title, fontSize: 22, color: colors.white },
-  bannerLine: { fontFamily: fonts.body, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: 6 },
-  bannerButton: { alignSelf: 'flex-start', marginTop: 14 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 10 },
-  heading: { flex: 1, fontFamily: fonts.bodyBold, fontSize: 17, color: colors.ink },
-  card: {
-    ...cardStyle,
+  banner: {
+    backgroundColor: colors.ink,
+    borderRadius: radius.panel,
+    padding: space.xl,
+    marginBottom: space.sm,
+  },
+  onDark: { color: colors.white },
+  onDarkMuted: { color: 'rgba(255, 255, 255, 0.85)', marginTop: space.xs + 2 },
+  bannerButton: { alignSelf: 'flex-start', marginTop: space.md + 2 },
+  headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    marginBottom: 10,
+    marginTop: space.lg + 2,
+    marginBottom: space.sm + 2,
   },
-  pressed: { opacity: 0.7 },
+  heading: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md + 2,
+    marginBottom: space.sm + 2,
+  },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1 },
-  subject: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.ink },
-  cardLine: { fontFamily: fonts.body, fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: 2 },
+  cardLine: { lineHeight: 19, marginTop: 2 },
 });

@@ -1,9 +1,9 @@
 // The signed-in customer's account overview: who is signed in, and a new verification e-mail.
-import type { UserRecord } from '../../../service/src/domains/auth/schemas';
+import type { MeAnswer, UserRecord } from '../../../service/src/domains/auth/schemas';
+import type { Message } from '../../../service/src/schemaKit';
 import { Api } from '../Api';
-import { asBool, asMap, asText, type JsonMap } from '../json';
-
-type Raw<T> = { [Key in keyof T]?: unknown };
+import type { JsonMap } from '../json';
+import { fieldsOf } from './read';
 
 export type AccountOverview = {
   /** The user record as sent, for the page that edits it. */
@@ -19,25 +19,23 @@ export type AccountOverview = {
   place: string;
 };
 
-function _present(value: unknown): string | null {
-  return value === undefined || value === null ? null : asText(value);
-}
-
 /** GET /me, read for the profile. */
 export async function getAccountOverview(): Promise<AccountOverview> {
-  const record = asMap(asMap(await Api.call('GET', '/me')).user);
-  const user = record as Raw<UserRecord>;
+  const record = fieldsOf<MeAnswer>(await Api.call('GET', '/me')).map('user');
+  const user = fieldsOf<UserRecord>(record);
+  const present = (key: 'name' | 'phone') =>
+    user.raw(key) === undefined || user.raw(key) === null ? null : user.text(key);
   return {
-    record: { ...record },
-    name: _present(user.name),
-    email: asText(user.email),
-    emailVerified: asBool(user.email_verified),
-    phone: _present(user.phone),
-    place: [asText(user.city), asText(user.state)].filter((part) => part !== '').join(', '),
+    record,
+    name: present('name'),
+    email: user.text('email'),
+    emailVerified: user.bool('email_verified'),
+    phone: present('phone'),
+    place: [user.text('city'), user.text('state')].filter((part) => part !== '').join(', '),
   };
 }
 
 /** Asks the service for a new verification e-mail; gives its message. */
 export async function requestVerificationEmail(): Promise<string> {
-  return asText(asMap(await Api.call('POST', '/email/verification-notification')).message);
+  return fieldsOf<Message>(await Api.call('POST', '/email/verification-notification')).text('message');
 }

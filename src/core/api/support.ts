@@ -1,19 +1,19 @@
 // Support tickets and their conversation, and the website's contact settings.
 import type {
   ContactSettings as ContactAnswer,
+  ReplySent as ReplySentAnswer,
   TicketAttachment as AttachmentAnswer,
   Ticket as TicketAnswer,
+  TicketAnswer as TicketOnlyAnswer,
+  TicketCreated as TicketCreatedAnswer,
   TicketList as TicketListAnswer,
   TicketReply as ReplyAnswer,
   TicketSummary as SummaryAnswer,
 } from '../../../service/src/domains/support/schemas';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
-import { asBool, asInt, asList, asMap, asMaps, asNumber, asText, isMap } from '../json';
-
-/** A record read by the keys of its answer type: a key renamed on the service fails the type check. */
-type Raw<T> = { [Key in keyof T]?: unknown };
-const raw = <T>(value: unknown) => asMap(value) as Raw<T>;
+import { isMap } from '../json';
+import { fieldsOf, segment } from './read';
 
 export type TicketCategory = 'application_help' | 'payment' | 'document_upload' | 'status_enquiry' | 'other';
 export type TicketPriority = 'normal' | 'high' | 'urgent';
@@ -68,35 +68,29 @@ const CONTACT_TIME_LIMIT_MS = 15_000;
 /** The name a file is saved under when the service gives none. */
 export const FALLBACK_FILE_NAME = 'support-file';
 
-function _count(value: unknown): string {
-  return value === undefined || value === null ? '0' : asText(value, '0');
-}
-
 function _card(value: unknown): TicketCard | null {
-  const ticket = raw<SummaryAnswer>(value);
-  const id = asInt(ticket.id, -1);
+  const ticket = fieldsOf<SummaryAnswer>(value);
+  const id = ticket.int('id', -1);
   if (id < 0) return null;
   return {
     id,
-    subject: asText(ticket.subject),
-    reference: asText(ticket.reference),
-    status: asText(ticket.status) || 'open',
-    repliesCount: _count(ticket.replies_count),
-    attachmentsCount: _count(ticket.attachments_count),
+    subject: ticket.text('subject'),
+    reference: ticket.text('reference'),
+    status: ticket.text('status') || 'open',
+    repliesCount: ticket.text('replies_count', '0'),
+    attachmentsCount: ticket.text('attachments_count', '0'),
   };
 }
 
 /** The customer's tickets, in the order the service sends them, and the active count. */
 export async function listTickets(): Promise<TicketsOverview> {
-  const answer = raw<TicketListAnswer>(await Api.call('GET', '/tickets'));
-  const tickets = asList(answer.tickets)
+  const answer = fieldsOf<TicketListAnswer>(await Api.call('GET', '/tickets'));
+  const tickets = answer
+    .list('tickets')
     .map(_card)
     .filter((card): card is TicketCard => card !== null);
-  const counts = raw<TicketListAnswer['counts']>(answer.counts);
-  const activeCount =
-    counts.active === undefined || counts.active === null
-      ? String(tickets.filter((ticket) => ticket.status !== 'closed').length)
-      : asText(counts.active, '0');
+  const notClosed = String(tickets.filter((ticket) => ticket.status !== 'closed').length);
+  const activeCount = fieldsOf<TicketListAnswer['counts']>(answer.raw('counts')).text('active', notClosed);
   return { tickets, activeCount };
 }
 
@@ -109,11 +103,9 @@ export type NewTicket = {
 
 /** Opens a ticket; gives the new ticket's id (null when the answer names none) and the service's message. */
 export async function createTicket(ticket: NewTicket): Promise<{ ticketId: number | null; message: string }> {
-  const answer = raw<{ ticket: unknown; message: unknown }>(
-    await Api.call('POST', '/tickets', { ...ticket }),
-  );
-  const id = asInt(raw<TicketAnswer>(answer.ticket).id, -1);
-  return { ticketId: id < 0 ? null : id, message: asText(answer.message) };
+  const answer = fieldsOf<TicketCreatedAnswer>(await Api.call('POST', '/tickets', { ...ticket }));
+  const id = fieldsOf<TicketAnswer>(answer.raw('ticket')).int('id', -1);
+  return { ticketId: id < 0 ? null : id, message: answer.text('message') };
 }
 
 /** Sends a chosen file to the ticket, for its first message or for one of the customer's replies. */
@@ -126,36 +118,34 @@ export async function uploadTicketFile(ticketId: number, filePath: string, reply
 }
 
 function _file(value: unknown): TicketFileRecord | null {
-  const file = raw<AttachmentAnswer>(value);
-  const id = asInt(file.id, -1);
+  const file = fieldsOf<AttachmentAnswer>(value);
+  const id = file.int('id', -1);
   if (id < 0) return null;
-  return { id, originalName: asText(file.original_name), size: asNumber(file.size) };
+  return { id, originalName: file.text('original_name'), size: file.number('size') };
 }
 
-function _files(value: unknown): TicketFileRecord[] {
-  return asList(value)
-    .map(_file)
-    .filter((file): file is TicketFileRecord => file !== null);
+function _files(list: unknown[]): TicketFileRecord[] {
+  return list.map(_file).filter((file): file is TicketFileRecord => file !== null);
 }
 
 /** One ticket with its whole conversation. */
 export async function getTicket(ticketId: number): Promise<TicketConversation> {
-  const answer = raw<{ ticket: unknown }>(await Api.call('GET', `/tickets/${ticketId}`));
-  if (!isMap(answer.ticket)) throw new ApiError('This ticket could not be loaded. Please try again.');
-  const ticket = raw<TicketAnswer>(answer.ticket);
+  const answer = fieldsOf<TicketOnlyAnswer>(await Api.call('GET', `/tickets/${segment(ticketId)}`));
+  if (!answer.isMap('ticket')) throw new ApiError('This ticket could not be loaded. Please try again.');
+  const ticket = fieldsOf<TicketAnswer>(answer.raw('ticket'));
   return {
-    reference: asText(ticket.reference),
-    subject: asText(ticket.subject),
-    status: asText(ticket.status),
-    description: asText(ticket.description),
-    attachments: _files(ticket.attachments),
-    replies: asMaps(ticket.replies).map((value) => {
-      const reply = raw<ReplyAnswer>(value);
+    reference: ticket.text('reference'),
+    subject: ticket.text('subject'),
+    status: ticket.text('status'),
+    description: ticket.text('description'),
+    attachments: _files(ticket.list('attachments')),
+    replies: ticket.maps('replies').map((value) => {
+      const reply = fieldsOf<ReplyAnswer>(value);
       return {
-        text: asText(reply.message),
-        mine: asBool(reply.mine),
-        author: asText(reply.author, 'Support'),
-        attachments: _files(reply.attachments),
+        text: reply.text('message'),
+        mine: reply.bool('mine'),
+        author: reply.text('author', 'Support'),
+        attachments: _files(reply.list('attachments')),
       };
     }),
   };
@@ -166,15 +156,18 @@ export async function getTicket(ticketId: number): Promise<TicketConversation> {
  * the new reply's id as text ("" when the answer names none).
  */
 export async function ticketAction(ticketId: number, kind: TicketAction, message?: string): Promise<string> {
-  const answer = raw<{ reply_id: unknown }>(
-    await Api.call('POST', `/tickets/${ticketId}/${kind}`, kind === 'reply' ? { message } : {}),
+  const answer = fieldsOf<ReplySentAnswer>(
+    await Api.call('POST', `/tickets/${segment(ticketId)}/${kind}`, kind === 'reply' ? { message } : {}),
   );
-  return asText(answer.reply_id);
+  return answer.text('reply_id');
 }
 
 /** Saves a ticket file in the documents directory; gives its local path. */
 export function downloadTicketFile(ticketId: number, file: TicketFileRecord): Promise<string> {
-  return Api.download(`/tickets/${ticketId}/attachments/${file.id}`, file.originalName || FALLBACK_FILE_NAME);
+  return Api.download(
+    `/tickets/${segment(ticketId)}/attachments/${segment(file.id)}`,
+    file.originalName || FALLBACK_FILE_NAME,
+  );
 }
 
 /**
@@ -199,12 +192,12 @@ export async function getContactDetails(): Promise<ContactDetails> {
     clearTimeout(timer);
   }
   if (!isMap(body)) throw new ApiError(CONTACT_FAILED);
-  const contact = raw<ContactAnswer>(body);
+  const contact = fieldsOf<ContactAnswer>(body);
   return {
-    whatsappPhone: asText(contact.whatsapp_phone),
-    supportPhone: asText(contact.support_phone),
-    supportEmail: asText(contact.support_email),
-    businessAddress: asText(contact.business_address),
-    contactHours: asText(contact.contact_hours),
+    whatsappPhone: contact.text('whatsapp_phone'),
+    supportPhone: contact.text('support_phone'),
+    supportEmail: contact.text('support_email'),
+    businessAddress: contact.text('business_address'),
+    contactHours: contact.text('contact_hours'),
   };
 }

@@ -40,6 +40,11 @@ journey(
         return null;
       };
     });
+    const settingsRequests: { authorization?: string }[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${j.service.origin}/public-contact-settings`)
+        settingsRequests.push({ authorization: request.headers().authorization });
+    });
     await page.goto(j.service.origin);
     await signIn(page, demoCustomer.email, demoCustomer.password);
     await tab(page, 'Home', true).waitFor();
@@ -76,10 +81,7 @@ journey(
       'tel:+234 1 700 4420',
       'mailto:support@velomar.test?subject=Velomar support request',
     ]);
-    assert.deepEqual(
-      j.apiRequests.filter((r) => r.path === '/public-contact-settings').map((r) => r.status),
-      [],
-      'the contact settings are read from the website, not the API',
-    );
+    assert.equal(settingsRequests.length, 1);
+    assert.equal(settingsRequests[0].authorization, undefined, 'the settings are public: no sign-in is sent');
   },
 );

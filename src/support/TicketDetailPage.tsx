@@ -61,14 +61,13 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
           </View>
           <Status status={ticket.status} />
         </Card>
-        <MessageBubble text={ticket.description} mine author="You" />
-        {ticket.attachments.map((file) => (
-          <TicketFile key={file.id} ticketId={ticketId} attachment={file} />
-        ))}
-        {ticket.replies.map((reply, index) => (
+        {[
+          { text: ticket.description, mine: true, author: 'You', attachments: ticket.attachments },
+          ...ticket.replies,
+        ].map((message, index) => (
           <View key={index}>
-            <MessageBubble text={reply.text} mine={reply.mine} author={reply.author} />
-            {reply.attachments.map((file) => (
+            <MessageBubble text={message.text} mine={message.mine} author={message.author} />
+            {message.attachments.map((file) => (
               <TicketFile key={file.id} ticketId={ticketId} attachment={file} />
             ))}
           </View>

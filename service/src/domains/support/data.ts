@@ -1,4 +1,5 @@
 import type { Database } from '../../db';
+import { HttpError } from '../../errors';
 import type { ContactSettings } from '../../seed/contact';
 import type { Ticket, TicketAttachment, TicketReply, TicketSummary } from './schemas';
 
@@ -208,8 +209,11 @@ export function supportData(db: Database) {
       return statements.attachment.get(attachmentId, ticketId) as StoredAttachment | undefined;
     },
 
-    close(ticketId: number, at: string): void {
-      statements.setStatus.run('closed', at, at, ticketId);
+    /** Closes the ticket (422 when it already is) and gives the answer both sides send. */
+    close(row: TicketRow, at: string): { message: string; ticket: Ticket } {
+      if (row.status === 'closed') throw new HttpError(422, 'This ticket is already closed.');
+      statements.setStatus.run('closed', at, at, row.id);
+      return { message: 'Ticket closed.', ticket: ticketRecord(statements.byId.get(row.id) as TicketRow) };
     },
 
     reopen(ticketId: number, at: string): void {

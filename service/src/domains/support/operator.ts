@@ -74,9 +74,7 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     { schema: { params: TicketParams, response: { 200: TicketChanged } } },
     async (request) => {
       const row = ticketOf(request.params.ticketId);
-      if (row.status === 'closed') throw new HttpError(422, 'This ticket is already closed.');
-      data.close(row.id, at());
-      return { message: 'Ticket closed.', ticket: data.ticketRecord(data.ticket(row.id)!) };
+      return data.close(row, at());
     },
   );
 

@@ -129,9 +129,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
     { schema: { params: TicketParams, response: { 200: TicketChanged } } },
     async (request) => {
       const row = ownedTicket(request, request.params.ticketId);
-      if (row.status === 'closed') throw new HttpError(422, 'This ticket is already closed.');
-      data.close(row.id, at());
-      return { message: 'Ticket closed.', ticket: data.ticketRecord(data.ticket(row.id)!) };
+      return data.close(row, at());
     },
   );
 

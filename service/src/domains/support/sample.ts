@@ -71,7 +71,7 @@ export async function seedSampleTickets(
       message: 'Found it, thank you.',
       at: minutes(at, -7 * 24 * 60 + 90),
     });
-    data.close(closed.id, minutes(at, -7 * 24 * 60 + 120));
+    data.close(data.ticket(closed.id)!, minutes(at, -7 * 24 * 60 + 120));
 
     const open = data.createTicket({
       userId,

@@ -20,17 +20,22 @@ export const TicketAttachment = Type.Object({
 });
 export type TicketAttachment = Static<typeof TicketAttachment>;
 
-export const TicketSummary = Type.Object({
+/** What every view of a ticket carries. */
+const ticketHead = {
   id: Type.Integer(),
   reference: Type.String(),
   subject: Type.String(),
   category: Type.String(),
   priority: Type.String(),
   status: Type.String(),
-  replies_count: Type.Integer(),
-  attachments_count: Type.Integer(),
   created_at: Type.String(),
   updated_at: Type.String(),
+};
+
+export const TicketSummary = Type.Object({
+  ...ticketHead,
+  replies_count: Type.Integer(),
+  attachments_count: Type.Integer(),
 });
 export type TicketSummary = Static<typeof TicketSummary>;
 
@@ -46,15 +51,8 @@ export const TicketReply = Type.Object({
 export type TicketReply = Static<typeof TicketReply>;
 
 export const Ticket = Type.Object({
-  id: Type.Integer(),
-  reference: Type.String(),
-  subject: Type.String(),
-  category: Type.String(),
-  priority: Type.String(),
-  status: Type.String(),
+  ...ticketHead,
   description: Type.String(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
   closed_at: NullableText,
   attachments: Type.Array(TicketAttachment),
   replies: Type.Array(TicketReply),

@@ -32,7 +32,11 @@ export const verificationRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
       }
       const token = randomBytes(32).toString('base64url');
       data.record(user.id, sha256(token), now);
-      request.log.info({ userId: user.id }, 'A verification link would be sent to the customer now.');
+      // No mail leaves the development service; the log says a link would have gone out.
+      request.log.warn(
+        { userId: user.id },
+        'Verification e-mail not sent (development service): a link would go to this customer now.',
+      );
       return { message: 'A new verification link has been sent to your email address.' };
     },
   );

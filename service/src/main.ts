@@ -2,15 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db';
+import { mobile } from './http';
+import { isLoopbackName } from './plugins/loopback';
 import { seedDatabase } from './seed';
 import { demoCustomer, twoFactorCustomer } from './seed/customers';
 import { loadSettings, secretDefaults, type Settings } from './settings';
 
-function origin(settings: Settings): string {
-  return `http://127.0.0.1:${settings.port}`;
+/**
+ * The one address to give: the website origin when this service is it (pages asked for under the
+ * other loopback names are sent there), else this machine's name with the port.
+ */
+function address(settings: Settings): string {
+  const website = new URL(settings.website);
+  const local = isLoopbackName(website.hostname) && Number(website.port || 80) === settings.port;
+  return local ? settings.website : `http://localhost:${settings.port}`;
 }
 
 function describeSettings(settings: Settings): string[] {
+  const { signIn } = settings;
   const secret = (key: keyof typeof secretDefaults) =>
     settings[key] === secretDefaults[key] ? 'default' : 'set';
   return [
@@ -22,6 +31,13 @@ function describeSettings(settings: Settings): string[] {
     `  VELOMAR_DEMO_PASSWORD     ${secret('demoPassword')}`,
     `  VELOMAR_OPERATOR_KEY      ${secret('operatorKey')}`,
     `  VELOMAR_TOTP_SECRET       ${secret('totpSecret')}`,
+    `  VELOMAR_GATEWAYS          ${
+      Object.entries(settings.gateways)
+        .filter(([, on]) => on)
+        .map(([key]) => key)
+        .join(',') || '(none)'
+    }`,
+    `  VELOMAR_SIGNIN_*          ${signIn.accountLimit} failures per account or ${signIn.clientLimit} per address within ${signIn.windowSeconds} s lock for ${signIn.lockSeconds} s`,
   ];
 }
 
@@ -41,17 +57,7 @@ async function main(): Promise<void> {
   const app = buildApp(settings, { db, logger: true });
   await app.listen({ host: 'localhost', port: settings.port });
 
-  const addresses = app
-    .addresses()
-    .map((address) =>
-      typeof address === 'string'
-        ? address
-        : address.family === 'IPv6'
-          ? `[${address.address}]`
-          : address.address,
-    );
-  console.log(`Listening on ${addresses.map((host) => `http://${host}:${settings.port}`).join(' and ')}`);
-  console.log(`API at ${origin(settings)}/api/v1/mobile, website at ${settings.website}`);
+  console.log(`Listening on ${address(settings)} (API under ${mobile})`);
   const passwordSource =
     settings.demoPassword === secretDefaults.demoPassword
       ? 'the default of VELOMAR_DEMO_PASSWORD'

@@ -149,6 +149,11 @@ CREATE INDEX gateway_transactions_payment ON gateway_transactions(payment_id);
     sql: `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;`,
   },
   {
+    // The hash of the token the current checkout page carries; its Pay and Cancel must send it.
+    id: '0004_defences',
+    sql: `ALTER TABLE gateway_transactions ADD COLUMN page_token_hash TEXT;`,
+  },
+  {
     // Support tickets with their conversation and files, and the customers' requests for a new
     // verification e-mail (the time of the last one limits how often they may ask).
     id: '0006_support',

@@ -21,17 +21,3 @@ export function seedContactSettings(db: Database): void {
     JSON.stringify(defaultContactSettings),
   );
 }
-
-/** The saved settings over the defaults: a key saved as anything but text keeps its default. */
-export function readContactSettings(db: Database): ContactSettings {
-  const row = db.prepare("SELECT value FROM site_settings WHERE key = 'contact'").get() as
-    { value: string } | undefined;
-  const saved: unknown = row ? JSON.parse(row.value) : {};
-  const values = typeof saved === 'object' && saved !== null ? (saved as Record<string, unknown>) : {};
-  const result = { ...defaultContactSettings };
-  for (const key of Object.keys(result) as (keyof ContactSettings)[]) {
-    const value = values[key];
-    if (typeof value === 'string') result[key] = value;
-  }
-  return result;
-}

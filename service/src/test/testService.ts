@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { authData } from '../domains/auth/data';
 import { openDatabase, type Database } from '../db';
 import { seedDatabase } from '../seed';
@@ -40,7 +40,7 @@ export type Answer = { status: number; json: Json; headers: Record<string, unkno
 /** A service on a fresh in-memory database, seeded, with its own data folder. */
 export async function startTestService(
   overrides: Partial<Settings> = {},
-  options: { now?: () => Date } = {},
+  options: Omit<BuildOptions, 'db'> = {},
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-test-'));
   const settings: Settings = {
@@ -52,7 +52,7 @@ export async function startTestService(
   };
   const db = openDatabase(':memory:');
   await seedDatabase(db, settings);
-  const app = buildApp(settings, { db, now: options.now });
+  const app = buildApp(settings, { ...options, db });
 
   const answer = (response: {
     statusCode: number;
@@ -144,4 +144,14 @@ export async function createDraft(
   });
   if (created.status !== 201) throw new Error(`draft not created: ${created.body}`);
   return created.json.application as Record<string, Json>;
+}
+
+/** Adds an outstanding payment of the application's fee; answers the payment's id. */
+export function addFeePayment(service: TestService, publicId: string): number {
+  const { lastInsertRowid } = service.db
+    .prepare(
+      "INSERT INTO payments (application_id, description, amount_minor, created_at) SELECT id, 'Fee', fee_minor, created_at FROM applications WHERE public_id = ?",
+    )
+    .run(publicId);
+  return Number(lastInsertRowid);
 }

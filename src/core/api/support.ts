@@ -1,6 +1,5 @@
 // Support tickets and their conversation, and the website's contact settings.
 import type {
-  ContactSettings as ContactAnswer,
   ReplySent as ReplySentAnswer,
   TicketAttachment as AttachmentAnswer,
   Ticket as TicketAnswer,
@@ -10,6 +9,7 @@ import type {
   TicketReply as ReplyAnswer,
   TicketSummary as SummaryAnswer,
 } from '../../../service/src/domains/support/schemas';
+import type { ContactSettingsAnswer as ContactAnswer } from '../../../service/src/domains/website/schemas';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { isMap } from '../json';

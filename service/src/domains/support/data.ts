@@ -1,6 +1,5 @@
 import type { Database } from '../../db';
 import { HttpError } from '../../errors';
-import type { ContactSettings } from '../../seed/contact';
 import type { Ticket, TicketAttachment, TicketReply, TicketSummary } from './schemas';
 
 export type TicketRow = {
@@ -61,7 +60,7 @@ const summaryColumns = `t.id, t.reference, t.subject, t.category, t.priority, t.
   (SELECT COUNT(*) FROM ticket_replies r WHERE r.ticket_id = t.id) AS replies_count,
   (SELECT COUNT(*) FROM ticket_attachments a WHERE a.ticket_id = t.id) AS attachments_count`;
 
-/** Tickets, their conversation and files, and the website's contact settings. */
+/** Tickets, their conversation and their files. */
 export function supportData(db: Database) {
   const statements = {
     listForUser: db.prepare(
@@ -101,9 +100,6 @@ export function supportData(db: Database) {
     touch: db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?'),
     setStatus: db.prepare('UPDATE tickets SET status = ?, updated_at = ?, closed_at = ? WHERE id = ?'),
     storedNames: db.prepare('SELECT stored_name FROM ticket_attachments'),
-    saveContact: db.prepare(
-      "INSERT INTO site_settings (key, value) VALUES ('contact', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-    ),
   };
 
   function attachmentRecord(row: AttachmentRow): TicketAttachment {
@@ -199,11 +195,15 @@ export function supportData(db: Database) {
       return row && { id: row.id, fromCustomer: row.from_customer === 1 };
     },
 
-    addAttachment: db.transaction((file: NewAttachment): TicketAttachment => {
-      const { lastInsertRowid } = statements.insertAttachment.run(file);
-      statements.touch.run(file.at, file.ticketId);
-      return attachmentRecord(statements.attachment.get(lastInsertRowid, file.ticketId) as AttachmentRow);
-    }),
+    /** Records a file; `place` puts the file itself in place within the same transaction. */
+    addAttachment: db.transaction(
+      (file: NewAttachment, place: () => void = () => undefined): TicketAttachment => {
+        const { lastInsertRowid } = statements.insertAttachment.run(file);
+        statements.touch.run(file.at, file.ticketId);
+        place();
+        return attachmentRecord(statements.attachment.get(lastInsertRowid, file.ticketId) as AttachmentRow);
+      },
+    ),
 
     attachment(ticketId: number, attachmentId: number): StoredAttachment | undefined {
       return statements.attachment.get(attachmentId, ticketId) as StoredAttachment | undefined;
@@ -223,10 +223,6 @@ export function supportData(db: Database) {
     /** Every stored file name the tickets hold, for sweeping files no record names. */
     storedNames(): string[] {
       return (statements.storedNames.all() as { stored_name: string }[]).map((row) => row.stored_name);
-    },
-
-    saveContactSettings(settings: ContactSettings): void {
-      statements.saveContact.run(JSON.stringify(settings));
     },
   };
 }

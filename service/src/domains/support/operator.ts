@@ -1,15 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
-import { readContactSettings } from '../../seed/contact';
-import { discardFile } from '../../uploads';
 import { checkReplyText, recordId } from './checks';
+import { websiteData } from '../website/data';
+import { ContactSettingsAnswer } from '../website/schemas';
 import { supportData, type TicketRow } from './data';
-import { receiveOptionalTicketFile, type CheckedFile } from './files';
+import { keepTicketFile, receiveTicketFile, type TicketUpload } from './files';
 import {
-  ContactSettings,
   ContactSettingsChange,
   ContactSettingsChanged,
   OperatorTicketList,
@@ -33,6 +32,7 @@ const OperatorReplySent = Type.Object({
  */
 export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = supportData(ctx.db);
+  const website = websiteData(ctx.db);
   const at = () => ctx.now().toISOString();
 
   function ticketOf(ticketId: string): TicketRow {
@@ -52,18 +52,15 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     async (request, reply) => {
       const row = ticketOf(request.params.ticketId);
       if (row.status === 'closed') throw new HttpError(422, 'This ticket is closed.');
-      const { message, author, file } = await replyOf(request);
-      let replyId: number;
-      try {
-        replyId = ctx.db.transaction(() => {
+      const { message, author, upload } = await replyOf(request, reply);
+      const save = (place: () => void) =>
+        ctx.db.transaction(() => {
           const id = data.addReply({ ticketId: row.id, fromCustomer: false, author, message, at: at() });
-          if (file) data.addAttachment({ ticketId: row.id, replyId: id, ...file, at: at() });
+          if (upload)
+            data.addAttachment({ ticketId: row.id, replyId: id, ...upload.record, at: at() }, place);
           return id;
         })();
-      } catch (error) {
-        if (file) discardFile(file.path);
-        throw error;
-      }
+      const replyId = upload ? keepTicketFile(ctx, upload, save) : save(() => undefined);
       reply.code(201);
       return { message: 'Reply sent.', reply_id: replyId, ticket: data.ticketRecord(data.ticket(row.id)!) };
     },
@@ -78,34 +75,38 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     },
   );
 
-  app.get('/contact-settings', { schema: { response: { 200: ContactSettings } } }, async () =>
-    readContactSettings(ctx.db),
+  app.get('/contact-settings', { schema: { response: { 200: ContactSettingsAnswer } } }, async () =>
+    website.contactSettings(),
   );
 
   app.post(
     '/contact-settings',
     { schema: { body: ContactSettingsChange, response: { 200: ContactSettingsChanged } } },
     async (request) => {
-      const contact = { ...readContactSettings(ctx.db), ...request.body };
-      data.saveContactSettings(contact);
+      const contact = { ...website.contactSettings(), ...request.body };
+      website.saveContactSettings(contact);
       return { message: 'Contact settings saved.', contact };
     },
   );
 
-  /** The reply's text and author from a JSON or multipart body, with its file when one came. */
+  /**
+   * The reply's text and author: from a JSON body, or from a multipart body whose fields come
+   * before its file.
+   */
   async function replyOf(
     request: FastifyRequest,
-  ): Promise<{ message: string; author: string; file: CheckedFile | null }> {
+    reply: FastifyReply,
+  ): Promise<{ message: string; author: string; upload: TicketUpload | null }> {
     const authorOf = (value: unknown) =>
       (typeof value === 'string' ? value.trim().slice(0, AUTHOR_MAX) : '') || TEAM_NAME;
     if (!request.isMultipart()) {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      return { message: checkReplyText(body.message), author: authorOf(body.author), file: null };
+      return { message: checkReplyText(body.message), author: authorOf(body.author), upload: null };
     }
-    const { fields, file } = await receiveOptionalTicketFile(request, ctx, (sent) => ({
+    const { fields, upload } = await receiveTicketFile(request, reply, ctx, (sent) => ({
       message: checkReplyText(sent.message),
       author: authorOf(sent.author),
     }));
-    return { ...fields, file };
+    return { ...fields, upload };
   }
 };

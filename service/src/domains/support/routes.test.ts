@@ -17,7 +17,7 @@ const newTicket = {
   priority: 'high',
 };
 const pdf = { name: 'transfer-slip.pdf', content: '%PDF-1.4 slip' };
-const uploads = () => path.join(service.settings.dataDir, 'uploads');
+const uploads = () => path.join(service.settings.dataDir, 'ticket-files');
 const storedFiles = () => (fs.existsSync(uploads()) ? fs.readdirSync(uploads()) : []);
 
 async function createTicket(who = token, body: object = newTicket) {
@@ -150,10 +150,16 @@ describe('ticket files', () => {
     ],
     ['an empty file', { name: 'empty.pdf', content: '' }, 422, 'The file is empty.'],
     [
+      'content that is not its type',
+      { name: 'slip.pdf', content: 'MZ-not-a-pdf' },
+      422,
+      "The file's content is not a PDF file.",
+    ],
+    [
       'a file over the limit',
-      { name: 'big.pdf', content: 'x'.repeat(2048) },
+      { name: 'big.pdf', content: '%PDF-'.padEnd(4096, 'x') },
       413,
-      'The file may not be larger than 0 MB.',
+      'The file may not be larger than 1 KB.',
     ],
   ])('refuses %s and keeps nothing', async (_, file, status, message) => {
     await service.close();

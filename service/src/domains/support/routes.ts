@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
-import { discardFile } from '../../uploads';
+import { sweepUploads } from '../applications/uploads';
 import { recordId } from './checks';
 import { supportData, type TicketRow } from './data';
-import { receiveTicketFile, sendTicketFile } from './files';
+import { keepTicketFile, receiveTicketFile, sendTicketFile, ticketFilesDir } from './files';
 import {
   AttachmentParams,
   AttachmentSaved,
@@ -23,6 +23,11 @@ import {
 export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = supportData(ctx.db);
   const at = () => ctx.now().toISOString();
+
+  // Files that no ticket names (cut-off uploads, a service stopped mid-upload) go at start.
+  app.addHook('onReady', async () => {
+    sweepUploads(ticketFilesDir(ctx.settings.dataDir), new Set(data.storedNames()));
+  });
 
   function ownedTicket(request: FastifyRequest, ticketId: string): TicketRow {
     const id = recordId(ticketId);
@@ -72,7 +77,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
     async (request, reply) => {
       const row = ownedTicket(request, request.params.ticketId);
       open(row);
-      const { fields, file } = await receiveTicketFile(request, ctx, (sent) => {
+      const { fields, upload } = await receiveTicketFile(request, reply, ctx, (sent) => {
         if (sent.reply_id === undefined || sent.reply_id === '') return { replyId: null };
         const replyId = recordId(sent.reply_id);
         const target = replyId === null ? undefined : data.reply(row.id, replyId);
@@ -82,13 +87,9 @@ export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
           });
         return { replyId: target.id };
       });
-      let attachment;
-      try {
-        attachment = data.addAttachment({ ticketId: row.id, ...fields, ...file, at: at() });
-      } catch (error) {
-        discardFile(file.path);
-        throw error;
-      }
+      const attachment = keepTicketFile(ctx, upload, (place) =>
+        data.addAttachment({ ticketId: row.id, ...fields, ...upload.record, at: at() }, place),
+      );
       reply.code(201);
       return { message: `${attachment.original_name} attached.`, attachment };
     },

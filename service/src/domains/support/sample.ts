@@ -3,8 +3,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import PDFDocument from 'pdfkit';
 import type { Database } from '../../db';
-import { uploadsDir } from '../../uploads';
 import { supportData } from './data';
+import { ticketFilesDir } from './files';
 
 /** A one-page PDF the support team sends with its sample reply. */
 function checklistPdf(): Promise<Buffer> {
@@ -43,7 +43,7 @@ export async function seedSampleTickets(
   const data = supportData(db);
   const storedName = randomBytes(16).toString('hex');
   const pdf = await checklistPdf();
-  const directory = uploadsDir(dataDir);
+  const directory = ticketFilesDir(dataDir);
   fs.mkdirSync(directory, { recursive: true });
   fs.writeFileSync(path.join(directory, storedName), pdf);
 

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { NullableText } from '../../schemaKit';
+import { ContactSettingsAnswer } from '../website/schemas';
 
 export const ticketCategories = [
   'application_help',
@@ -115,17 +116,7 @@ export const OperatorTicketList = Type.Object({
 });
 export type OperatorTicketList = Static<typeof OperatorTicketList>;
 
-/** The website's contact settings document; the app reads every key as text. */
-export const ContactSettings = Type.Object({
-  whatsapp_phone: Type.String(),
-  support_phone: Type.String(),
-  support_email: Type.String(),
-  business_address: Type.String(),
-  contact_hours: Type.String(),
-});
-export type ContactSettings = Static<typeof ContactSettings>;
-
-export const ContactSettingsChange = Type.Partial(ContactSettings, { additionalProperties: false });
+export const ContactSettingsChange = Type.Partial(ContactSettingsAnswer, { additionalProperties: false });
 export type ContactSettingsChange = Static<typeof ContactSettingsChange>;
 
-export const ContactSettingsChanged = Type.Object({ message: Type.String(), contact: ContactSettings });
+export const ContactSettingsChanged = Type.Object({ message: Type.String(), contact: ContactSettingsAnswer });

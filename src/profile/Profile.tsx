@@ -26,7 +26,7 @@ import { useStillShown } from '../shell/useStillShown';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The first character of the name, as it is; "U" without one. */
-export function _avatarInitial(name: string | null): string {
+function _avatarInitial(name: string | null): string {
   return Array.from(name ?? '')[0] ?? 'U';
 }
 

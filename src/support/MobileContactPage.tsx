@@ -15,7 +15,7 @@ import { Page } from '../shell/Page';
 import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
-export const WHATSAPP_MESSAGE = 'Hello Velomar, I need assistance with my account or registration.';
+const WHATSAPP_MESSAGE = 'Hello Velomar, I need assistance with my account or registration.';
 const OPTION_FAILED = 'This contact option could not be opened.';
 const WHATSAPP_FAILED = 'WhatsApp could not be opened on this device.';
 
@@ -26,7 +26,7 @@ export function _whatsappDigits(phone: string): string {
 }
 
 /** The WhatsApp app's address for a chat with the digits, and the click-to-chat web address. */
-export function _whatsappAddresses(digits: string): { app: string; web: string } {
+function _whatsappAddresses(digits: string): { app: string; web: string } {
   const text = encodeURIComponent(WHATSAPP_MESSAGE);
   return { app: `whatsapp://send?phone=${digits}&text=${text}`, web: `https://wa.me/${digits}?text=${text}` };
 }

@@ -30,7 +30,7 @@ import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 import { AttachFileButton } from './ticketFiles';
 
-export const categories: readonly { value: TicketCategory; label: string }[] = [
+const categories: readonly { value: TicketCategory; label: string }[] = [
   { value: 'application_help', label: 'Application help' },
   { value: 'payment', label: 'Payment' },
   { value: 'document_upload', label: 'Document upload' },

@@ -6,15 +6,15 @@ import { materialIcon } from '../shell/materialIcon';
 import { colors } from '../shell/theme';
 
 /** The file types a ticket or a reply may carry. */
-export const TICKET_FILE_TYPES = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
+const TICKET_FILE_TYPES = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
 
 /** The part of a local path after its last "/" or "\". */
-export function _fileName(path: string): string {
+function _fileName(path: string): string {
   return path.split(/[\\/]/).pop() ?? path;
 }
 
 /** One file chosen with the picker; a pick without a local path, or a cancel, keeps the earlier choice. */
-export async function _pickTicketFile(current: string | null): Promise<string | null> {
+async function _pickTicketFile(current: string | null): Promise<string | null> {
   const picked = await filePicker.pickFile(TICKET_FILE_TYPES);
   return picked && picked.path ? picked.path : current;
 }

@@ -38,7 +38,7 @@ export type TicketsOverview = {
 
 export type TicketFileRecord = { id: number; originalName: string; size: number };
 
-export type TicketMessage = {
+type TicketMessage = {
   text: string;
   /** True only when the service says exactly true. */
   mine: boolean;
@@ -66,7 +66,7 @@ export type ContactDetails = {
 const CONTACT_FAILED = 'Contact details could not be loaded. Check your connection and retry.';
 const CONTACT_TIME_LIMIT_MS = 15_000;
 /** The name a file is saved under when the service gives none. */
-export const FALLBACK_FILE_NAME = 'support-file';
+const FALLBACK_FILE_NAME = 'support-file';
 
 function _card(value: unknown): TicketCard | null {
   const ticket = fieldsOf<SummaryAnswer>(value);

@@ -226,5 +226,3 @@ export function supportData(db: Database) {
     },
   };
 }
-
-export type SupportData = ReturnType<typeof supportData>;

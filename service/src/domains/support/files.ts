@@ -13,7 +13,7 @@ import {
 import type { NewAttachment, StoredAttachment } from './data';
 
 /** The file types a ticket or reply may carry. */
-export const ticketFileExtensions = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
+const ticketFileExtensions = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
 
 /** Ticket files have a folder of their own beside the application documents. */
 export function ticketFilesDir(dataDir: string): string {

@@ -2,15 +2,14 @@ import { Type, type Static } from '@sinclair/typebox';
 import { NullableText } from '../../schemaKit';
 import { ContactSettingsAnswer } from '../website/schemas';
 
-export const ticketCategories = [
+const ticketCategories = [
   'application_help',
   'payment',
   'document_upload',
   'status_enquiry',
   'other',
 ] as const;
-export const ticketPriorities = ['normal', 'high', 'urgent'] as const;
-export const ticketStatuses = ['open', 'awaiting_customer', 'closed'] as const;
+const ticketPriorities = ['normal', 'high', 'urgent'] as const;
 
 export const TicketAttachment = Type.Object({
   id: Type.Integer(),
@@ -69,7 +68,7 @@ export const TicketList = Type.Object({
 });
 export type TicketList = Static<typeof TicketList>;
 
-export const SUBJECT_MAX = 200;
+const SUBJECT_MAX = 200;
 export const MESSAGE_MAX = 5000;
 
 /** Text that is one of the values, refused in the words given. */

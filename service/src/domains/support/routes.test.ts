@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildApp } from '../../app';
 import { api, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
@@ -172,6 +173,20 @@ describe('ticket files', () => {
     expect(answer.json.message).toBe(message);
     expect(storedFiles()).toEqual(before);
     expect((await ticketOf(id)).attachments).toEqual([]);
+  });
+});
+
+describe('ticket files at start', () => {
+  it('keeps every file a ticket names and removes what none does', async () => {
+    const { id } = await createTicket();
+    await service.upload(`${api}/tickets/${id}/attachments`, token, {}, pdf);
+    const [kept] = storedFiles();
+    fs.writeFileSync(path.join(uploads(), 'a'.repeat(32) + '.part'), 'cut off');
+    fs.writeFileSync(path.join(uploads(), 'b'.repeat(32)), 'no record');
+    const restarted = buildApp(service.settings, { db: service.db });
+    await restarted.ready();
+    await restarted.close();
+    expect(storedFiles()).toEqual([kept]);
   });
 });
 

@@ -2,7 +2,7 @@
 // whose telephone and e-mail rows hand their addresses to the browser.
 import assert from 'node:assert/strict';
 
-import { heading } from './flows';
+import { heading, saveRequestLog } from './flows';
 import { button, demoCustomer, journey, signIn, tab, text } from './harness';
 
 const pages = [
@@ -83,5 +83,6 @@ journey(
     ]);
     assert.equal(settingsRequests.length, 1);
     assert.equal(settingsRequests[0].authorization, undefined, 'the settings are public: no sign-in is sent');
+    saveRequestLog(j, 'help-legal-request-log.txt');
   },
 );

@@ -3,7 +3,7 @@
 // payment, which confirms it; the paid registration then shows its receipt and downloads the PDF.
 import assert from 'node:assert/strict';
 
-import { heading, requestsTo, submitForPayment, tinDraftWithDocuments } from './flows';
+import { heading, requestsTo, saveRequestLog, submitForPayment, tinDraftWithDocuments } from './flows';
 import { button, journey, tab, text } from './harness';
 
 journey(
@@ -36,5 +36,6 @@ journey(
     await pdfTab.close();
     const [receipt] = requestsTo(j, 'GET', /^\/payments\/\d+\/receipt$/);
     assert.equal(receipt.status, 200);
+    saveRequestLog(j, 'profile-payments-request-log.txt');
   },
 );

@@ -2,7 +2,7 @@
 // chooser; then the processing team's reply with a file, the customer's answer, close and reopen.
 import assert from 'node:assert/strict';
 
-import { documentFile, heading, requestsTo } from './flows';
+import { documentFile, heading, requestsTo, saveRequestLog } from './flows';
 import {
   button,
   demoCustomer,
@@ -134,6 +134,7 @@ journey(
     assert.match(address, /^blob:/);
     const [fetched] = requestsTo(j, 'GET', TICKET_FILE);
     await waitUntil(async () => fetched.status === 200, 'the file arrived');
+    saveRequestLog(j, 'support-new-ticket-request-log.txt');
   },
 );
 
@@ -170,5 +171,6 @@ journey(
       .filter((r) => r.method === 'POST' && r.path.startsWith(`/tickets/${ticketId}/`))
       .map((r) => `${r.path.slice(`/tickets/${ticketId}`.length)} ${r.status}`);
     assert.deepEqual(actions, ['/reply 201', '/attachments 201', '/close 200', '/reopen 200']);
+    saveRequestLog(j, 'support-conversation-request-log.txt');
   },
 );

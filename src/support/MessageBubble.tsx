@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: space.xs + 2,
   },
   author: { letterSpacing: 0.4, marginBottom: space.xs },
-  authorMine: { color: 'rgba(255, 255, 255, 0.85)' },
+  authorMine: { color: 'rgba(255, 255, 255, 0.92)' },
   authorTheirs: { color: colors.amberText },
   textMine: { color: colors.white },
 });

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { Application } from '../core/api/applications';
 import type { Service } from '../core/api/catalogue';
 import type { Payment } from '../core/api/payments';
+import type { JsonMap } from '../core/json';
 
 /*
  * Every page of the app, its params and its web address, in one place.

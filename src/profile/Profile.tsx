@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -22,6 +21,7 @@ import { SectionHeading } from '../shell/SectionHeading';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
+import { Icon } from '../shell/Icon';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -91,13 +91,13 @@ export function Profile() {
         </View>
         <Card style={styles.contact}>
           <View style={styles.half}>
-            <MaterialIcons name="phone" size={20} color={colors.primary} accessible={false} />
+            <Icon name="phone" size={20} color={colors.primary} />
             <AppText style={styles.contactText} numberOfLines={1}>
               {account.phone ?? 'Phone not added'}
             </AppText>
           </View>
           <View style={styles.half}>
-            <MaterialIcons name="location-on" size={20} color={colors.primary} accessible={false} />
+            <Icon name="location-on" size={20} color={colors.primary} />
             <AppText style={styles.contactText} numberOfLines={1} ellipsizeMode="tail">
               {account.place || 'Address not added'}
             </AppText>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Card } from './Card';
 import type { IconName } from './tabs';
 import { colors, space } from './theme';
+import { Icon } from './Icon';
 
 type Props = { icon: IconName; title: string; subtitle: string; onOpen: () => void };
 
@@ -13,7 +13,7 @@ export function AccountTile({ icon, title, subtitle, onOpen }: Props) {
   return (
     <Card onPress={onOpen} style={styles.card}>
       <View style={styles.disc}>
-        <MaterialIcons name={icon} size={22} color={colors.primary} accessible={false} />
+        <Icon name={icon} size={22} color={colors.primary} />
       </View>
       <View style={styles.texts}>
         <AppText preset="cardTitle">{title}</AppText>
@@ -21,7 +21,7 @@ export function AccountTile({ icon, title, subtitle, onOpen }: Props) {
           {subtitle}
         </AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={colors.muted} accessible={false} />
+      <Icon name="chevron-right" size={24} color={colors.muted} />
     </Card>
   );
 }

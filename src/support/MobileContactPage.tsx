@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
 import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
+import { Icon } from '../shell/Icon';
 
 const WHATSAPP_MESSAGE = 'Hello Velomar, I need assistance with my account or registration.';
 const OPTION_FAILED = 'This contact option could not be opened.';
@@ -85,7 +85,7 @@ export function MobileContactPage() {
       <View style={styles.list}>
         <Notice message="Choose how you would like to speak with the Velomar support team." error={false} />
         <View style={styles.whatsapp}>
-          <MaterialIcons name="chat" size={30} color={colors.secondary} accessible={false} />
+          <Icon name="message" size={30} color={colors.secondary} />
           <AppText preset="heading" style={styles.onDark} accessibilityRole="header">
             Message us on WhatsApp
           </AppText>
@@ -109,7 +109,7 @@ export function MobileContactPage() {
           onOpen={() => supportPhone !== '' && launch(`tel:${supportPhone}`)}
         />
         <AccountTile
-          icon="email"
+          icon="mail-outline"
           title="Email us"
           subtitle={supportEmail}
           onOpen={() =>

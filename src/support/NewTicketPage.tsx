@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   PanResponder,
@@ -8,7 +8,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,9 +25,11 @@ import { deliverPageResult } from '../shell/pageResult';
 import type { PageProps } from '../shell/routes';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
+import { useDialogFocus } from '../shell/useDialogFocus';
 import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 import { AttachFileButton } from './ticketFiles';
+import { Icon } from '../shell/Icon';
 
 const categories: readonly { value: TicketCategory; label: string }[] = [
   { value: 'application_help', label: 'Application help' },
@@ -84,17 +85,9 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
     }),
   ).current;
 
-  // In the browser, Escape closes the sheet as it closes any dialog.
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  // The sheet keeps the focus while it is shown; Escape closes it as it closes any dialog.
+  const sheet = useRef<View>(null);
+  useDialogFocus(sheet, close);
 
   const subjectError = form.error('subject');
   const descriptionError = form.error('description');
@@ -142,7 +135,7 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
         role="dialog"
         aria-label="New request"
       >
-        <SafeAreaView edges={['bottom']} style={styles.safe}>
+        <SafeAreaView edges={['bottom']} style={styles.safe} ref={sheet}>
           <View {...drag.panHandlers} style={styles.handleArea}>
             <View style={styles.handle} />
           </View>
@@ -165,12 +158,7 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
                   {categoryLabel}
                 </AppText>
               </View>
-              <MaterialIcons
-                name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
-                size={26}
-                color={colors.muted}
-                accessible={false}
-              />
+              <Icon name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.muted} />
             </Pressable>
             {menuOpen && (
               <View style={styles.options} accessibilityRole="radiogroup">

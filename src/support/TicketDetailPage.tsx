@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -24,6 +23,7 @@ import { useAction } from '../shell/useAction';
 import { MessageBubble } from './MessageBubble';
 import { AttachFileButton } from './ticketFiles';
 import { TicketFile } from './TicketFile';
+import { Icon } from '../shell/Icon';
 
 /** One ticket as a conversation, with the reply box, or "Reopen ticket" once it is closed. */
 export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
@@ -53,7 +53,7 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
       <View>
         <Card style={styles.header}>
           <View style={styles.disc}>
-            <MaterialIcons name="forum" size={22} color={colors.primary} accessible={false} />
+            <Icon name="forum" size={22} color={colors.primary} />
           </View>
           <View style={styles.headerTexts}>
             <AppText preset="caption">{ticket.reference}</AppText>

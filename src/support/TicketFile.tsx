@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { compactNumber } from '../shell/format';
 import { materialIcon } from '../shell/materialIcon';
 import { colors, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
+import { Icon } from '../shell/Icon';
 
 type Props = { ticketId: number; attachment: TicketFileRecord };
 
@@ -23,7 +23,7 @@ export function TicketFile({ ticketId, attachment }: Props) {
 
   return (
     <Card style={styles.card}>
-      <MaterialIcons name="insert-drive-file" size={26} color={colors.secondary} accessible={false} />
+      <Icon name="description" size={26} color={colors.secondary} />
       <View style={styles.texts}>
         <AppText preset="cardTitle" numberOfLines={1} ellipsizeMode="tail">
           {name}
@@ -40,7 +40,7 @@ export function TicketFile({ ticketId, attachment }: Props) {
   );
 }
 
-const downloadIcon = materialIcon('file-download');
+const downloadIcon = materialIcon('download');
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -17,6 +16,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { Status } from '../shell/Status';
 import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
+import { Icon } from '../shell/Icon';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -103,11 +103,10 @@ function TicketRow({ ticket, onOpen }: { ticket: TicketCard; onOpen: () => void 
   return (
     <Card onPress={onOpen} style={styles.card}>
       <View style={[styles.badge, { backgroundColor: waiting ? colors.paleOrange : colors.paleGreen }]}>
-        <MaterialIcons
+        <Icon
           name={waiting ? 'priority-high' : 'chat-bubble-outline'}
           size={22}
           color={waiting ? colors.secondary : colors.primary}
-          accessible={false}
         />
       </View>
       <View style={styles.cardTexts}>

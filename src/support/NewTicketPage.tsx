@@ -126,7 +126,15 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
 
   return (
     <View style={styles.backdrop}>
-      <Pressable style={styles.dismissArea} onPress={close} accessibilityLabel="Close the new request" />
+      {/* A tap beside the sheet closes it; screen readers close it with back or Escape. */}
+      <Pressable
+        style={styles.dismissArea}
+        onPress={close}
+        testID="sheet-backdrop"
+        accessible={false}
+        aria-hidden
+        focusable={false}
+      />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.sheet}

@@ -12,6 +12,7 @@ import {
 } from '../core/api/support';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { fieldIcon } from '../shell/fieldIcon';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -91,7 +92,7 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
               onChangeText={setReplyText}
               multiline
               numberOfLines={3}
-              left={<TextInput.Icon icon={replyIcon} accessible={false} />}
+              left={replyFieldIcon}
               style={styles.replyField}
             />
             <AttachFileButton
@@ -126,7 +127,7 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
 }
 
 const refreshIcon = materialIcon('refresh');
-const replyIcon = materialIcon('reply');
+const replyFieldIcon = fieldIcon('reply');
 const sendIcon = materialIcon('send');
 
 const styles = StyleSheet.create({

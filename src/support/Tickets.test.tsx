@@ -183,7 +183,7 @@ describe('NewTicketPage', () => {
   it.each([
     [
       'a tap beside the sheet',
-      () => fireEvent.press(screen.getByLabelText('Close the new request', { includeHiddenElements: true })),
+      () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
     ],
     ['the device back', (navigation: { goBack(): void }) => navigation.goBack()],
   ])('reloads the list when the sheet is closed by %s without sending', async (_, dismiss) => {

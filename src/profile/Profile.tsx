@@ -10,6 +10,7 @@ import { AccountTile } from '../shell/AccountTile';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Frame } from '../shell/Frame';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -21,7 +22,6 @@ import { SectionHeading } from '../shell/SectionHeading';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
-import { Icon } from '../shell/Icon';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Card } from './Card';
+import { Icon } from './Icon';
 import type { IconName } from './tabs';
 import { colors, space } from './theme';
-import { Icon } from './Icon';
 
 type Props = { icon: IconName; title: string; subtitle: string; onOpen: () => void };
 

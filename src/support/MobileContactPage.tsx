@@ -7,13 +7,13 @@ import { getContactDetails, type ContactDetails } from '../core/api/support';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AccountTile } from '../shell/AccountTile';
 import { AppText } from '../shell/AppText';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
 import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { Icon } from '../shell/Icon';
 
 const WHATSAPP_MESSAGE = 'Hello Velomar, I need assistance with my account or registration.';
 const OPTION_FAILED = 'This contact option could not be opened.';

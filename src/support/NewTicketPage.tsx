@@ -19,6 +19,7 @@ import {
   type TicketPriority,
 } from '../core/api/support';
 import { AppText } from '../shell/AppText';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { deliverPageResult } from '../shell/pageResult';
@@ -29,7 +30,6 @@ import { useDialogFocus } from '../shell/useDialogFocus';
 import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 import { AttachFileButton } from './ticketFiles';
-import { Icon } from '../shell/Icon';
 
 const categories: readonly { value: TicketCategory; label: string }[] = [
   { value: 'application_help', label: 'Application help' },

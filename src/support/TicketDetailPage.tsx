@@ -13,6 +13,7 @@ import {
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { fieldIcon } from '../shell/fieldIcon';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -24,7 +25,6 @@ import { useAction } from '../shell/useAction';
 import { MessageBubble } from './MessageBubble';
 import { AttachFileButton } from './ticketFiles';
 import { TicketFile } from './TicketFile';
-import { Icon } from '../shell/Icon';
 
 /** One ticket as a conversation, with the reply box, or "Reopen ticket" once it is closed. */
 export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {

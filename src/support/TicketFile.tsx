@@ -6,10 +6,10 @@ import { fileOpener } from '../platform/fileOpener';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { compactNumber } from '../shell/format';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { colors, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
-import { Icon } from '../shell/Icon';
 
 type Props = { ticketId: number; attachment: TicketFileRecord };
 

@@ -9,6 +9,7 @@ import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
 import { Frame } from '../shell/Frame';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { awaitPageResult } from '../shell/pageResult';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
@@ -16,7 +17,6 @@ import type { RootStackParamList } from '../shell/routes';
 import { Status } from '../shell/Status';
 import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { Icon } from '../shell/Icon';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

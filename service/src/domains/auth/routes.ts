@@ -85,7 +85,7 @@ async function secondFactorMatches(data: AuthData, user: UserRow, code: string):
   return data.useRecoveryCode(user.id, code);
 }
 
-export function userRecord(user: UserRow): UserRecord {
+function userRecord(user: UserRow): UserRecord {
   return {
     id: user.id,
     name: user.name,

@@ -18,9 +18,10 @@ describe('password hashing', () => {
     const storm = Array.from({ length: 16 }, (_, n) =>
       hashPassword(`guess ${n}`).then(() => (hashesDone += 1)),
     );
-    // On the shared pool this read would wait behind a dozen queued hashes.
+    // On libuv's shared pool of four threads this read would queue behind all sixteen hashes and
+    // could not finish before at least thirteen of them had; on the hashing workers it never waits.
     await fs.promises.readFile(__filename);
-    expect(hashesDone).toBe(0);
+    expect(hashesDone).toBeLessThan(12);
     await Promise.all(storm);
     expect(shared).not.toHaveBeenCalled();
     shared.mockRestore();

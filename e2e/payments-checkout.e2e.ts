@@ -1,6 +1,7 @@
 // Paying for a submitted application through the checkout page inside the app: Paystack paid at
 // once; then a second application whose checkout is cancelled and closed before Fincra is paid.
 import assert from 'node:assert/strict';
+
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { heading, requestsTo, saveRequestLog, submitForPayment, tinDraftWithDocuments } from './flows';

@@ -1,26 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import multipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
 import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
 import { applicationsRoutes } from './domains/applications/routes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
-import { supportOperatorRoutes } from './domains/support/operator';
-import { supportRoutes } from './domains/support/routes';
-import { verificationRoutes } from './domains/verification/routes';
 import { gatewayRoutes } from './domains/gateway/routes';
 import { operatorKeyHook } from './domains/operator/key';
 import { operatorRoutes } from './domains/operator/routes';
 import { paymentsRoutes } from './domains/payments/routes';
+import { supportOperatorRoutes } from './domains/support/operator';
+import { supportRoutes } from './domains/support/routes';
+import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
 import { mobile, operator, routePath } from './http';
@@ -185,7 +187,7 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') return done(null, {});
-    parseJson(request, text, (error: Error | null, value?: unknown) =>
+    void parseJson(request, text, (error: Error | null, value?: unknown) =>
       error
         ? done(new HttpError(400, 'The request body is not valid JSON.'))
         : done(null, isObject(value) ? value : {}),

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { loadSettings } from './settings';
 
 const usage = `Velomar operator actions (the development service must be running):

@@ -83,7 +83,7 @@ export function Profile() {
               mode="text"
               icon={unreadIcon}
               textColor={colors.primary}
-              onPress={() => resendVerification.run()}
+              onPress={() => void resendVerification.run()}
             >
               Resend verification email
             </Button>
@@ -109,7 +109,7 @@ export function Profile() {
           title="Personal information"
           subtitle="Update your contact and address details"
           onOpen={() =>
-            openAndReload((resultKey) =>
+            void openAndReload((resultKey) =>
               navigation.push('EditProfilePage', { user: account.record, resultKey }),
             )
           }
@@ -118,7 +118,7 @@ export function Profile() {
           icon="add-a-photo"
           title="Profile photograph"
           subtitle="Upload or replace your account photo"
-          onOpen={() => openAndReload((resultKey) => navigation.push('ProfilePhotoPage', { resultKey }))}
+          onOpen={() => void openAndReload((resultKey) => navigation.push('ProfilePhotoPage', { resultKey }))}
         />
         <AccountTile
           icon="lock-outline"
@@ -166,7 +166,7 @@ export function Profile() {
         icon={logoutIcon}
         textColor={colors.ink}
         style={styles.signOut}
-        onPress={signOut}
+        onPress={() => void signOut()}
       >
         Sign out
       </Button>

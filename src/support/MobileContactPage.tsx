@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { errorText } from '../core/ApiError';
 import { getContactDetails, type ContactDetails } from '../core/api/support';
+import { errorText } from '../core/ApiError';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AccountTile } from '../shell/AccountTile';
 import { AppText } from '../shell/AppText';
@@ -59,7 +59,7 @@ export function MobileContactPage() {
   // Loaded once when the page opens; "Retry" loads again.
   const loadOnce = useRef(load);
   useEffect(() => {
-    loadOnce.current();
+    void loadOnce.current();
   }, []);
 
   async function launch(address: string) {
@@ -96,7 +96,7 @@ export function MobileContactPage() {
             buttonColor={colors.secondary}
             textColor={colors.ink}
             style={styles.whatsappButton}
-            onPress={whatsapp}
+            onPress={() => void whatsapp()}
           >
             OPEN WHATSAPP
           </Button>
@@ -106,15 +106,17 @@ export function MobileContactPage() {
           icon="phone"
           title="Call us"
           subtitle={supportPhone}
-          onOpen={() => supportPhone !== '' && launch(`tel:${supportPhone}`)}
+          onOpen={() => {
+            if (supportPhone !== '') void launch(`tel:${supportPhone}`);
+          }}
         />
         <AccountTile
           icon="mail-outline"
           title="Email us"
           subtitle={supportEmail}
-          onOpen={() =>
-            supportEmail !== '' && launch(`mailto:${supportEmail}?subject=Velomar support request`)
-          }
+          onOpen={() => {
+            if (supportEmail !== '') void launch(`mailto:${supportEmail}?subject=Velomar support request`);
+          }}
         />
         <AccountTile icon="location-on" title="Office address" subtitle={businessAddress} onOpen={_nothing} />
         <AccountTile icon="schedule" title="Support hours" subtitle={contactHours} onOpen={_nothing} />
@@ -129,7 +131,7 @@ export function MobileContactPage() {
       ) : error !== null ? (
         <View style={styles.centre}>
           <Notice message={error} error />
-          <Button mode="contained" style={styles.retry} onPress={load}>
+          <Button mode="contained" style={styles.retry} onPress={() => void load()}>
             Retry
           </Button>
         </View>

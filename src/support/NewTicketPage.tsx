@@ -11,13 +11,13 @@ import {
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText } from '../core/ApiError';
 import {
   createTicket,
   uploadTicketFile,
   type TicketCategory,
   type TicketPriority,
 } from '../core/api/support';
+import { errorText } from '../core/ApiError';
 import { AppText } from '../shell/AppText';
 import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
@@ -228,7 +228,9 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
             <Button
               mode="contained"
               icon={sendIcon}
-              onPress={() => form.check() && send.run()}
+              onPress={() => {
+                if (form.check()) void send.run();
+              }}
               disabled={send.busy}
               style={styles.send}
               contentStyle={styles.sendContent}

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { errorText } from '../core/ApiError';
 import {
   getTicket,
   ticketAction,
@@ -10,6 +9,7 @@ import {
   type TicketAction,
   type TicketConversation,
 } from '../core/api/support';
+import { errorText } from '../core/ApiError';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { fieldIcon } from '../shell/fieldIcon';
@@ -23,8 +23,8 @@ import { Status } from '../shell/Status';
 import { colors, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { MessageBubble } from './MessageBubble';
-import { AttachFileButton } from './ticketFiles';
 import { TicketFile } from './TicketFile';
+import { AttachFileButton } from './ticketFiles';
 
 /** One ticket as a conversation, with the reply box, or "Reopen ticket" once it is closed. */
 export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
@@ -78,7 +78,7 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
             mode="contained-tonal"
             icon={refreshIcon}
             style={styles.reopen}
-            onPress={() => action.run('reopen')}
+            onPress={() => void action.run('reopen')}
           >
             Reopen ticket
           </Button>
@@ -105,11 +105,11 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
                 mode="contained"
                 icon={sendIcon}
                 style={styles.sendButton}
-                onPress={() => action.run('reply')}
+                onPress={() => void action.run('reply')}
               >
                 Send reply
               </Button>
-              <Button mode="outlined" textColor={colors.ink} onPress={() => action.run('close')}>
+              <Button mode="outlined" textColor={colors.ink} onPress={() => void action.run('close')}>
                 Close
               </Button>
             </View>

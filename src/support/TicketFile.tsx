@@ -34,7 +34,7 @@ export function TicketFile({ ticketId, attachment }: Props) {
         icon={downloadIcon}
         iconColor={colors.primary}
         accessibilityLabel={`Download ${name}`}
-        onPress={() => download.run()}
+        onPress={() => void download.run()}
       />
     </Card>
   );

@@ -39,7 +39,9 @@ export function Tickets() {
     <Frame
       title="Support"
       subtitle="Help centre"
-      action={<PrototypeIconButton icon="add" label="New support request" onPress={openNewTicket} />}
+      action={
+        <PrototypeIconButton icon="add" label="New support request" onPress={() => void openNewTicket()} />
+      }
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.primary]} />}
     >
       <Load
@@ -48,7 +50,7 @@ export function Tickets() {
         builder={(overview) => (
           <TicketsBody
             overview={overview}
-            onNewTicket={openNewTicket}
+            onNewTicket={() => void openNewTicket()}
             onOpen={(ticket) => navigation.push('TicketDetailPage', { ticketId: String(ticket.id) })}
           />
         )}

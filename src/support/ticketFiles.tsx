@@ -32,7 +32,13 @@ export function AttachFileButton({ path, onPicked, onFailed }: Props) {
     }
   }
   return (
-    <Button mode="outlined" icon={clipIcon} textColor={colors.ink} style={styles.button} onPress={choose}>
+    <Button
+      mode="outlined"
+      icon={clipIcon}
+      textColor={colors.ink}
+      style={styles.button}
+      onPress={() => void choose()}
+    >
       {path === null ? 'Attach a file' : _fileName(path)}
     </Button>
   );

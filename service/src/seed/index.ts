@@ -1,9 +1,9 @@
 import type { Database } from '../db';
+import { seedSampleTickets } from '../domains/support/sample';
 import type { Settings } from '../settings';
 import { seedActivities } from './activities';
 import { seedCatalogue } from './catalogue';
 import { seedContactSettings } from './contact';
-import { seedSampleTickets } from '../domains/support/sample';
 import { demoCustomer, seedCustomers } from './customers';
 
 function isEmpty(db: Database, table: string): boolean {

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { AppContext } from '../../context';
 import { HttpError, invalid } from '../../errors';
 import {

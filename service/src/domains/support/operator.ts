@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
-import { checkReplyText, recordId } from './checks';
 import { websiteData } from '../website/data';
 import { ContactSettingsAnswer } from '../website/schemas';
+import { checkReplyText, recordId } from './checks';
 import { supportData, type TicketRow } from './data';
 import { keepTicketFile, receiveTicketFile, type TicketUpload } from './files';
 import {

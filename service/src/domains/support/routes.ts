@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
 import { sweepUploads } from '../applications/uploads';

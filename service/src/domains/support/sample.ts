@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+
 import PDFDocument from 'pdfkit';
+
 import type { Database } from '../../db';
 import { supportData } from './data';
 import { ticketFilesDir } from './files';

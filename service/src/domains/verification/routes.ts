@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { HttpError } from '../../errors';
 import { sha256 } from '../../passwords';
-import { verificationData } from './data';
 import { Message } from '../../schemaKit';
+import { verificationData } from './data';
 
 /** A customer may ask for a new verification e-mail once a minute. */
 const REQUEST_INTERVAL_MS = 60_000;

@@ -68,8 +68,9 @@ export function TicketDetailPage({ route }: PageProps<'TicketDetailPage'>) {
         ].map((message, index) => (
           <View key={index}>
             <MessageBubble text={message.text} mine={message.mine} author={message.author} />
-            {message.attachments.map((file) => (
-              <TicketFile key={file.id} ticketId={ticketId} attachment={file} />
+            {/* A broken answer may repeat an id: the place keeps the keys apart. */}
+            {message.attachments.map((file, place) => (
+              <TicketFile key={`${file.id}-${place}`} ticketId={ticketId} attachment={file} />
             ))}
           </View>
         ))}

@@ -92,8 +92,8 @@ function TicketsBody({ overview, onNewTicket, onOpen }: BodyProps) {
       {overview.tickets.length === 0 ? (
         <Empty title="No support tickets" message="Your support conversations appear here." />
       ) : (
-        overview.tickets.map((ticket) => (
-          <TicketRow key={ticket.id} ticket={ticket} onOpen={() => onOpen(ticket)} />
+        overview.tickets.map((ticket, place) => (
+          <TicketRow key={`${ticket.id}-${place}`} ticket={ticket} onOpen={() => onOpen(ticket)} />
         ))
       )}
     </View>

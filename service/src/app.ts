@@ -20,6 +20,9 @@ import { gatewayRoutes } from './domains/gateway/routes';
 import { operatorKeyHook } from './domains/operator/key';
 import { operatorRoutes } from './domains/operator/routes';
 import { paymentsRoutes } from './domains/payments/routes';
+import { supportOperatorRoutes } from './domains/support/operator';
+import { supportRoutes } from './domains/support/routes';
+import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
 import { mobile, operator, routePath } from './http';
@@ -109,6 +112,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.register(catalogueRoutes, { ctx });
       scope.register(applicationsRoutes, { ctx });
       scope.register(paymentsRoutes, { ctx });
+      scope.register(supportRoutes, { ctx });
+      scope.register(verificationRoutes, { ctx });
     },
     { prefix: mobile },
   );
@@ -118,6 +123,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     async (scope) => {
       scope.addHook('onRequest', operatorKeyHook(ctx));
       scope.register(operatorRoutes, { ctx });
+      scope.register(supportOperatorRoutes, { ctx });
     },
     { prefix: operator },
   );

@@ -1,8 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Login } from '../auth/Login';
 import { WelcomePage } from '../auth/WelcomePage';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
 import type { PageName, PageProps, RootName, RootStackParamList } from '../shell/routes';
 import { lazyPage } from './lazyPage';
 import { Splash } from './Splash';
@@ -44,12 +48,35 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
 
   Notifications: lazyPage(() => import('../home/NotificationsPage'), 'NotificationsPage'),
 
+  NewTicketPage: lazyPage(() => import('../support/NewTicketPage'), 'NewTicketPage'),
+  TicketDetailPage: lazyPage(() => import('../support/TicketDetailPage'), 'TicketDetailPage'),
+  MobileContactPage: lazyPage(() => import('../support/MobileContactPage'), 'MobileContactPage'),
+  HelpLegalPage: lazyPage(() => import('../support/HelpLegalPage'), 'HelpLegalPage'),
+  LegalWebPage: lazyPage(() => import('../support/LegalWebPage'), 'LegalWebPage'),
+
+  // The account pages and the documents library, until their own screens are built.
+  EditProfilePage: () => <PlaceholderPage title="Personal information" withTabs />,
+  ProfilePhotoPage: () => <PlaceholderPage title="Profile photograph" withTabs />,
+  SecurityPage: () => <PlaceholderPage title="Security" withTabs />,
+  DocumentsPage: () => <PlaceholderPage title="My documents" withTabs />,
+
   NotFound: lazyPage(() => import('../shell/NotFoundPage'), 'NotFoundPage'),
+};
+
+/** Pages shown other than as a full page. */
+const pageOptions: { [Name in PushedPage]?: NativeStackNavigationOptions } = {
+  // A bottom sheet over the page below it.
+  NewTicketPage: { presentation: 'transparentModal', animation: 'slide_from_bottom' },
 };
 
 /** The pages as screens of the stack, after the root choice. */
 export const pages = (Object.keys(pageScreens) as PushedPage[]).map((name) => (
-  <Stack.Screen key={name} name={name} component={pageScreens[name] as ComponentType} />
+  <Stack.Screen
+    key={name}
+    name={name}
+    component={pageScreens[name] as ComponentType}
+    options={pageOptions[name]}
+  />
 ));
 
 /** The root choice as the one screen at the bottom of the stack. */

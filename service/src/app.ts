@@ -10,8 +10,11 @@ import multipart from '@fastify/multipart';
 import { authenticate } from './auth';
 import type { AppContext, RouteRegistrar } from './context';
 import { openDatabase, type Database } from './db';
+import { accountsRoutes } from './domains/accounts/routes';
+import { profileRoutes } from './domains/profile/routes';
+import { securityRoutes } from './domains/security/routes';
 import { HttpError } from './errors';
-import { routePath } from './http';
+import { mobile, routePath } from './http';
 import { registerWebsitePages } from './pages/website';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerAuthRoutes } from './routes/auth';
@@ -73,6 +76,9 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   });
 
   for (const register of registrars) register(app, ctx);
+  app.register(accountsRoutes, { prefix: mobile, ctx });
+  app.register(profileRoutes, { prefix: mobile, ctx });
+  app.register(securityRoutes, { prefix: mobile, ctx });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });

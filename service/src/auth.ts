@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from './context';
 import type { Database } from './db';
+import type { UserRecord } from './domains/profile/schemas';
 import { HttpError } from './errors';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
@@ -97,7 +98,7 @@ export function recoveryCodeHash(code: string): string {
 }
 
 /** The user record the app reads (never the password hash, secret or recovery codes). */
-export function userRecord(user: UserRow): Record<string, unknown> {
+export function userRecord(user: UserRow): UserRecord {
   return {
     id: user.id,
     name: user.name,
@@ -109,6 +110,8 @@ export function userRecord(user: UserRow): Record<string, unknown> {
     address_line: user.address_line,
     city: user.city,
     state: user.state,
+    notification_email: user.notification_email === 1,
+    notification_whatsapp: user.notification_whatsapp === 1,
     created_at: user.created_at,
   };
 }

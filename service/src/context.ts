@@ -17,6 +17,11 @@ export type UserRow = {
   city: string | null;
   state: string | null;
   created_at: string;
+  notification_email: number;
+  notification_whatsapp: number;
+  photo_stored_name: string | null;
+  photo_mime: string | null;
+  two_factor_pending_secret: string | null;
 };
 
 /** What every route registrar is given. */
@@ -29,3 +34,6 @@ export type AppContext = {
 };
 
 export type RouteRegistrar = (app: FastifyInstance, ctx: AppContext) => void;
+
+/** The options every domain plugin is registered with. */
+export type DomainOptions = { ctx: AppContext };

@@ -17,3 +17,9 @@ export function invalid(field: string, message: string): HttpError {
 export function notFound(message: string): HttpError {
   return new HttpError(404, message);
 }
+
+/** Throws 422 with every field's messages, the first one as the message, when any field failed. */
+export function refuseInvalidFields(errors: Record<string, string[]>): void {
+  const first = Object.values(errors).find((messages) => messages.length > 0);
+  if (first) throw new HttpError(422, first[0], errors);
+}

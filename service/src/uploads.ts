@@ -98,3 +98,39 @@ export function extensionOf(name: string): string {
 export function discardFile(file: string): void {
   fs.rmSync(file, { force: true });
 }
+
+/** The first bytes of each image type we accept, by the extensions that name it. */
+const imageSignatures: { extensions: string[]; mime: string; matches: (head: Buffer) => boolean }[] = [
+  {
+    extensions: ['jpg', 'jpeg'],
+    mime: 'image/jpeg',
+    matches: (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+  },
+  {
+    extensions: ['png'],
+    mime: 'image/png',
+    matches: (head) =>
+      head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    extensions: ['webp'],
+    mime: 'image/webp',
+    matches: (head) => head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP',
+  },
+];
+
+/** The image type of a received file when its name and its first bytes agree on it; else null. */
+export function imageType(file: ReceivedFile): string | null {
+  const kind = imageSignatures.find((candidate) =>
+    candidate.extensions.includes(extensionOf(file.originalName)),
+  );
+  if (!kind) return null;
+  const head = Buffer.alloc(12);
+  const handle = fs.openSync(file.path, 'r');
+  try {
+    fs.readSync(handle, head, 0, head.length, 0);
+  } finally {
+    fs.closeSync(handle);
+  }
+  return kind.matches(head) ? kind.mime : null;
+}

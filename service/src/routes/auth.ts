@@ -49,8 +49,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 }
 
-/** An authenticator code, or one of the customer's recovery codes (each good once). */
-async function checkSecondFactor(db: Database, user: UserRow, code: string): Promise<void> {
+/** An authenticator code, or one of the customer's recovery codes (each good once); shared by every sign-in. */
+export async function checkSecondFactor(db: Database, user: UserRow, code: string): Promise<void> {
   if (!code)
     throw invalid('two_factor_code', 'Enter the two-factor authentication code from your authenticator app.');
   if (/^\d{6}$/.test(code) && user.two_factor_secret) {

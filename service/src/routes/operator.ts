@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   applicationRecord,
   applicationStatuses,
   findApplication,
   type ApplicationRow,
 } from '../applications';
-import { sameText } from '../auth';
+import { sameText } from '../passwords';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { bodyOf, operator, param, routePath, trimmedText } from '../http';
+import { bodyOf, param, trimmedText } from '../http';
 import { addTimelineEvent } from '../timeline';
 
 const statusNotes: Record<string, string> = {
@@ -23,19 +23,21 @@ const statusNotes: Record<string, string> = {
   completed: 'Your registration is complete.',
 };
 
-/** What the processing team does to an application, for demonstrations and tests. */
-export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
-  app.addHook('onRequest', async (request) => {
-    if (!routePath(request).startsWith(`${operator}/`)) return;
+/** The hook of the operator scope: every request needs the operator key. */
+export function operatorKeyHook(ctx: AppContext): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
     const key = request.headers['x-operator-key'];
     if (typeof key !== 'string' || !sameText(key, ctx.settings.operatorKey)) {
       throw new HttpError(401, 'A valid operator key is required.');
     }
-  });
+  };
+}
 
-  app.get(`${operator}/applications`, async () => {
+/** What the processing team does to an application, for demonstrations and tests. */
+export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/applications', async () => {
     const rows = db
       .prepare(
         `SELECT a.public_id, a.reference, a.status, a.current_step, a.updated_at, s.slug AS service_slug, u.email AS customer_email
@@ -46,7 +48,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
     return { applications: rows };
   });
 
-  app.post(`${operator}/applications/:publicId/status`, async (request) => {
+  app.post('/applications/:publicId/status', async (request) => {
     const row = requireApplication(ctx, param(request, 'publicId'));
     const body = bodyOf(request);
     const status = trimmedText(body.status);
@@ -68,7 +70,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.post(`${operator}/applications/:publicId/events`, async (request) => {
+  app.post('/applications/:publicId/events', async (request) => {
     const row = requireApplication(ctx, param(request, 'publicId'));
     const body = bodyOf(request);
     const action = trimmedText(body.action);

@@ -1,13 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { hashPassword, issueToken, sha256, spendPasswordCheck, userRecord, verifyPassword } from '../../auth';
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { isPhoneKey, phoneKey } from '../../phone';
-import { checkSecondFactor } from '../../routes/auth';
-import { Message } from '../profile/schemas';
+import { hashPassword, sha256, spendPasswordCheck, verifyPassword } from '../../passwords';
+import { Message } from '../../schemaKit';
+import { authData } from '../auth/data';
+import { checkSecondFactor, userRecord } from '../auth/routes';
+import { LoginAnswer } from '../auth/schemas';
 import { accountsData } from './data';
-import { PhoneSignIn, Registration, ResetRequest, SignedIn } from './schemas';
+import { PhoneSignIn, Registration, ResetRequest } from './schemas';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -17,10 +19,11 @@ const resetAnswer = 'If an account exists for this address, we sent a secure res
 /** Phone sign-in, registration and the password-reset request: the routes used before signing in. */
 export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = accountsData(ctx.db);
+  const auth = authData(ctx.db);
 
   app.post(
     '/login/phone/request',
-    { schema: { body: PhoneSignIn, response: { 200: SignedIn } } },
+    { schema: { body: PhoneSignIn, response: { 200: LoginAnswer } } },
     async (request) => {
       const body = request.body;
       const key = phoneKey(body.phone ?? '');
@@ -37,10 +40,10 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
         : await spendPasswordCheck(password).then(() => false);
       if (!user || !passwordMatches) throw invalid('phone', 'These credentials do not match our records.');
       if (user.two_factor_enabled === 1)
-        await checkSecondFactor(ctx.db, user, (body.two_factor_code ?? '').trim());
+        await checkSecondFactor(auth, user, (body.two_factor_code ?? '').trim());
 
       const deviceName = (body.device_name ?? '').trim().slice(0, 255) || 'Unnamed device';
-      return { token: issueToken(ctx.db, user.id, deviceName, ctx.now()), user: userRecord(user) };
+      return { token: auth.issueToken(user.id, deviceName, ctx.now()), user: userRecord(user) };
     },
   );
 

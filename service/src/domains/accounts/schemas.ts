@@ -1,5 +1,4 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { UserRecord } from '../profile/schemas';
 
 /** The fields are checked by the routes, so a missing one gets its own sentence. */
 export const PhoneSignIn = Type.Object({
@@ -9,9 +8,6 @@ export const PhoneSignIn = Type.Object({
   two_factor_code: Type.Optional(Type.String()),
 });
 export type PhoneSignIn = Static<typeof PhoneSignIn>;
-
-export const SignedIn = Type.Object({ token: Type.String(), user: UserRecord });
-export type SignedIn = Static<typeof SignedIn>;
 
 export const Registration = Type.Object({
   name: Type.Optional(Type.String()),

@@ -1,14 +1,14 @@
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { userRecord } from '../../auth';
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { isPhoneKey, phoneKey } from '../../phone';
 import { discardFile, imageType, receiveUpload, uploadsDir } from '../../uploads';
+import { Message } from '../../schemaKit';
 import { accountsData } from '../accounts/data';
-import { requireCustomer } from '../customer';
+import { userRecord } from '../auth/routes';
 import { profileData, type ProfileColumns } from './data';
-import { Message, ProfileAnswer, ProfileChange } from './schemas';
+import { ProfileAnswer, ProfileChange } from './schemas';
 
 /** The largest profile photograph, as the app's hint says. */
 export const photoMaxBytes = 3 * 1024 * 1024;
@@ -17,7 +17,6 @@ const limits = { name: 255, phone: 32, address_line: 255, city: 100, state: 100 
 
 /** The customer's own contact details, preferences and photograph. */
 export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  requireCustomer(app, ctx);
   const data = profileData(ctx.db);
   const accounts = accountsData(ctx.db);
   const photos = path.join(uploadsDir(ctx.settings.dataDir), 'photos');

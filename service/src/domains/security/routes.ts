@@ -3,11 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
-import { hashPassword, recoveryCodeHash, verifyPassword } from '../../auth';
 import type { AppContext, DomainOptions } from '../../context';
 import { HttpError, invalid, notFound, refuseInvalidFields } from '../../errors';
-import { requireCustomer } from '../customer';
-import { Message } from '../profile/schemas';
+import { hashPassword, recoveryCodeHash, verifyPassword } from '../../passwords';
+import { Message } from '../../schemaKit';
 import { securityData } from './data';
 import {
   PasswordChange,
@@ -25,7 +24,6 @@ const recoveryCodeCount = 10;
 
 /** Signed-in devices, the password and two-factor authentication of the signed-in customer. */
 export const securityRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  requireCustomer(app, ctx);
   const data = securityData(ctx.db);
   const at = () => ctx.now().toISOString();
 

@@ -13,11 +13,10 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
-import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
 import type { JsonMap } from '../core/json';
 import { Logo } from '../shell/Logo';
@@ -26,72 +25,31 @@ import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
-import { useStillShown } from '../shell/useStillShown';
 import { AuthSheetClipper } from './AuthSheetClipper';
 import { authFieldDecoration } from './authFieldDecoration';
+import { useSecondFactorSignIn } from './secondFactorSignIn';
 
 const guide = require('../../assets/images/registration-guide.png');
-
-/** The service asks for a second factor only through the words of its message. */
-export function _asksForSecondFactor(message: string): boolean {
-  const text = message.toLowerCase();
-  return text.includes('two-factor') || text.includes('authenticator') || text.includes('recovery code');
-}
 
 /** E-mail and password sign-in, with the authenticator or recovery code when the service asks for one. */
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { onSignedIn } = useRootActions();
-  const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [askingForCode, setAskingForCode] = useState(false);
-  // Once the service has asked for a second factor, every later attempt on this screen sends the code.
-  const twoFactorRequested = useRef(false);
   const passwordField = useRef<NativeTextInput>(null);
-  const typed = useRef({ email, password, code });
-  typed.current = { email, password, code };
-
-  async function go() {
-    setBusy(true);
-    setError(null);
-    try {
-      const body: JsonMap = {
-        email: typed.current.email.trim(),
-        password: typed.current.password,
-        device_name: await currentDeviceName(),
-      };
-      if (twoFactorRequested.current) body.two_factor_code = typed.current.code.trim();
-      const answer = await Api.call('POST', '/login', body);
-      await Api.rememberSession(answer);
-      if (!stillShown()) return;
-      onSignedIn();
-    } catch (failure) {
-      if (!stillShown()) return;
-      const message = errorText(failure);
-      setError(message);
-      if (_asksForSecondFactor(message)) requestTwoFactorCode();
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  }
-
-  function requestTwoFactorCode() {
-    setAskingForCode(true);
-  }
-
-  function closeCodeDialog(result: string | null) {
-    setAskingForCode(false);
-    if (!result) return;
-    twoFactorRequested.current = true;
-    void go();
-  }
+  const { busy, error, go, codeDialog } = useSecondFactorSignIn(async (twoFactorCode) => {
+    const body: JsonMap = {
+      email: email.trim(),
+      password,
+      device_name: await currentDeviceName(),
+    };
+    if (twoFactorCode !== undefined) body.two_factor_code = twoFactorCode;
+    await Api.rememberSession(await Api.call('POST', '/login', body));
+  }, onSignedIn);
 
   return (
     <View style={styles.screen}>
@@ -210,62 +168,8 @@ export function Login() {
           </ScrollView>
         </AuthSheetClipper>
       </KeyboardAvoidingView>
-      {/* Made afresh for every prompt and gone at once when closed, so a quick reopening is always shown. */}
-      {askingForCode && <TwoFactorDialog code={code} onChangeCode={setCode} onClose={closeCodeDialog} />}
+      {codeDialog}
     </View>
-  );
-}
-
-type DialogProps = {
-  code: string;
-  onChangeCode: (text: string) => void;
-  /** The trimmed code after "Continue"; null after "Cancel" or the back button. */
-  onClose: (result: string | null) => void;
-};
-
-/** Asks for the authenticator or recovery code; the text of earlier attempts stays in the field. */
-function TwoFactorDialog({ code, onChangeCode, onClose }: DialogProps) {
-  return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => onClose(null)}
-        style={styles.dialog}
-      >
-        <Dialog.Title>Two-factor authentication</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            label="Authenticator or recovery code"
-            accessibilityLabel="Authenticator or recovery code"
-            mode="outlined"
-            left={
-              <TextInput.Icon
-                icon={materialIcon('security')}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-              />
-            }
-            value={code}
-            onChangeText={onChangeCode}
-            keyboardType="number-pad"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={() => onClose(code.trim())}
-            style={styles.codeField}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.muted} onPress={() => onClose(null)}>
-            Cancel
-          </Button>
-          <Button textColor={colors.primary} onPress={() => onClose(code.trim())}>
-            Continue
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
   );
 }
 
@@ -296,6 +200,4 @@ const styles = StyleSheet.create({
   loginContent: { height: 52 },
   signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
   signUpLink: { color: colors.primary, fontFamily: fonts.bodyExtraBold, fontSize: 14 },
-  dialog: { backgroundColor: colors.white, borderRadius: 20 },
-  codeField: { backgroundColor: colors.white },
 });

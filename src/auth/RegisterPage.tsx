@@ -1,6 +1,244 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The page header until the page itself is built. */
+import { register } from '../core/api/accounts';
+import { Api } from '../core/Api';
+import { errorText } from '../core/ApiError';
+import { currentDeviceName } from '../core/currentDeviceName';
+import { urlLauncher } from '../platform/urlLauncher';
+import { CheckRow } from '../shell/CheckRow';
+import { Logo } from '../shell/Logo';
+import { materialIcon } from '../shell/materialIcon';
+import { Notice } from '../shell/Notice';
+import { colors, fonts } from '../shell/theme';
+import { useStillShown } from '../shell/useStillShown';
+import { AuthBackButton, authStyles } from './AuthActionShell';
+import { AuthSheetClipper } from './AuthSheetClipper';
+import { authFieldDecoration } from './authFieldDecoration';
+
+/**
+ * Creates a customer account. The page checks nothing itself: the service's answer decides, and
+ * its message shows above the fields. It does not sign in: the customer returns to Login.
+ */
 export function RegisterPage() {
-  return <PlaceholderPage title="Create account" />;
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [created, setCreated] = useState(false);
+
+  const close = () => navigation.canGoBack() && navigation.goBack();
+
+  async function submit() {
+    setBusy(true);
+    setError(null);
+    try {
+      await register({
+        name: name.trim(),
+        email: email.trim(),
+        phone: phone.trim(),
+        password,
+        passwordConfirmation: confirmation,
+        terms: termsAccepted,
+        privacy: privacyAccepted,
+        deviceName: await currentDeviceName(),
+      });
+      if (stillShown()) setCreated(true);
+    } catch (failure) {
+      if (stillShown()) setError(errorText(failure));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  }
+
+  function continueToSignIn() {
+    setCreated(false);
+    close();
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        <AuthBackButton />
+        <Logo size={40} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Create Account
+        </Text>
+      </View>
+      <KeyboardAvoidingView style={styles.sheetArea} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <AuthSheetClipper style={styles.sheet}>
+          <ScrollView
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.form}
+          >
+            {error !== null && <Notice message={error} error />}
+            <TextInput
+              {...authFieldDecoration('Full name', 'person-outline')}
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+            />
+            <TextInput
+              {...authFieldDecoration('Email address', 'mail-outline')}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <TextInput
+              {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+            />
+            <TextInput
+              {...authFieldDecoration(
+                'Password',
+                'lock-outline',
+                <TextInput.Icon
+                  icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off')}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                />,
+              )}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <TextInput
+              {...authFieldDecoration('Confirm password', 'lock-reset')}
+              value={confirmation}
+              onChangeText={setConfirmation}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <View style={styles.consents}>
+              <ConsentRow
+                label="I agree to the Terms of Service"
+                checked={termsAccepted}
+                onChange={setTermsAccepted}
+                onRead={() => void urlLauncher.openUrl(`${Api.website}/terms-and-conditions`)}
+                readLabel="Read the Terms of Service"
+              />
+              <View style={styles.rule} />
+              <ConsentRow
+                label="I agree to the Privacy Policy"
+                checked={privacyAccepted}
+                onChange={setPrivacyAccepted}
+                onRead={() => void urlLauncher.openUrl(`${Api.website}/privacy-policy`)}
+                readLabel="Read the Privacy Policy"
+              />
+            </View>
+            <Button
+              mode="contained"
+              icon={arrowIcon}
+              onPress={() => void submit()}
+              disabled={busy}
+              loading={busy}
+              style={authStyles.button}
+              contentStyle={[authStyles.buttonContent, styles.arrowAtEnd]}
+            >
+              {busy ? 'Creating account…' : 'Create secure account'}
+            </Button>
+            <Button mode="text" textColor={colors.primary} onPress={close}>
+              Already have an account? Sign in
+            </Button>
+          </ScrollView>
+        </AuthSheetClipper>
+      </KeyboardAvoidingView>
+      {created && (
+        <Portal>
+          <Dialog visible dismissable={false} onDismiss={continueToSignIn} style={styles.dialog}>
+            <Dialog.Content style={styles.dialogContent}>
+              <MaterialIcons name="check-circle" size={72} color={colors.primary} accessible={false} />
+              <Text style={styles.dialogTitle} accessibilityRole="header">
+                Registration successful
+              </Text>
+              <Text style={styles.dialogText}>
+                Your Velomar account has been created. Sign in to continue to your dashboard.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="contained" onPress={continueToSignIn} style={styles.dialogButton}>
+                Continue to sign in
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
+    </SafeAreaView>
+  );
 }
+
+type ConsentProps = {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  onRead: () => void;
+  readLabel: string;
+};
+
+/** A consent check box, with a "Read" button that opens its page in the browser. */
+function ConsentRow({ label, checked, onChange, onRead, readLabel }: ConsentProps) {
+  return (
+    <View style={styles.consent}>
+      <View style={styles.consentCheck}>
+        <CheckRow checked={checked} onChange={onChange}>
+          <Text style={styles.consentText}>{label}</Text>
+        </CheckRow>
+      </View>
+      <Button mode="text" compact textColor={colors.primary} onPress={onRead} accessibilityLabel={readLabel}>
+        Read
+      </Button>
+    </View>
+  );
+}
+
+const arrowIcon = materialIcon('arrow-forward');
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
+  heading: { color: colors.white, fontFamily: fonts.title, fontSize: 24 },
+  sheetArea: { flex: 1 },
+  sheet: { flex: 1 },
+  form: { paddingTop: 64, paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
+  consents: { borderWidth: 1, borderColor: colors.hairline, borderRadius: 14, paddingHorizontal: 12 },
+  consent: { flexDirection: 'row', alignItems: 'center' },
+  consentCheck: { flex: 1 },
+  consentText: { color: colors.ink, fontFamily: fonts.body, fontSize: 14 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  arrowAtEnd: { flexDirection: 'row-reverse' },
+  dialog: { backgroundColor: colors.white, borderRadius: 20 },
+  dialogContent: { alignItems: 'center', gap: 10 },
+  dialogTitle: { color: colors.ink, fontFamily: fonts.title, fontSize: 22, textAlign: 'center' },
+  dialogText: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
+  dialogButton: { flex: 1, borderRadius: 14 },
+});

@@ -15,7 +15,7 @@ import { SubNavigation } from '../shell/SubNavigation';
 import { cardStyle, colors, fonts } from '../shell/theme';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
-import { CheckRow } from './CheckRow';
+import { CheckRow } from '../shell/CheckRow';
 import { _stepTitle } from './DraftFlowPage';
 import { _personRoleLabel } from './people';
 import { StepBanner } from './StepBanner';

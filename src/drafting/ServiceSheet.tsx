@@ -17,7 +17,7 @@ import { SubNavigation } from '../shell/SubNavigation';
 import { cardStyle, colors, fonts } from '../shell/theme';
 import { TitleText } from '../shell/TitleText';
 import { useStillShown } from '../shell/useStillShown';
-import { CheckRow } from './CheckRow';
+import { CheckRow } from '../shell/CheckRow';
 
 const BANK_ACCOUNT_CODE = 'commercial_bank_account';
 

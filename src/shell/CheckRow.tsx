@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from './theme';
 
 type Props = { checked: boolean; onChange: (checked: boolean) => void; children: ReactNode };
 

@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { IconName } from '../shell/tabs';
+import { colors, fonts } from '../shell/theme';
+import { AuthSheetClipper } from './AuthSheetClipper';
+
+/** The back button of the sign-in pages: a rounded arrow on an orange disc, closing the page. */
+export function AuthBackButton() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      onPress={() => navigation.canGoBack() && navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.ink} />
+    </Pressable>
+  );
+}
+
+type Props = { title: string; subtitle: string; icon: IconName; children: ReactNode };
+
+/**
+ * The layout of the small sign-in pages (phone sign-in, password reset): on the dark green, a
+ * header band with the back button, the icon on an orange disc, the title and the subtitle; below
+ * it the white sheet with the content, which scrolls and closes the keyboard when dragged.
+ */
+export function AuthActionShell({ title, subtitle, icon, children }: Props) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        <View style={styles.backRow}>
+          <AuthBackButton />
+        </View>
+        <View style={styles.disc}>
+          <MaterialIcons name={icon} size={30} color={colors.ink} accessible={false} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <KeyboardAvoidingView style={styles.sheetArea} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <AuthSheetClipper style={styles.sheet}>
+          <ScrollView
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
+            {children}
+          </ScrollView>
+        </AuthSheetClipper>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  /** The muted line of text above a form. */
+  line: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, lineHeight: 22 },
+  /** The filled main button and its height. */
+  button: { borderRadius: 14, marginTop: 4 },
+  buttonContent: { height: 52 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink },
+  header: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 28, gap: 6 },
+  backRow: { alignSelf: 'stretch', paddingTop: 8 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  title: { color: colors.white, fontFamily: fonts.title, fontSize: 26, textAlign: 'center' },
+  subtitle: { color: colors.white, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
+  sheetArea: { flex: 1 },
+  sheet: { flex: 1 },
+  content: { paddingTop: 64, paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
+});

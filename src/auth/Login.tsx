@@ -16,9 +16,8 @@ import {
 import { Button, Checkbox, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
+import { signIn } from '../core/api/session';
 import { currentDeviceName } from '../core/currentDeviceName';
-import type { JsonMap } from '../core/json';
 import { Logo } from '../shell/Logo';
 import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
@@ -41,15 +40,11 @@ export function Login() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const passwordField = useRef<NativeTextInput>(null);
-  const { busy, error, go, codeDialog } = useSecondFactorSignIn(async (twoFactorCode) => {
-    const body: JsonMap = {
-      email: email.trim(),
-      password,
-      device_name: await currentDeviceName(),
-    };
-    if (twoFactorCode !== undefined) body.two_factor_code = twoFactorCode;
-    await Api.rememberSession(await Api.call('POST', '/login', body));
-  }, onSignedIn);
+  const { busy, error, go, codeDialog } = useSecondFactorSignIn(
+    async (twoFactorCode) =>
+      signIn({ email: email.trim(), password, deviceName: await currentDeviceName(), twoFactorCode }),
+    onSignedIn,
+  );
 
   return (
     <View style={styles.screen}>

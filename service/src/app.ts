@@ -11,20 +11,20 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
 import { accountsRoutes } from './domains/accounts/routes';
+import { applicationsRoutes } from './domains/applications/routes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
+import { gatewayRoutes } from './domains/gateway/routes';
+import { operatorKeyHook } from './domains/operator/key';
+import { operatorRoutes } from './domains/operator/routes';
+import { paymentsRoutes } from './domains/payments/routes';
 import { profileRoutes } from './domains/profile/routes';
 import { securityRoutes } from './domains/security/routes';
+import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
-import { isObject } from './json';
 import { mobile, operator, routePath } from './http';
-import { registerGatewayPages } from './pages/gateway';
-import { registerWebsitePages } from './pages/website';
-import { registerApplicationRoutes } from './routes/applications';
-import { registerDocumentRoutes } from './routes/documents';
-import { operatorKeyHook, registerOperatorRoutes } from './routes/operator';
-import { registerPaymentRoutes } from './routes/payments';
+import { isObject } from './json';
 import type { Settings } from './settings';
 import { serveWebBuild } from './webBuild';
 
@@ -74,10 +74,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   // Open to everyone: signing in, the website pages and the simulated gateway pages.
   app.register(authRoutes, { prefix: mobile, ctx });
   app.register(accountsRoutes, { prefix: mobile, ctx });
-  app.register(async (scope) => {
-    registerWebsitePages(scope, ctx);
-    registerGatewayPages(scope, ctx);
-  });
+  app.register(websiteRoutes, { ctx });
+  app.register(gatewayRoutes, { ctx });
 
   // The signed-in customer's API: every route here has `request.customer`.
   app.register(
@@ -85,13 +83,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.addHook('onRequest', customerHook(ctx));
       scope.register(sessionRoutes, { ctx });
       scope.register(catalogueRoutes, { ctx });
+      scope.register(applicationsRoutes, { ctx });
+      scope.register(paymentsRoutes, { ctx });
       scope.register(profileRoutes, { ctx });
       scope.register(securityRoutes, { ctx });
-      scope.register(async (area) => {
-        registerApplicationRoutes(area, ctx);
-        registerDocumentRoutes(area, ctx);
-        registerPaymentRoutes(area, ctx);
-      });
     },
     { prefix: mobile },
   );
@@ -100,7 +95,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   app.register(
     async (scope) => {
       scope.addHook('onRequest', operatorKeyHook(ctx));
-      registerOperatorRoutes(scope, ctx);
+      scope.register(operatorRoutes, { ctx });
     },
     { prefix: operator },
   );

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadPaymentSettings, type PaymentSettings } from './payments';
+import { loadPaymentSettings, type PaymentSettings } from './domains/payments/gateways';
 
 /** Everything the service reads from its environment, with the development defaults. */
 export type Settings = {

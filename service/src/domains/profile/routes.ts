@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { isPhoneKey, phoneKey } from '../../phone';
-import { discardFile, imageType, receiveUpload, uploadsDir } from '../../uploads';
+import { discardFile, imageType, receiveUpload, uploadsDir } from '../applications/uploads';
 import { Message } from '../../schemaKit';
 import { accountsData } from '../accounts/data';
 import { userRecord } from '../auth/routes';

@@ -1,8 +1,10 @@
-import { authData } from '../domains/auth/data';
-import type { UserRow } from '../context';
-import { findPaymentById, loadPaymentSettings, type GatewayKey, type OwnedPayment } from '../payments';
-import { lagosDateTime, receiptRows } from '../receipt';
-import { api, createDraft, startTestService, type TestService } from '../test/testService';
+import type { UserRow } from '../../context';
+import { applicationsData } from '../applications/data';
+import { authData } from '../auth/data';
+import { paymentsData, type OwnedPayment } from './data';
+import { loadPaymentSettings, type GatewayKey } from './gateways';
+import { lagosDateTime, receiptRows } from './receipt';
+import { api, createDraft, startTestService, type TestService } from '../../test/testService';
 
 const website = 'https://velomar.test';
 const allOn = { paystack: true, fincra: true, paypal: true, local_test: true };
@@ -382,7 +384,7 @@ describe('checkout', () => {
     const { payment } = await submitted();
     const page = await visit('GET', await checkoutPath(payment.id, 'paystack'));
     expect(page.body).not.toContain('<img');
-    expect(page.body).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
   });
 });
 
@@ -435,7 +437,12 @@ describe('receipt', () => {
     const payer = service.db
       .prepare('SELECT * FROM users WHERE email = ?')
       .get('demo@velomar.test') as UserRow;
-    expect(receiptRows(findPaymentById(service.db, payment.id) as OwnedPayment, payer)).toEqual([
+    expect(
+      receiptRows(
+        paymentsData(service.db, applicationsData(service.db)).byId(payment.id) as OwnedPayment,
+        payer,
+      ),
+    ).toEqual([
       ['Receipt number', `RCP-${record.id}`],
       ['Application', record.application],
       ['Application reference', record.reference ?? 'Not assigned'],

@@ -17,7 +17,11 @@ import { NotificationsPage } from '../home/NotificationsPage';
 import { PaymentsPage } from '../payments/PaymentsPage';
 import { ReceiptPage } from '../payments/ReceiptPage';
 import { SecureCheckoutPage } from '../payments/SecureCheckoutPage';
+import { EditProfilePage } from '../profile/EditProfilePage';
 import { Profile } from '../profile/Profile';
+import { ProfilePhotoPage } from '../profile/ProfilePhotoPage';
+import { SecurityPage } from '../profile/SecurityPage';
+import { TwoFactorPage } from '../profile/TwoFactorPage';
 import { NotFoundPage } from '../shell/NotFoundPage';
 import type { PageName, PageProps, RootName, RootStackParamList } from '../shell/routes';
 import { Shell, type TabPages } from '../shell/Shell';
@@ -65,6 +69,11 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
   ReceiptPage,
 
   Notifications: NotificationsPage,
+
+  EditProfilePage,
+  ProfilePhotoPage,
+  SecurityPage,
+  TwoFactorPage,
 
   NotFound: NotFoundPage,
 };

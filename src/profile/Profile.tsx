@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -5,11 +6,13 @@ import { Api } from '../core/Api';
 import { materialIcon } from '../shell/materialIcon';
 import { PlaceholderTab } from '../shell/PlaceholderTab';
 import { useRootActions } from '../shell/rootActions';
+import type { StackNavigation } from '../shell/routes';
 import { colors } from '../shell/theme';
 
 /** The profile tab. */
 export function Profile() {
   const { onSignOut } = useRootActions();
+  const navigation = useNavigation<StackNavigation>();
 
   // The local session goes whatever the service says: a failed logout still signs out.
   async function signOut() {
@@ -21,6 +24,15 @@ export function Profile() {
   return (
     <PlaceholderTab title="Profile" subtitle="Account" name="Profile">
       <View style={styles.actions}>
+        <Button mode="text" textColor={colors.ink} onPress={() => navigation.push('EditProfilePage')}>
+          Personal information
+        </Button>
+        <Button mode="text" textColor={colors.ink} onPress={() => navigation.push('ProfilePhotoPage')}>
+          Profile photograph
+        </Button>
+        <Button mode="text" textColor={colors.ink} onPress={() => navigation.push('SecurityPage')}>
+          Security
+        </Button>
         <Button mode="outlined" icon={logoutIcon} textColor={colors.ink} onPress={signOut}>
           Sign out
         </Button>
@@ -32,5 +44,5 @@ export function Profile() {
 const logoutIcon = materialIcon('logout');
 
 const styles = StyleSheet.create({
-  actions: { marginTop: 24 },
+  actions: { marginTop: 24, gap: 8 },
 });

@@ -53,6 +53,11 @@ export type RootStackParamList = {
   ReceiptPage: { paymentId?: string; payment: JsonMap };
   // Home.
   Notifications: undefined;
+  // Profile and security. The profile hands its user record over as a head start.
+  EditProfilePage: { user?: JsonMap; resultKey?: string } | undefined;
+  ProfilePhotoPage: { resultKey?: string } | undefined;
+  SecurityPage: undefined;
+  TwoFactorPage: { resultKey?: string } | undefined;
   // Any address the app does not know.
   NotFound: undefined;
 };
@@ -99,6 +104,11 @@ export const pageAddresses: { [Name in PushedPage]: PageAddress<RootStackParamLi
   ReceiptPage: { path: 'payments/:paymentId/receipt', audience: 'signedIn' },
 
   Notifications: { path: 'notifications', audience: 'signedIn' },
+
+  EditProfilePage: { path: 'profile/personal-information', audience: 'signedIn' },
+  ProfilePhotoPage: { path: 'profile/photo', audience: 'signedIn' },
+  SecurityPage: { path: 'profile/security', audience: 'signedIn' },
+  TwoFactorPage: { path: 'profile/security/two-factor', audience: 'signedIn' },
 };
 
 /** The web address of each tab page and of the root screens. */

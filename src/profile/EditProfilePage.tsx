@@ -125,7 +125,14 @@ function SwitchRow({ title, line, value, onChange }: SwitchRowProps) {
         <AppText preset="cardTitle">{title}</AppText>
         <AppText preset="muted">{line}</AppText>
       </View>
-      <Switch value={value} onValueChange={onChange} color={colors.primary} accessibilityLabel={title} />
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        color={colors.primary}
+        accessible
+        aria-checked={value}
+        accessibilityLabel={title}
+      />
     </View>
   );
 }

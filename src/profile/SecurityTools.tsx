@@ -105,6 +105,8 @@ export function SecurityTools() {
           disabled={!tools.biometricAvailable}
           onValueChange={(value) => void toggle(value)}
           color={colors.primary}
+          accessible
+          aria-checked={tools.biometricEnabled}
           accessibilityLabel="Fingerprint or face unlock"
         />
       </Card>

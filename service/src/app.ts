@@ -28,11 +28,21 @@ import { isObject } from './json';
 import type { Settings } from './settings';
 import { serveWebBuild } from './webBuild';
 
-export type BuildOptions = { db?: Database; now?: () => Date; logger?: boolean };
+export type BuildOptions = {
+  db?: Database;
+  now?: () => Date;
+  /** Log warnings and errors, to standard output or to the stream given. */
+  logger?: boolean | { stream: { write(line: string): void } };
+};
 
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger:
+      typeof options.logger === 'object'
+        ? { level: 'warn', stream: options.logger.stream }
+        : options.logger
+          ? { level: 'warn' }
+          : false,
     trustProxy: false,
     frameworkErrors: answerUnroutableAddress,
     ajv: {
@@ -57,6 +67,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     if (routePath(request).startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError && error.headers) reply.headers(error.headers);
     reply.code(errorStatus(error)).send(errorBody(error));
     if (reply.statusCode >= 500) request.log.error(error);
   });

@@ -1,9 +1,10 @@
-/** A refusal the error handler turns into a JSON answer {message, errors?} with its status. */
+/** A refusal the error handler turns into a JSON answer {message, errors?} with its status (and headers). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

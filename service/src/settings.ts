@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { ThrottleSettings } from './domains/auth/throttle';
 import { loadPaymentSettings, type PaymentSettings } from './domains/payments/gateways';
 
 /** Everything the service reads from its environment, with the development defaults. */
@@ -11,6 +12,8 @@ export type Settings = {
   totpSecret: string;
   uploadMaxBytes: number;
   website: string;
+  /** Sign-in throttling. */
+  signIn: ThrottleSettings;
 } & PaymentSettings;
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -40,6 +43,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     totpSecret: env.VELOMAR_TOTP_SECRET || secretDefaults.totpSecret,
     uploadMaxBytes: positiveInt(env.VELOMAR_UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'VELOMAR_UPLOAD_MAX_BYTES'),
     website: (env.VELOMAR_WEBSITE || `http://localhost:${port}`).replace(/\/+$/, ''),
+    signIn: {
+      windowSeconds: positiveInt(env.VELOMAR_SIGNIN_WINDOW_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_WINDOW_SECONDS'),
+      accountLimit: positiveInt(env.VELOMAR_SIGNIN_ACCOUNT_LIMIT, 5, 'VELOMAR_SIGNIN_ACCOUNT_LIMIT'),
+      clientLimit: positiveInt(env.VELOMAR_SIGNIN_CLIENT_LIMIT, 20, 'VELOMAR_SIGNIN_CLIENT_LIMIT'),
+      lockSeconds: positiveInt(env.VELOMAR_SIGNIN_LOCK_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_LOCK_SECONDS'),
+    },
     ...loadPaymentSettings(env),
   };
 }

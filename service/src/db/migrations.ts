@@ -149,6 +149,11 @@ CREATE INDEX gateway_transactions_payment ON gateway_transactions(payment_id);
     sql: `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;`,
   },
   {
+    // The hash of the token the current checkout page carries; its Pay and Cancel must send it.
+    id: '0004_defences',
+    sql: `ALTER TABLE gateway_transactions ADD COLUMN page_token_hash TEXT;`,
+  },
+  {
     // Contact preferences, the profile photograph, a two-factor set-up not yet confirmed, password
     // reset requests, and phone numbers found by their normalised form (phone_key is registered
     // on every connection in db/index.ts).

@@ -5,7 +5,6 @@ export type NewCustomer = { name: string; email: string; phone: string; password
 
 export function accountsData(db: Database) {
   const byPhone = db.prepare('SELECT * FROM users WHERE phone_key(phone) = ? ORDER BY id LIMIT 1');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const phoneUsed = db.prepare('SELECT 1 FROM users WHERE phone_key(phone) = ? AND id <> ? LIMIT 1');
   const insert = db.prepare(
     `INSERT INTO users (name, email, phone, password_hash, created_at)
@@ -17,7 +16,6 @@ export function accountsData(db: Database) {
   );
   return {
     userByPhoneKey: (key: string) => byPhone.get(key) as UserRow | undefined,
-    userByEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
     /** Whether another account (not `exceptUserId`) holds a number of this normalised form. */
     phoneTaken: (key: string, exceptUserId = 0) => phoneUsed.get(key, exceptUserId) !== undefined,
     createCustomer: (customer: NewCustomer) => Number(insert.run(customer).lastInsertRowid),

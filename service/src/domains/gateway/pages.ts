@@ -6,12 +6,17 @@ import { nairaText, usdCents, type OnlineGateway } from '../payments/gateways';
 /** The development stand-ins for the hosted checkout pages of Paystack, Fincra and PayPal. */
 
 export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      // Only the service's own pages (the app's checkout frame) may frame a gateway page.
+      .header('Content-Security-Policy', "frame-ancestors 'self'")
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .send(html)
+  );
 }
 
 export type PageFacts = {
@@ -20,6 +25,8 @@ export type PageFacts = {
   payment: OwnedPayment;
   usdRate: number;
   actionBase: string;
+  /** The token this page's Pay and Cancel send. */
+  pageToken: string;
 };
 
 type Look = { brand: string; title: string; css: string };
@@ -74,15 +81,16 @@ const checkoutScript = `(function () {
     if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);
   }
   function setBusy(busy) { buttons.forEach(function (button) { button.disabled = busy; }); }
-  function send(url) {
-    return fetch(url, { method: 'POST', headers: { Accept: 'application/json' } }).then(function (response) {
+  function send(button) {
+    var headers = { Accept: 'application/json', 'X-Checkout-Page-Token': button.getAttribute('data-token') };
+    return fetch(button.getAttribute('data-url'), { method: 'POST', headers: headers }).then(function (response) {
       return response.json().catch(function () { return {}; }).then(function (body) { return { ok: response.ok, body: body }; });
     });
   }
   document.getElementById('pay').addEventListener('click', function () {
     setBusy(true);
     show('Processing payment…');
-    send(this.getAttribute('data-url')).then(function (result) {
+    send(this).then(function (result) {
       if (!result.ok) { setBusy(false); show(result.body.message || 'The payment could not be completed.', true); return; }
       if (result.body.redirect_url) { window.location.assign(result.body.redirect_url); return; }
       show('Payment successful. You can return to the Velomar app.');
@@ -92,7 +100,7 @@ const checkoutScript = `(function () {
   document.getElementById('cancel').addEventListener('click', function () {
     setBusy(true);
     var done = function () { show('Payment cancelled. You can close this page.'); tell('close'); };
-    send(this.getAttribute('data-url')).then(done, done);
+    send(this).then(done, done);
   });
 })();`;
 
@@ -140,8 +148,8 @@ export function checkoutPage(facts: PageFacts): string {
   const body = `<p class="label">Amount to pay</p>
 ${amountLines(facts)}
 ${describe(facts.payment)}
-<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}">Pay</button>
-<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}">Cancel</button>`;
+<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}" data-token="${escapeHtml(facts.pageToken)}">Pay</button>
+<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}" data-token="${escapeHtml(facts.pageToken)}">Cancel</button>`;
   return layout(look, body, checkoutScript);
 }
 
@@ -164,15 +172,27 @@ ${describe(payment)}
   return layout(looks.fincra, body, returnScript);
 }
 
+const velomarLook = (title: string): Look => ({
+  brand: 'Velomar',
+  title,
+  css: 'header{background:#087a55;color:#fff}',
+});
+
 export function invalidLinkPage(): string {
-  const look: Look = {
-    brand: 'Velomar',
-    title: 'Checkout not found',
-    css: 'header{background:#087a55;color:#fff}',
-  };
   return layout(
-    look,
+    velomarLook('Checkout not found'),
     '<h1>Checkout not found</h1><p>This checkout link is not valid. Start the payment again from the Velomar app.</p>',
     '',
   );
 }
+
+export function expiredLinkPage(): string {
+  return layout(
+    velomarLook('Checkout expired'),
+    `<h1>Checkout expired</h1><p>${expiredCheckoutMessage}</p>`,
+    '',
+  );
+}
+
+export const expiredCheckoutMessage =
+  'This checkout link has expired. Start the payment again from the Velomar app.';

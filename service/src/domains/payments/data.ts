@@ -32,7 +32,11 @@ export type TransactionRow = {
   status: 'pending' | 'success' | 'cancelled';
   created_at: string;
   completed_at: string | null;
+  page_token_hash: string | null;
 };
+
+/** What became of a "Pay". */
+export type PayOutcome = 'paid' | 'already_paid' | 'used';
 
 const ownedPaymentSelect = `
 SELECT p.*, a.user_id, a.public_id, a.reference AS application_reference, a.status AS application_status,
@@ -76,7 +80,11 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
   const insertTransaction = db.prepare(
     'INSERT INTO gateway_transactions (payment_id, provider, token_hash, amount_minor, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const voidPending = db.prepare(
+    "UPDATE gateway_transactions SET status = 'cancelled', completed_at = ? WHERE payment_id = ? AND status = 'pending'",
+  );
   const transactionByToken = db.prepare('SELECT * FROM gateway_transactions WHERE token_hash = ?');
+  const setPageToken = db.prepare('UPDATE gateway_transactions SET page_token_hash = ? WHERE id = ?');
   const finishTransaction = db.prepare(
     "UPDATE gateway_transactions SET status = ?, completed_at = ? WHERE id = ? AND status = 'pending'",
   );
@@ -151,20 +159,33 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
     successfulProvider: (paymentId: number) =>
       (successful.get(paymentId) as { provider: OnlineGateway } | undefined)?.provider,
 
-    openTransaction(
-      paymentId: number,
-      provider: OnlineGateway,
-      tokenHash: string,
-      amountMinor: number,
-      at: Date,
-    ): void {
-      insertTransaction.run(paymentId, provider, tokenHash, amountMinor, at.toISOString());
+    /** Opens a checkout of the payment; its earlier unpaid checkouts can no longer be paid. */
+    openTransaction: db.transaction(
+      (
+        paymentId: number,
+        provider: OnlineGateway,
+        tokenHash: string,
+        amountMinor: number,
+        at: Date,
+      ): void => {
+        voidPending.run(at.toISOString(), paymentId);
+        insertTransaction.run(paymentId, provider, tokenHash, amountMinor, at.toISOString());
+      },
+    ),
+    /** Remembers the token of the page just shown for the transaction (the one before no longer works). */
+    setPageToken(id: number, tokenHash: string): void {
+      setPageToken.run(tokenHash, id);
     },
+    /** Records a successful "Pay", unless the payment or this checkout was already paid or ended. */
+    pay: db.transaction((transaction: TransactionRow, at: Date): PayOutcome => {
+      if (successful.get(transaction.payment_id)) return 'already_paid';
+      return finishTransaction.run('success', at.toISOString(), transaction.id).changes > 0 ? 'paid' : 'used';
+    }),
     transactionByToken: (tokenHash: string) =>
       transactionByToken.get(tokenHash) as TransactionRow | undefined,
-    /** Ends a pending transaction as paid or cancelled; false when it had already ended. */
-    finishTransaction(id: number, status: 'success' | 'cancelled', at: Date): boolean {
-      return finishTransaction.run(status, at.toISOString(), id).changes > 0;
+    /** Ends a pending transaction as cancelled; false when it had already ended. */
+    cancelTransaction(id: number, at: Date): boolean {
+      return finishTransaction.run('cancelled', at.toISOString(), id).changes > 0;
     },
   };
 }

@@ -12,14 +12,16 @@ export type PaymentSettings = {
 };
 
 /**
- * VELOMAR_GATEWAYS lists the gateways that are on ("paystack,fincra"); unset means all of them.
+ * VELOMAR_GATEWAYS lists the gateways that are on ("paystack,fincra"); unset means the three with
+ * checkout pages. The local test gateway, which confirms a payment without any gateway, is on only
+ * when listed.
  * VELOMAR_USD_RATE is the naira price of one dollar (1550 unless set).
  */
 export function loadPaymentSettings(env: Record<string, string | undefined>): PaymentSettings {
   const listed = env.VELOMAR_GATEWAYS;
   const on = new Set<string>(
     listed === undefined
-      ? gatewayKeys
+      ? onlineGateways
       : listed
           .split(',')
           .map((key: string) => key.trim().toLowerCase())

@@ -6,7 +6,7 @@ import { isPhoneKey, phoneKey } from '../../phone';
 import { discardFile, imageType, receiveUpload, uploadsDir } from '../applications/uploads';
 import { Message } from '../../schemaKit';
 import { accountsData } from '../accounts/data';
-import { userRecord } from '../auth/routes';
+import { userRecord } from '../auth/user';
 import { profileData, type ProfileColumns } from './data';
 import { ProfileAnswer, ProfileChange } from './schemas';
 

@@ -7,6 +7,7 @@ import type { AppContext, DomainOptions } from '../../context';
 import { HttpError, invalid, notFound, refuseInvalidFields } from '../../errors';
 import { hashPassword, recoveryCodeHash, verifyPassword } from '../../passwords';
 import { Message } from '../../schemaKit';
+import { signInThrottle } from '../auth/signIn';
 import { securityData } from './data';
 import {
   PasswordChange,
@@ -120,7 +121,10 @@ export const securityRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   );
 };
 
-/** Checks the signed-in customer's password before a change to the account's protection. */
+/**
+ * Checks the signed-in customer's password before a change to the account's protection, with the
+ * sign-in's limits: a stolen token cannot be used to guess the password.
+ */
 async function confirmPassword(
   ctx: AppContext,
   request: FastifyRequest,
@@ -128,8 +132,14 @@ async function confirmPassword(
   field: string,
 ): Promise<void> {
   if (!password) throw invalid(field, `The ${field.replace('_', ' ')} field is required.`);
-  if (!(await verifyPassword(password, request.customer.password_hash)))
+  const throttle = signInThrottle(ctx);
+  const account = request.customer.email;
+  throttle.check(account, request.ip);
+  if (!(await verifyPassword(password, request.customer.password_hash))) {
+    throttle.failed(account, request.ip);
     throw invalid(field, 'The password is incorrect.');
+  }
+  throttle.succeeded(account);
 }
 
 /** Ten digits in two groups, like the codes the app's number keyboard can type. */

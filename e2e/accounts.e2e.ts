@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { button, demoCustomer, field, journey, signIn, tab, text } from './harness';
 
+/** A field of the page on top: the pages below it stay in the document. */
+const shownField = (page: Page, label: string) => field(page, label).filter({ visible: true });
+
 /** From the welcome screen to the e-mail sign-in screen. */
 async function openLogin(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
@@ -17,11 +20,11 @@ journey('SIGN UP: a new customer registers with both consents, returns to sign i
   await button(page, 'SIGN UP').tap();
   await text(page, 'Create Account').waitFor();
 
-  await field(page, 'Full name').fill('Chiamaka Nwosu');
-  await field(page, 'Email address').fill(' chiamaka@example.ng ');
-  await field(page, 'Phone / WhatsApp number').fill('0812 345 6789');
-  await field(page, 'Password').fill('Lekki Phase 1!');
-  await field(page, 'Confirm password').fill('Lekki Phase 1!');
+  await shownField(page, 'Full name').fill('Chiamaka Nwosu');
+  await shownField(page, 'Email address').fill(' chiamaka@example.ng ');
+  await shownField(page, 'Phone / WhatsApp number').fill('0812 345 6789');
+  await shownField(page, 'Password').fill('Lekki Phase 1!');
+  await shownField(page, 'Confirm password').fill('Lekki Phase 1!');
   const terms = page.getByRole('checkbox', { name: 'I agree to the Terms of Service' });
   const privacy = page.getByRole('checkbox', { name: 'I agree to the Privacy Policy' });
   await terms.tap();
@@ -59,8 +62,8 @@ journey('Sign in with phone code: the demo customer signs in with the number in 
   await openLogin(page, service.origin);
   await button(page, 'Sign in with phone code').tap();
   await text(page, 'Phone sign in').waitFor();
-  await field(page, 'Phone / WhatsApp number').fill(' +234 803 123 4567 ');
-  await field(page, 'Password').fill(demoCustomer.password);
+  await shownField(page, 'Phone / WhatsApp number').fill(' +234 803 123 4567 ');
+  await shownField(page, 'Password').fill(demoCustomer.password);
   await button(page, 'SIGN IN').tap();
 
   await tab(page, 'Home', true).waitFor();
@@ -80,7 +83,7 @@ journey('Forgot password?: the confirmation looks the same for a known and an un
   const confirmationFor = async (email: string): Promise<string> => {
     await button(page, 'Forgot password?').tap();
     await text(page, 'Reset password').waitFor();
-    await field(page, 'Email address').fill(email);
+    await shownField(page, 'Email address').fill(email);
     await button(page, 'SEND RESET LINK').tap();
     await text(page, 'Check your email').waitFor();
     await text(page, `If an account exists for ${email}, we sent a secure reset link.`).waitFor();

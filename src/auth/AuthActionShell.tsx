@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '../shell/tabs';
-import { colors, fonts } from '../shell/theme';
+import { colors, typography } from '../shell/theme';
 import { AuthSheetClipper } from './AuthSheetClipper';
 
 /** The back button of the sign-in pages: a rounded arrow on an orange disc, closing the page. */
@@ -65,11 +65,16 @@ export function AuthActionShell({ title, subtitle, icon, children }: Props) {
 
 export const authStyles = StyleSheet.create({
   /** The muted line of text above a form. */
-  line: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, lineHeight: 22 },
+  line: { ...typography.body, color: colors.muted },
   /** The filled main button and its height. */
   button: { borderRadius: 14, marginTop: 4 },
   buttonContent: { height: 52 },
 });
+
+/** A filled button keeps its green while the spinner runs in it. */
+export const busyLooksActive = {
+  colors: { surfaceDisabled: colors.primary, onSurfaceDisabled: colors.white },
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
@@ -92,8 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  title: { color: colors.white, fontFamily: fonts.title, fontSize: 26, textAlign: 'center' },
-  subtitle: { color: colors.white, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
+  title: { ...typography.title, color: colors.white, textAlign: 'center' },
+  subtitle: { ...typography.body, color: colors.white, textAlign: 'center' },
   sheetArea: { flex: 1 },
   sheet: { flex: 1 },
   content: { paddingTop: 64, paddingHorizontal: 24, paddingBottom: 32, gap: 14 },

@@ -24,6 +24,7 @@ import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
+import { busyLooksActive } from './AuthActionShell';
 import { AuthSheetClipper } from './AuthSheetClipper';
 import { authFieldDecoration } from './authFieldDecoration';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
@@ -167,9 +168,6 @@ export function Login() {
     </View>
   );
 }
-
-// The button keeps its green while the spinner runs in it.
-const busyLooksActive = { colors: { surfaceDisabled: colors.primary, onSurfaceDisabled: colors.white } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },

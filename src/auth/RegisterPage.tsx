@@ -15,7 +15,7 @@ import { CheckRow } from '../shell/CheckRow';
 import { Logo } from '../shell/Logo';
 import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
-import { colors, fonts } from '../shell/theme';
+import { colors, typography } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthBackButton, authStyles } from './AuthActionShell';
 import { AuthSheetClipper } from './AuthSheetClipper';
@@ -226,19 +226,19 @@ const arrowIcon = materialIcon('arrow-forward');
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
-  heading: { color: colors.white, fontFamily: fonts.title, fontSize: 24 },
+  heading: { ...typography.pageTitle, color: colors.white },
   sheetArea: { flex: 1 },
   sheet: { flex: 1 },
   form: { paddingTop: 64, paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
   consents: { borderWidth: 1, borderColor: colors.hairline, borderRadius: 14, paddingHorizontal: 12 },
   consent: { flexDirection: 'row', alignItems: 'center' },
   consentCheck: { flex: 1 },
-  consentText: { color: colors.ink, fontFamily: fonts.body, fontSize: 14 },
+  consentText: typography.body,
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   arrowAtEnd: { flexDirection: 'row-reverse' },
   dialog: { backgroundColor: colors.white, borderRadius: 20 },
   dialogContent: { alignItems: 'center', gap: 10 },
-  dialogTitle: { color: colors.ink, fontFamily: fonts.title, fontSize: 22, textAlign: 'center' },
-  dialogText: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
+  dialogTitle: { ...typography.pageTitle, textAlign: 'center' },
+  dialogText: { ...typography.body, color: colors.muted, textAlign: 'center' },
   dialogButton: { flex: 1, borderRadius: 14 },
 });

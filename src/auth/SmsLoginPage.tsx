@@ -8,8 +8,7 @@ import { currentDeviceName } from '../core/currentDeviceName';
 import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
-import { colors } from '../shell/theme';
-import { AuthActionShell, authStyles } from './AuthActionShell';
+import { AuthActionShell, authStyles, busyLooksActive } from './AuthActionShell';
 import { authFieldDecoration } from './authFieldDecoration';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
 
@@ -87,6 +86,3 @@ export function SmsLoginPage() {
     </AuthActionShell>
   );
 }
-
-// The button keeps its green while the spinner runs in it.
-const busyLooksActive = { colors: { surfaceDisabled: colors.primary, onSurfaceDisabled: colors.white } };

@@ -48,18 +48,28 @@ export function AuthActionShell({ title, subtitle, icon, children }: Props) {
         </Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <KeyboardAvoidingView style={styles.sheetArea} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <AuthSheetClipper style={styles.sheet}>
-          <ScrollView
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-          >
-            {children}
-          </ScrollView>
-        </AuthSheetClipper>
-      </KeyboardAvoidingView>
+      <AuthSheet>{children}</AuthSheet>
     </SafeAreaView>
+  );
+}
+
+/**
+ * The white sheet below a sign-in page's header, cut to the sign-in outline; its content scrolls,
+ * keeps clear of the keyboard, and dragging it closes the keyboard.
+ */
+export function AuthSheet({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.sheetArea} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+      <AuthSheetClipper style={styles.sheet}>
+        <ScrollView
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        >
+          {children}
+        </ScrollView>
+      </AuthSheetClipper>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -8,7 +8,7 @@ import { errorText } from '../core/ApiError';
 import { Notice } from '../shell/Notice';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthActionShell, authStyles } from './AuthActionShell';
-import { authFieldDecoration } from './authFieldDecoration';
+import { authFieldDecoration, emailFieldProps } from './authFieldDecoration';
 
 /** Asks the service to e-mail a password-reset link; the reset itself happens through that link. */
 export function ForgotPasswordPage() {
@@ -62,10 +62,7 @@ export function ForgotPasswordPage() {
         {...authFieldDecoration('Email address', 'mail-outline')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailFieldProps}
         returnKeyType="send"
         onSubmitEditing={() => !busy && void send()}
       />

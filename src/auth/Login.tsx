@@ -26,7 +26,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { busyLooksActive } from './AuthActionShell';
 import { AuthSheetClipper } from './AuthSheetClipper';
-import { authFieldDecoration } from './authFieldDecoration';
+import { authFieldDecoration, emailFieldProps, PasswordField } from './authFieldDecoration';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
 
 const guide = require('../../assets/images/registration-guide.png');
@@ -38,7 +38,6 @@ export function Login() {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const passwordField = useRef<NativeTextInput>(null);
   const { busy, error, go, codeDialog } = useSecondFactorSignIn(
@@ -80,32 +79,16 @@ export function Login() {
               {...authFieldDecoration('Email address', 'mail-outline')}
               value={email}
               onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...emailFieldProps}
               returnKeyType="next"
               onSubmitEditing={() => passwordField.current?.focus()}
               submitBehavior="submit"
             />
-            <TextInput
-              {...authFieldDecoration(
-                'Password',
-                'lock-outline',
-                <TextInput.Icon
-                  icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off')}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  forceTextInputFocus={false}
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                />,
-              )}
+            <PasswordField
               ref={passwordField}
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
               autoComplete="password"
-              textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => void go()}
             />

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,9 +17,8 @@ import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
 import { colors, typography } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { AuthBackButton, authStyles } from './AuthActionShell';
-import { AuthSheetClipper } from './AuthSheetClipper';
-import { authFieldDecoration } from './authFieldDecoration';
+import { AuthBackButton, AuthSheet, authStyles } from './AuthActionShell';
+import { authFieldDecoration, emailFieldProps, PasswordField } from './authFieldDecoration';
 
 /**
  * Creates a customer account. The page checks nothing itself: the service's answer decides, and
@@ -36,7 +35,6 @@ export function RegisterPage() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [created, setCreated] = useState(false);
 
@@ -79,100 +77,72 @@ export function RegisterPage() {
           Create Account
         </Text>
       </View>
-      <KeyboardAvoidingView style={styles.sheetArea} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <AuthSheetClipper style={styles.sheet}>
-          <ScrollView
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.form}
-          >
-            {error !== null && <Notice message={error} error />}
-            <TextInput
-              {...authFieldDecoration('Full name', 'person-outline')}
-              value={name}
-              onChangeText={setName}
-              autoCapitalize="words"
-              autoComplete="name"
-              textContentType="name"
-            />
-            <TextInput
-              {...authFieldDecoration('Email address', 'mail-outline')}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-            />
-            <TextInput
-              {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
-              value={phone}
-              onChangeText={setPhone}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-            />
-            <TextInput
-              {...authFieldDecoration(
-                'Password',
-                'lock-outline',
-                <TextInput.Icon
-                  icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off')}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  forceTextInputFocus={false}
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                />,
-              )}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-            <TextInput
-              {...authFieldDecoration('Confirm password', 'lock-reset')}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-            <View style={styles.consents}>
-              <ConsentRow
-                label="I agree to the Terms of Service"
-                checked={termsAccepted}
-                onChange={setTermsAccepted}
-                onRead={() => void urlLauncher.openUrl(`${Api.website}/terms-and-conditions`)}
-                readLabel="Read the Terms of Service"
-              />
-              <View style={styles.rule} />
-              <ConsentRow
-                label="I agree to the Privacy Policy"
-                checked={privacyAccepted}
-                onChange={setPrivacyAccepted}
-                onRead={() => void urlLauncher.openUrl(`${Api.website}/privacy-policy`)}
-                readLabel="Read the Privacy Policy"
-              />
-            </View>
-            <Button
-              mode="contained"
-              icon={arrowIcon}
-              onPress={() => void submit()}
-              disabled={busy}
-              loading={busy}
-              style={authStyles.button}
-              contentStyle={[authStyles.buttonContent, styles.arrowAtEnd]}
-            >
-              {busy ? 'Creating account…' : 'Create secure account'}
-            </Button>
-            <Button mode="text" textColor={colors.primary} onPress={close}>
-              Already have an account? Sign in
-            </Button>
-          </ScrollView>
-        </AuthSheetClipper>
-      </KeyboardAvoidingView>
+      <AuthSheet>
+        {error !== null && <Notice message={error} error />}
+        <TextInput
+          {...authFieldDecoration('Full name', 'person-outline')}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+        />
+        <TextInput
+          {...authFieldDecoration('Email address', 'mail-outline')}
+          value={email}
+          onChangeText={setEmail}
+          {...emailFieldProps}
+        />
+        <TextInput
+          {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <PasswordField value={password} onChangeText={setPassword} autoComplete="new-password" />
+        <TextInput
+          {...authFieldDecoration('Confirm password', 'lock-reset')}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <View style={styles.consents}>
+          <ConsentRow
+            label="I agree to the Terms of Service"
+            checked={termsAccepted}
+            onChange={setTermsAccepted}
+            onRead={() => void urlLauncher.openUrl(`${Api.website}/terms-and-conditions`)}
+            readLabel="Read the Terms of Service"
+          />
+          <View style={styles.rule} />
+          <ConsentRow
+            label="I agree to the Privacy Policy"
+            checked={privacyAccepted}
+            onChange={setPrivacyAccepted}
+            onRead={() => void urlLauncher.openUrl(`${Api.website}/privacy-policy`)}
+            readLabel="Read the Privacy Policy"
+          />
+        </View>
+        <Button
+          mode="contained"
+          icon={arrowIcon}
+          onPress={() => void submit()}
+          disabled={busy}
+          loading={busy}
+          style={authStyles.button}
+          contentStyle={[authStyles.buttonContent, styles.arrowAtEnd]}
+        >
+          {busy ? 'Creating account…' : 'Create secure account'}
+        </Button>
+        <Button mode="text" textColor={colors.primary} onPress={close}>
+          Already have an account? Sign in
+        </Button>
+      </AuthSheet>
       {created && (
         <Portal>
           <Dialog visible dismissable={false} onDismiss={continueToSignIn} style={styles.dialog}>
@@ -227,9 +197,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
   heading: { ...typography.pageTitle, color: colors.white },
-  sheetArea: { flex: 1 },
-  sheet: { flex: 1 },
-  form: { paddingTop: 64, paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
   consents: { borderWidth: 1, borderColor: colors.hairline, borderRadius: 14, paddingHorizontal: 12 },
   consent: { flexDirection: 'row', alignItems: 'center' },
   consentCheck: { flex: 1 },

@@ -5,11 +5,10 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { signInWithPhone } from '../core/api/accounts';
 import { currentDeviceName } from '../core/currentDeviceName';
-import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import { AuthActionShell, authStyles, busyLooksActive } from './AuthActionShell';
-import { authFieldDecoration } from './authFieldDecoration';
+import { authFieldDecoration, PasswordField } from './authFieldDecoration';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
 
 /** Sign-in with the phone or WhatsApp number saved on the account and its password. */
@@ -18,7 +17,6 @@ export function SmsLoginPage() {
   const { onSignedIn } = useRootActions();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { busy, error, go, codeDialog } = useSecondFactorSignIn(
     async (twoFactorCode) =>
       signInWithPhone({
@@ -50,23 +48,10 @@ export function SmsLoginPage() {
         autoComplete="tel"
         textContentType="telephoneNumber"
       />
-      <TextInput
-        {...authFieldDecoration(
-          'Password',
-          'lock-outline',
-          <TextInput.Icon
-            icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off')}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-            forceTextInputFocus={false}
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-          />,
-        )}
+      <PasswordField
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={passwordHidden}
-        autoCapitalize="none"
         autoComplete="password"
-        textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => !busy && void go()}
       />

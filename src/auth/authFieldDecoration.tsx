@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { materialIcon } from '../shell/materialIcon';
@@ -40,3 +41,47 @@ export function authFieldDecoration(
     theme: { colors: { onSurfaceVariant: colors.muted } },
   };
 }
+
+/** The keyboard and autofill of an e-mail address field. */
+export const emailFieldProps = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<TextInputProps>;
+
+type PasswordFieldProps = Omit<TextInputProps, 'secureTextEntry' | 'label' | 'left' | 'right'> & {
+  /** "password" for a sign-in, "new-password" for a new account. */
+  autoComplete: 'password' | 'new-password';
+  ref?: Ref<NativeTextInput>;
+};
+
+/**
+ * The "Password" field of the sign-in pages: each character shown as "•" until the eye button at
+ * its end shows the text (the open eye while hidden, the crossed-out eye while shown).
+ */
+export function PasswordField({ autoComplete, ...props }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextInput
+      {...authFieldDecoration(
+        'Password',
+        'lock-outline',
+        <TextInput.Icon
+          icon={hidden ? visibleIcon : hiddenIcon}
+          onPress={() => setHidden((value) => !value)}
+          forceTextInputFocus={false}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        />,
+      )}
+      {...props}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
+    />
+  );
+}
+
+const visibleIcon = materialIcon('visibility');
+const hiddenIcon = materialIcon('visibility-off');

@@ -18,7 +18,7 @@ import { colors, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
 /** The subtitle of a device card: this device, or when the other one was last used, as sent. */
-export function _lastUsedLine(session: DeviceSession): string {
+function _lastUsedLine(session: DeviceSession): string {
   if (session.current) return 'This device';
   return session.lastUsed === null ? 'Last use not recorded' : `Last used ${session.lastUsed}`;
 }

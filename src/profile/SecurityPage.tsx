@@ -18,7 +18,7 @@ import { SecurityTools } from './SecurityTools';
 type Passwords = { current: string; password: string; confirmation: string };
 
 /** The page's own checks; blanks count as text, and letters are compared exactly. */
-export const _passwordRules: FieldRules<Passwords> = {
+const _passwordRules: FieldRules<Passwords> = {
   current: (value) => (value === '' ? 'Enter your current password' : null),
   password: (value) => ([...value].length < 8 ? 'Use at least 8 characters' : null),
   confirmation: (value, all) => (value !== all.password ? 'Passwords do not match' : null),

@@ -44,6 +44,13 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
           ? { level: 'warn' }
           : false,
     trustProxy: false,
+    // JSON bodies are small (the largest is a step of fifty people); uploads have their own limit.
+    bodyLimit: 512 * 1024,
+    requestTimeout: settings.timeouts.requestMs,
+    connectionTimeout: settings.timeouts.idleMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    // How often the request and header timeouts are looked at (Node's default is 30 s).
+    http: { connectionsCheckingInterval: settings.timeouts.checkEveryMs },
     frameworkErrors: answerUnroutableAddress,
     ajv: {
       // Bodies are taken as sent (no "true" read as true); every failing field is reported, in
@@ -53,6 +60,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
     schemaErrorFormatter: (failures, part) => schemaFailure(failures, part),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.headersTimeout = Math.min(settings.timeouts.headersMs, settings.timeouts.requestMs);
   const db = options.db ?? openDefaultDatabase(settings);
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = { db, settings, now };

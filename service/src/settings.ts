@@ -14,6 +14,14 @@ export type Settings = {
   website: string;
   /** Sign-in throttling. */
   signIn: ThrottleSettings;
+  /** How long a request may take to arrive, and a connection may stay silent, in milliseconds. */
+  timeouts: {
+    requestMs: number;
+    headersMs: number;
+    idleMs: number;
+    keepAliveMs: number;
+    checkEveryMs: number;
+  };
 } & PaymentSettings;
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -48,6 +56,14 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       accountLimit: positiveInt(env.VELOMAR_SIGNIN_ACCOUNT_LIMIT, 5, 'VELOMAR_SIGNIN_ACCOUNT_LIMIT'),
       clientLimit: positiveInt(env.VELOMAR_SIGNIN_CLIENT_LIMIT, 20, 'VELOMAR_SIGNIN_CLIENT_LIMIT'),
       lockSeconds: positiveInt(env.VELOMAR_SIGNIN_LOCK_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_LOCK_SECONDS'),
+    },
+    // Long enough for the largest upload over a slow mobile link; far shorter than "for ever".
+    timeouts: {
+      requestMs: 120_000,
+      headersMs: 20_000,
+      idleMs: 30_000,
+      keepAliveMs: 5_000,
+      checkEveryMs: 5_000,
     },
     ...loadPaymentSettings(env),
   };

@@ -179,14 +179,16 @@ export function applicationsData(db: Database) {
 
     /**
      * Records an upload in place of an earlier one of the same type and person, while the
-     * application is still a draft (checked here, as a submission may have happened meanwhile).
-     * Answers the new record and the stored name of the file it replaced.
+     * application is still a draft (checked here, as a submission may have happened while the
+     * file arrived). Answers the new record and the stored name of the file it replaced.
      */
     recordEvidence: db.transaction(
       (
         applicationId: number,
         upload: NewEvidence,
         at: Date,
+        /** Puts the file in place; a failure undoes the record. */
+        placeFile: () => void,
       ): { document: EvidenceRow; replaced?: string } => {
         if (statusOf.get(applicationId) !== 'draft') throw new NotDraftError();
         const previous = storedEvidence.get(applicationId, upload.type, upload.owner_index) as
@@ -198,6 +200,7 @@ export function applicationsData(db: Database) {
           created_at: at.toISOString(),
         });
         touch.run(at.toISOString(), applicationId);
+        placeFile();
         return {
           document: evidenceById.get(lastInsertRowid) as EvidenceRow,
           replaced: previous?.stored_name,

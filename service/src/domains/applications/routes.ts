@@ -1,4 +1,4 @@
-import path from 'node:path';
+import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
@@ -18,8 +18,8 @@ import {
   UploadAnswer,
 } from './schemas';
 import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm } from './steps';
-import { checkUpload } from './uploadCheck';
-import { discardFile, receiveUpload, uploadsDir } from './uploads';
+import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
+import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';
 
 export const bankAccountAddonCode = 'commercial_bank_account';
 export const submittedMessage = 'This application has been submitted and can no longer be changed.';
@@ -30,6 +30,11 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
   const catalogue = catalogueData(ctx.db);
   const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, row);
   const directory = uploadsDir(ctx.settings.dataDir);
+
+  // Files that no record names (cut-off uploads, a service stopped mid-upload) go at start.
+  app.addHook('onReady', async () => {
+    sweepUploads(directory, applications.storedNames());
+  });
 
   /** The customer's own application, or 404 (also for another customer's). */
   const ownApplication = (userId: number, publicId: string): ApplicationRow => {
@@ -106,24 +111,33 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
       const row = ownApplication(request.customer.id, request.params.publicId);
       if (row.status !== 'draft') throw new HttpError(422, submittedMessage);
 
-      const upload = await receiveUpload(request, directory);
-      let checked: ReturnType<typeof checkUpload>;
+      const service = serviceOf(catalogue, row);
+      let target: UploadTarget | undefined;
+      let upload: Awaited<ReturnType<typeof receiveUpload>>;
       try {
-        checked = checkUpload(serviceOf(catalogue, row), row, upload, ctx.settings.uploadMaxBytes);
+        upload = await receiveUpload(request, directory, ctx.settings.uploadMaxBytes, (fields, file) => {
+          target = uploadTarget(service, row, fields, file);
+        });
       } catch (error) {
-        if (upload.file) discardFile(upload.file.path);
+        // A refusal before the body is read to its end: the rest of it is not wanted.
+        if (!request.raw.complete) reply.header('Connection', 'close');
         throw error;
       }
+      const checked = target as UploadTarget;
+      const evidence = evidenceOf(checked, upload.file);
 
       let saved: ReturnType<typeof applications.recordEvidence>;
       try {
-        saved = applications.recordEvidence(row.id, checked.evidence, ctx.now());
+        // The file takes its name when (and only if) its record is saved.
+        saved = applications.recordEvidence(row.id, evidence, ctx.now(), () =>
+          fs.renameSync(upload.file.partPath, storedPath(directory, evidence.stored_name)),
+        );
       } catch (error) {
-        discardFile(path.join(directory, checked.evidence.stored_name));
+        discardFile(upload.file.partPath);
         if (error instanceof NotDraftError) throw new HttpError(422, submittedMessage);
         throw error;
       }
-      if (saved.replaced) discardFile(path.join(directory, saved.replaced));
+      if (saved.replaced) discardFile(storedPath(directory, saved.replaced));
 
       reply.code(201);
       return { message: `${checked.label} uploaded for ${checked.ownerName}.`, document: saved.document };

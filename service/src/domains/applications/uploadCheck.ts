@@ -3,67 +3,56 @@ import { parseObject } from '../../json';
 import type { ServiceRow } from '../catalogue/data';
 import type { ApplicationRow, NewEvidence } from './data';
 import { documentOwners, documentTypes } from './record';
-import { extensionOf, mimeByExtension, type ReceivedUpload } from './uploads';
+import { mimeByExtension, type ReceivedFile } from './uploads';
 
 const defaultExtensions = ['pdf', 'jpg', 'jpeg', 'png'];
 
-export type CheckedUpload = { evidence: NewEvidence; label: string; ownerName: string };
+export type UploadTarget = { type: string; label: string; ownerIndex: number; ownerName: string };
 
 /** The file types a service accepts. */
-export function allowedExtensions(service: ServiceRow): string[] {
+function allowedExtensions(service: ServiceRow): string[] {
   const extensions = parseObject(service.definition).extensions;
   return Array.isArray(extensions)
     ? extensions.filter((extension): extension is string => typeof extension === 'string')
     : defaultExtensions;
 }
 
-/** The document type, owner, file type and size the application allows. */
-export function checkUpload(
+/**
+ * The document type and owner the fields name, and the file type, as the application allows
+ * them; checked before the file is written.
+ */
+export function uploadTarget(
   service: ServiceRow,
   row: ApplicationRow,
-  upload: ReceivedUpload,
-  maxBytes: number,
-): CheckedUpload {
+  fields: Record<string, string>,
+  file: { name: string; extension: string },
+): UploadTarget {
   const documents = documentTypes(service);
-  const type = upload.fields.type ?? '';
+  const type = fields.type ?? '';
   if (!Object.hasOwn(documents, type)) throw invalid('type', 'Choose a document this application asks for.');
 
   const owners = documentOwners(parseObject(row.answers));
-  const indexText = (upload.fields.owner_index ?? '').trim();
+  const indexText = (fields.owner_index ?? '').trim();
   const owner = /^\d+$/.test(indexText)
     ? owners.find((candidate) => candidate.index === Number(indexText))
     : undefined;
   if (!owner) throw invalid('owner_index', 'Choose a person listed on this application.');
 
-  const file = upload.file;
-  if (!file) throw invalid('file', 'Choose a file to upload.');
+  if (!file.name) throw invalid('file', 'Choose a file to upload.');
   const allowed = allowedExtensions(service);
-  const extension = extensionOf(file.originalName);
-  if (!allowed.includes(extension))
+  if (!allowed.includes(file.extension))
     throw invalid('file', `The file must be one of these types: ${allowed.join(', ')}.`);
-  if (file.tooLarge) throw invalid('file', `The file may not be larger than ${megabytes(maxBytes)}.`);
-  if (file.size === 0) throw invalid('file', 'The file is empty.');
-
-  return {
-    evidence: {
-      type,
-      owner_index: owner.index,
-      original_name: file.originalName,
-      stored_name: file.storedName,
-      size: file.size,
-      mime: mimeByExtension[extension] ?? 'application/octet-stream',
-    },
-    label: documents[type],
-    ownerName: owner.name || 'this person',
-  };
+  return { type, label: documents[type], ownerIndex: owner.index, ownerName: owner.name || 'this person' };
 }
 
-export function megabytes(bytes: number): string {
-  const [value, unit] =
-    bytes >= 1024 * 1024
-      ? [bytes / (1024 * 1024), 'MB']
-      : bytes >= 1024
-        ? [bytes / 1024, 'KB']
-        : [bytes, 'bytes'];
-  return `${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`;
+/** The record of a received file. */
+export function evidenceOf(target: UploadTarget, file: ReceivedFile): NewEvidence {
+  return {
+    type: target.type,
+    owner_index: target.ownerIndex,
+    original_name: file.originalName,
+    stored_name: file.storedName,
+    size: file.size,
+    mime: mimeByExtension[file.extension] ?? 'application/octet-stream',
+  };
 }

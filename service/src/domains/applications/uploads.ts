@@ -3,74 +3,141 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../../errors';
+import { HttpError, invalid } from '../../errors';
 
 export type ReceivedFile = {
+  /** The name the file will have once its record is saved. */
   storedName: string;
-  path: string;
+  /** Where it is while the upload is not yet recorded. */
+  partPath: string;
   originalName: string;
+  extension: string;
   size: number;
-  tooLarge: boolean;
 };
-export type ReceivedUpload = { fields: Record<string, string>; file: ReceivedFile | null };
+
+/** What the multipart fields before the file must allow; called before any byte of the file is written. */
+export type FieldCheck = (fields: Record<string, string>, file: { name: string; extension: string }) => void;
 
 export const mimeByExtension: Record<string, string> = {
   pdf: 'application/pdf',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
+  webp: 'image/webp',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
+
+/** The first bytes every file of a type starts with. */
+const signatures: Record<string, Buffer[]> = {
+  pdf: [Buffer.from('%PDF-')],
+  png: [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+  jpg: [Buffer.from([0xff, 0xd8, 0xff])],
+  jpeg: [Buffer.from([0xff, 0xd8, 0xff])],
+  doc: [Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])],
+  docx: [Buffer.from([0x50, 0x4b, 0x03, 0x04])],
+  webp: [Buffer.from('RIFF')],
+};
+/** Bytes further in that a type also needs: a WebP file names its kind after the RIFF size. */
+const laterSignatures: Record<string, { at: number; bytes: Buffer }> = {
+  webp: { at: 8, bytes: Buffer.from('WEBP') },
+};
+const signatureLength = 12;
+
+/** Room for the fields and boundaries of a multipart body beside its file. */
+const multipartOverhead = 256 * 1024;
+const partSuffix = '.part';
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
-/**
- * The size is checked after the whole body is read, so the answer can name the field and the
- * limit. The plugin reads this option per call, though its types leave it out.
- */
-const checkSizeAfterReading = { throwFileSizeLimit: false } as Parameters<FastifyRequest['parts']>[0];
+export function storedPath(directory: string, storedName: string): string {
+  return path.join(directory, storedName);
+}
+
+function tooLarge(maxBytes: number): HttpError {
+  const message = `The file may not be larger than ${megabytes(maxBytes)}.`;
+  return new HttpError(413, message, { file: [message] });
+}
 
 /**
- * Reads a multipart body: its text fields, and its one "file" part streamed to the uploads
- * folder under a random name of our own. The customer's file name is only kept as a label.
+ * Reads a multipart body: its text fields, then its one "file" part, streamed to the uploads
+ * folder under a random name of our own with ".part" added until its record is saved. The fields
+ * are checked before the file is written; a body that declares or reaches more than the limit is
+ * refused with 413 at once, and its content must start as its type does. The customer's file
+ * name is only kept as a label.
  */
-export async function receiveUpload(request: FastifyRequest, directory: string): Promise<ReceivedUpload> {
-  if (!request.isMultipart())
-    throw new HttpError(422, 'Choose a file to upload.', { file: ['Choose a file to upload.'] });
+export async function receiveUpload(
+  request: FastifyRequest,
+  directory: string,
+  maxBytes: number,
+  checkFields: FieldCheck,
+): Promise<{ fields: Record<string, string>; file: ReceivedFile }> {
+  if (!request.isMultipart()) throw invalid('file', 'Choose a file to upload.');
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes + multipartOverhead) throw tooLarge(maxBytes);
+
   fs.mkdirSync(directory, { recursive: true });
   const fields: Record<string, string> = {};
   let file: ReceivedFile | null = null;
   try {
-    for await (const part of request.parts(checkSizeAfterReading)) {
+    // The limit of this upload, which may be below the service's own.
+    for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type === 'field') {
         fields[part.fieldname] = String(part.value);
-      } else if (part.fieldname !== 'file' || file) {
-        part.file.resume();
-      } else {
-        const storedName = randomBytes(16).toString('hex');
-        file = {
-          storedName,
-          path: path.join(directory, storedName),
-          originalName: displayName(part.filename),
-          size: 0,
-          tooLarge: false,
-        };
-        const received = file;
-        part.file.on('data', (chunk: Buffer) => (received.size += chunk.length));
-        await pipeline(part.file, fs.createWriteStream(received.path, { flags: 'wx' }));
-        received.tooLarge = part.file.truncated;
+        continue;
       }
+      if (part.fieldname !== 'file' || file) {
+        part.file.resume();
+        continue;
+      }
+      const originalName = displayName(part.filename);
+      const extension = extensionOf(originalName);
+      checkFields(fields, { name: originalName, extension });
+      const storedName = randomBytes(16).toString('hex');
+      const received: ReceivedFile = {
+        storedName,
+        partPath: storedPath(directory, storedName + partSuffix),
+        originalName,
+        extension,
+        size: 0,
+      };
+      file = received;
+      const head: Buffer[] = [];
+      part.file.on('data', (chunk: Buffer) => {
+        if (received.size < signatureLength) head.push(chunk.subarray(0, signatureLength));
+        received.size += chunk.length;
+      });
+      // Past the limit the upload stops there: nothing more is read or written.
+      part.file.once('limit', () => part.file.destroy(tooLarge(maxBytes)));
+      await pipeline(part.file, fs.createWriteStream(received.partPath, { flags: 'wx' }));
+      if (received.size === 0) throw invalid('file', 'The file is empty.');
+      if (!startsAsItsType(Buffer.concat(head), extension))
+        throw invalid('file', `The file's content is not a ${extension.toUpperCase()} file.`);
     }
   } catch (error) {
-    if (file) discardFile(file.path);
+    if (file) discardFile(file.partPath);
+    if (error instanceof HttpError || (error as { statusCode?: number }).statusCode === 413) {
+      throw error instanceof HttpError ? error : tooLarge(maxBytes);
+    }
     throw unreadableBody(error)
       ? new HttpError(400, 'The upload could not be read. Please try again.')
       : error;
   }
+  if (!file) {
+    checkFields(fields, { name: '', extension: '' });
+    throw invalid('file', 'Choose a file to upload.');
+  }
   return { fields, file };
+}
+
+function startsAsItsType(head: Buffer, extension: string): boolean {
+  const later = laterSignatures[extension];
+  if (later && !head.subarray(later.at, later.at + later.bytes.length).equals(later.bytes)) return false;
+  return (signatures[extension] ?? []).some((signature) =>
+    head.subarray(0, signature.length).equals(signature),
+  );
 }
 
 /**
@@ -99,38 +166,29 @@ export function discardFile(file: string): void {
   fs.rmSync(file, { force: true });
 }
 
-/** The first bytes of each image type we accept, by the extensions that name it. */
-const imageSignatures: { extensions: string[]; mime: string; matches: (head: Buffer) => boolean }[] = [
-  {
-    extensions: ['jpg', 'jpeg'],
-    mime: 'image/jpeg',
-    matches: (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
-  },
-  {
-    extensions: ['png'],
-    mime: 'image/png',
-    matches: (head) =>
-      head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    extensions: ['webp'],
-    mime: 'image/webp',
-    matches: (head) => head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP',
-  },
-];
-
-/** The image type of a received file when its name and its first bytes agree on it; else null. */
-export function imageType(file: ReceivedFile): string | null {
-  const kind = imageSignatures.find((candidate) =>
-    candidate.extensions.includes(extensionOf(file.originalName)),
-  );
-  if (!kind) return null;
-  const head = Buffer.alloc(12);
-  const handle = fs.openSync(file.path, 'r');
-  try {
-    fs.readSync(handle, head, 0, head.length, 0);
-  } finally {
-    fs.closeSync(handle);
+/**
+ * Removes what no record names from the uploads folder: parts of uploads cut off or never
+ * recorded (a stopped service leaves them), and files whose record is gone.
+ */
+export function sweepUploads(directory: string, recorded: Set<string>): number {
+  if (!fs.existsSync(directory)) return 0;
+  let removed = 0;
+  for (const entry of fs.readdirSync(directory, { withFileTypes: true })) {
+    if (entry.isFile() && !recorded.has(entry.name)) {
+      discardFile(path.join(directory, entry.name));
+      removed += 1;
+    }
   }
-  return kind.matches(head) ? kind.mime : null;
+  return removed;
+}
+
+/** "10 MB", "64 KB", "512 bytes". */
+export function megabytes(bytes: number): string {
+  const [value, unit] =
+    bytes >= 1024 * 1024
+      ? [bytes / (1024 * 1024), 'MB']
+      : bytes >= 1024
+        ? [bytes / 1024, 'KB']
+        : [bytes, 'bytes'];
+  return `${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`;
 }

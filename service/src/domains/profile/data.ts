@@ -28,11 +28,25 @@ export function profileData(db: Database) {
   const photoOf = db.prepare('SELECT photo_stored_name FROM users WHERE id = ?');
   const setPhoto = db.prepare('UPDATE users SET photo_stored_name = ?, photo_mime = ? WHERE id = ?');
 
-  /** The stored name of the photograph it replaces, if any. */
-  function replacePhoto(userId: number, storedName: string | null, mime: string | null): string | null {
+  const storedNames = db
+    .prepare('SELECT photo_stored_name FROM users WHERE photo_stored_name IS NOT NULL')
+    .pluck();
+
+  /**
+   * Names the account's photograph (none for null), then runs `placeFile` in the same
+   * transaction, so a file that cannot be put in place leaves the record as it was. Gives the
+   * stored name of the photograph it replaces, if any.
+   */
+  function replacePhoto(
+    userId: number,
+    storedName: string | null,
+    mime: string | null,
+    placeFile: () => void = () => {},
+  ): string | null {
     return db.transaction(() => {
       const before = photoOf.get(userId) as { photo_stored_name: string | null } | undefined;
       setPhoto.run(storedName, mime, userId);
+      placeFile();
       return before?.photo_stored_name ?? null;
     })();
   }
@@ -56,6 +70,7 @@ export function profileData(db: Database) {
       });
     },
     replacePhoto,
+    storedPhotoNames: () => new Set(storedNames.all() as string[]),
   };
 }
 

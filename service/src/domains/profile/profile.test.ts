@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildApp } from '../../app';
 import { api, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
@@ -112,18 +113,29 @@ describe('POST and DELETE /profile/photo', () => {
   });
 
   it.each([
-    ['a text file named .png', 'me.png', Buffer.from('not really a picture')],
-    ['a PNG named .jpg', 'me.jpg', png],
-    ['a PDF', 'me.pdf', Buffer.from('%PDF-1.7')],
-    ['a file without a name', 'photo', png],
-  ])('refuses %s, keeping no file', async (_case, name, content) => {
+    [
+      'a text file named .png',
+      'me.png',
+      Buffer.from('not really a picture'),
+      "The file's content is not a PNG file.",
+    ],
+    ['a PNG named .jpg', 'me.jpg', png, "The file's content is not a JPG file."],
+    [
+      'a RIFF file that is not WebP',
+      'me.webp',
+      Buffer.from('RIFF\0\0\0\0WAVEfmt '),
+      "The file's content is not a WEBP file.",
+    ],
+    ['a PDF', 'me.pdf', Buffer.from('%PDF-1.7'), 'The photo must be a JPG, PNG or WebP image.'],
+    ['a file without an extension', 'photo', png, 'The photo must be a JPG, PNG or WebP image.'],
+  ])('refuses %s, keeping no file', async (_case, name, content, message) => {
     const answer = await service.upload(`${api}/profile/photo`, token, {}, { name, content });
     expect(answer.status).toBe(422);
-    expect(answer.json.message).toBe('The photo must be a JPG, PNG or WebP image.');
+    expect(answer.json.message).toBe(message);
     expect(storedPhotos()).toEqual([]);
   });
 
-  it('refuses a photo over 3 MB and an upload without a file', async () => {
+  it('refuses a photo over 3 MB with 413, and an upload without a file', async () => {
     const big = Buffer.concat([png, Buffer.alloc(3 * 1024 * 1024)]);
     const tooLarge = await service.upload(
       `${api}/profile/photo`,
@@ -131,12 +143,23 @@ describe('POST and DELETE /profile/photo', () => {
       {},
       { name: 'big.png', content: big },
     );
-    expect(tooLarge.status).toBe(422);
-    expect(tooLarge.json.message).toBe('The photo may not be larger than 3 MB.');
+    expect(tooLarge.status).toBe(413);
+    expect(tooLarge.json.message).toBe('The file may not be larger than 3 MB.');
     expect((await service.upload(`${api}/profile/photo`, token, {})).json.message).toBe(
-      'Choose a photo to upload.',
+      'Choose a file to upload.',
     );
     expect(storedPhotos()).toEqual([]);
+  });
+
+  it('sweeps files no account names when the service starts, keeping the photographs', async () => {
+    await service.upload(`${api}/profile/photo`, token, {}, { name: 'me.png', content: png });
+    const [kept] = storedPhotos();
+    fs.writeFileSync(path.join(photosDir(), 'cut-off.part'), 'partial');
+    fs.writeFileSync(path.join(photosDir(), '0123456789abcdef0123456789abcdef'), 'orphan');
+    const restarted = buildApp(service.settings, { db: service.db });
+    await restarted.ready();
+    await restarted.close();
+    expect(storedPhotos()).toEqual([kept]);
   });
 
   it('removes the photo, and answers success when there is none', async () => {

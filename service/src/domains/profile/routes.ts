@@ -1,9 +1,17 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { isPhoneKey, phoneKey } from '../../phone';
-import { discardFile, imageType, receiveUpload, uploadsDir } from '../applications/uploads';
+import {
+  discardFile,
+  mimeByExtension,
+  receiveUpload,
+  storedPath,
+  sweepUploads,
+  uploadsDir,
+} from '../applications/uploads';
 import { Message } from '../../schemaKit';
 import { accountsData } from '../accounts/data';
 import { userRecord } from '../auth/user';
@@ -12,6 +20,7 @@ import { ProfileAnswer, ProfileChange } from './schemas';
 
 /** The largest profile photograph, as the app's hint says. */
 export const photoMaxBytes = 3 * 1024 * 1024;
+const photoTypes = ['jpg', 'jpeg', 'png', 'webp'];
 
 const limits = { name: 255, phone: 32, address_line: 255, city: 100, state: 100 } as const;
 
@@ -54,28 +63,46 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
     },
   );
 
-  app.post('/profile/photo', { schema: { response: { 200: Message } } }, async (request) => {
-    const upload = await receiveUpload(request, photos);
-    const file = upload.file;
-    let mime: string | null = null;
+  // Photographs that no account names (an upload cut off, a service stopped mid-way) go at start.
+  app.addHook('onReady', async () => {
+    sweepUploads(photos, data.storedPhotoNames());
+  });
+
+  app.post('/profile/photo', { schema: { response: { 200: Message } } }, async (request, reply) => {
+    let upload: Awaited<ReturnType<typeof receiveUpload>>;
     try {
-      if (!file || file.size === 0) throw invalid('file', 'Choose a photo to upload.');
-      if (file.tooLarge || file.size > photoMaxBytes)
-        throw invalid('file', 'The photo may not be larger than 3 MB.');
-      mime = imageType(file);
-      if (!mime) throw invalid('file', 'The photo must be a JPG, PNG or WebP image.');
+      upload = await receiveUpload(request, photos, photoMaxBytes, (_fields, file) => {
+        // Called without a file, too, when the body has none.
+        if (file.name === '') throw invalid('file', 'Choose a photo to upload.');
+        if (!photoTypes.includes(file.extension))
+          throw invalid('file', 'The photo must be a JPG, PNG or WebP image.');
+      });
     } catch (error) {
-      if (file) discardFile(file.path);
+      // A refusal before the body is read to its end: the rest of it is not wanted.
+      if (!request.raw.complete) reply.header('Connection', 'close');
       throw error;
     }
-    const replaced = data.replacePhoto(request.customer.id, file.storedName, mime);
-    if (replaced) discardFile(path.join(photos, replaced));
+    const { file } = upload;
+    let replaced: string | null;
+    try {
+      // The file takes its name when (and only if) the account names it.
+      replaced = data.replacePhoto(
+        request.customer.id,
+        file.storedName,
+        mimeByExtension[file.extension],
+        () => fs.renameSync(file.partPath, storedPath(photos, file.storedName)),
+      );
+    } catch (error) {
+      discardFile(file.partPath);
+      throw error;
+    }
+    if (replaced) discardFile(storedPath(photos, replaced));
     return { message: 'Profile photo updated.' };
   });
 
   app.delete('/profile/photo', { schema: { response: { 200: Message } } }, async (request) => {
     const removed = data.replacePhoto(request.customer.id, null, null);
-    if (removed) discardFile(path.join(photos, removed));
+    if (removed) discardFile(storedPath(photos, removed));
     return { message: 'Profile photo removed.' };
   });
 };

@@ -146,7 +146,7 @@ describe('POST and DELETE /profile/photo', () => {
     expect(tooLarge.status).toBe(413);
     expect(tooLarge.json.message).toBe('The file may not be larger than 3 MB.');
     expect((await service.upload(`${api}/profile/photo`, token, {})).json.message).toBe(
-      'Choose a file to upload.',
+      'Choose a photo to upload.',
     );
     expect(storedPhotos()).toEqual([]);
   });

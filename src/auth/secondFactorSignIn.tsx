@@ -11,7 +11,7 @@ import { colors } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
 /** The service asks for a second factor only through the words of its message. */
-export function _asksForSecondFactor(message: string): boolean {
+function _asksForSecondFactor(message: string): boolean {
   const text = message.toLowerCase();
   return text.includes('two-factor') || text.includes('authenticator') || text.includes('recovery code');
 }

@@ -25,5 +25,3 @@ export function accountsData(db: Database) {
     },
   };
 }
-
-export type AccountsData = ReturnType<typeof accountsData>;

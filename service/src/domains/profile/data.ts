@@ -73,5 +73,3 @@ export function profileData(db: Database) {
     storedPhotoNames: () => new Set(storedNames.all() as string[]),
   };
 }
-
-export type ProfileData = ReturnType<typeof profileData>;

@@ -19,7 +19,7 @@ import { profileData, type ProfileColumns } from './data';
 import { ProfileAnswer, ProfileChange } from './schemas';
 
 /** The largest profile photograph, as the app's hint says. */
-export const photoMaxBytes = 3 * 1024 * 1024;
+const photoMaxBytes = 3 * 1024 * 1024;
 const photoTypes = ['jpg', 'jpeg', 'png', 'webp'];
 
 const limits = { name: 255, phone: 32, address_line: 255, city: 100, state: 100 } as const;

@@ -1,6 +1,6 @@
 import type { Database } from '../../db';
 
-export type SessionRow = { id: number; name: string; created_at: string; last_used_at: string | null };
+type SessionRow = { id: number; name: string; created_at: string; last_used_at: string | null };
 
 export function securityData(db: Database) {
   const live = db.prepare(
@@ -48,5 +48,3 @@ export function securityData(db: Database) {
     },
   };
 }
-
-export type SecurityData = ReturnType<typeof securityData>;

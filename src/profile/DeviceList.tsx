@@ -52,7 +52,7 @@ export function DeviceList({ offerSignOutAll = false }: Props) {
       builder={(sessions) => (
         <View style={styles.list}>
           {sessions.map((session, index) => (
-            <Card key={session.id ?? `session-${index}`} style={styles.card}>
+            <Card key={`${index}-${session.id ?? ''}`} style={styles.card}>
               <View style={styles.disc}>
                 <MaterialIcons name="phone-android" size={22} color={colors.primary} accessible={false} />
               </View>

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { IconName } from '../shell/tabs';
+import { Icon } from '../shell/Icon';
+import type { IconName } from '../shell/icons';
 import { colors, typography } from '../shell/theme';
 import { AuthSheetClipper } from './AuthSheetClipper';
 
@@ -20,7 +20,7 @@ export function AuthBackButton() {
       hitSlop={8}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.ink} />
+      <Icon name="arrow-back" size={18} color={colors.ink} />
     </Pressable>
   );
 }
@@ -41,7 +41,7 @@ export function AuthActionShell({ title, subtitle, icon, children }: Props) {
           <AuthBackButton />
         </View>
         <View style={styles.disc}>
-          <MaterialIcons name={icon} size={30} color={colors.ink} accessible={false} />
+          <Icon name={icon} size={30} color={colors.ink} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -75,7 +75,7 @@ export function AuthSheet({ children }: { children: ReactNode }) {
 
 export const authStyles = StyleSheet.create({
   /** The muted line of text above a form. */
-  line: { ...typography.body, color: colors.muted },
+  line: { ...typography.body, color: colors.mutedText },
   /** The filled main button and its height. */
   button: { borderRadius: 14, marginTop: 4 },
   buttonContent: { height: 52 },

@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { requestPasswordReset } from '../core/api/accounts';
 import { errorText } from '../core/ApiError';
+import { Form } from '../shell/Form';
 import { Notice } from '../shell/Notice';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthActionShell, authStyles } from './AuthActionShell';
@@ -58,14 +59,16 @@ export function ForgotPasswordPage() {
     <AuthActionShell title="Reset password" subtitle="We will help you regain access" icon="lock-reset">
       <Text style={authStyles.line}>Enter your email and we will send a secure password-reset link.</Text>
       {error !== null && <Notice message={error} error />}
-      <TextInput
-        {...authFieldDecoration('Email address', 'mail-outline')}
-        value={email}
-        onChangeText={setEmail}
-        {...emailFieldProps}
-        returnKeyType="send"
-        onSubmitEditing={() => !busy && void send()}
-      />
+      <Form onSubmit={() => !busy && void send()}>
+        <TextInput
+          {...authFieldDecoration('Email address', 'mail-outline')}
+          value={email}
+          onChangeText={setEmail}
+          {...emailFieldProps}
+          returnKeyType="send"
+          onSubmitEditing={() => !busy && void send()}
+        />
+      </Form>
       <Button
         mode="contained"
         onPress={() => void send()}

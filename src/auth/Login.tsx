@@ -13,11 +13,13 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signIn } from '../core/api/session';
 import { currentDeviceName } from '../core/currentDeviceName';
+import { CheckRow } from '../shell/CheckRow';
+import { Form } from '../shell/Form';
 import { Logo } from '../shell/Logo';
 import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
@@ -25,8 +27,8 @@ import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { busyLooksActive } from './AuthActionShell';
-import { AuthSheetClipper } from './AuthSheetClipper';
 import { authFieldDecoration, emailFieldProps, PasswordField } from './authFieldDecoration';
+import { AuthSheetClipper } from './AuthSheetClipper';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
 
 const guide = require('../../assets/images/registration-guide.png');
@@ -75,34 +77,30 @@ export function Login() {
             contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
           >
             {error !== null && <Notice message={error} error />}
-            <TextInput
-              {...authFieldDecoration('Email address', 'mail-outline')}
-              value={email}
-              onChangeText={setEmail}
-              {...emailFieldProps}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              submitBehavior="submit"
-            />
-            <PasswordField
-              ref={passwordField}
-              value={password}
-              onChangeText={setPassword}
-              autoComplete="password"
-              returnKeyType="go"
-              onSubmitEditing={() => void go()}
-            />
+            <Form onSubmit={() => void go()}>
+              <TextInput
+                {...authFieldDecoration('Email address', 'mail-outline')}
+                value={email}
+                onChangeText={setEmail}
+                {...emailFieldProps}
+                returnKeyType="next"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                submitBehavior="submit"
+              />
+              <PasswordField
+                ref={passwordField}
+                value={password}
+                onChangeText={setPassword}
+                autoComplete="current-password"
+                returnKeyType="go"
+                onSubmitEditing={() => void go()}
+              />
+            </Form>
             <View style={styles.row}>
               <View style={styles.remember}>
-                <Checkbox.Android
-                  status={rememberMe ? 'checked' : 'unchecked'}
-                  onPress={() => setRememberMe((on) => !on)}
-                  color={colors.primary}
-                  accessibilityLabel="Remember me"
-                />
-                <Text style={styles.small} onPress={() => setRememberMe((on) => !on)} accessible={false}>
-                  Remember me
-                </Text>
+                <CheckRow checked={rememberMe} onChange={setRememberMe}>
+                  <Text style={styles.small}>Remember me</Text>
+                </CheckRow>
               </View>
               <Button
                 mode="text"
@@ -171,7 +169,7 @@ const styles = StyleSheet.create({
   form: { paddingTop: 64, paddingHorizontal: 24, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   remember: { flexDirection: 'row', alignItems: 'center' },
-  small: { color: colors.muted, fontFamily: fonts.body, fontSize: 14 },
+  small: { color: colors.mutedText, fontFamily: fonts.body, fontSize: 14 },
   login: { borderRadius: 14, marginTop: 4 },
   loginContent: { height: 52 },
   signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },

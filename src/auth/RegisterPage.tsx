@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { register } from '../core/api/accounts';
@@ -12,7 +11,10 @@ import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
 import { urlLauncher } from '../platform/urlLauncher';
 import { CheckRow } from '../shell/CheckRow';
+import { Icon } from '../shell/Icon';
+import { Form } from '../shell/Form';
 import { Logo } from '../shell/Logo';
+import { ModalDialog } from '../shell/ModalDialog';
 import { materialIcon } from '../shell/materialIcon';
 import { Notice } from '../shell/Notice';
 import { colors, typography } from '../shell/theme';
@@ -79,38 +81,40 @@ export function RegisterPage() {
       </View>
       <AuthSheet>
         {error !== null && <Notice message={error} error />}
-        <TextInput
-          {...authFieldDecoration('Full name', 'person-outline')}
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
-        />
-        <TextInput
-          {...authFieldDecoration('Email address', 'mail-outline')}
-          value={email}
-          onChangeText={setEmail}
-          {...emailFieldProps}
-        />
-        <TextInput
-          {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <PasswordField value={password} onChangeText={setPassword} autoComplete="new-password" />
-        <TextInput
-          {...authFieldDecoration('Confirm password', 'lock-reset')}
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
+        <Form onSubmit={() => !busy && void submit()}>
+          <TextInput
+            {...authFieldDecoration('Full name', 'person-outline')}
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+          />
+          <TextInput
+            {...authFieldDecoration('Email address', 'mail-outline')}
+            value={email}
+            onChangeText={setEmail}
+            {...emailFieldProps}
+          />
+          <TextInput
+            {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <PasswordField value={password} onChangeText={setPassword} autoComplete="new-password" />
+          <TextInput
+            {...authFieldDecoration('Confirm password', 'lock-reset')}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+        </Form>
         <View style={styles.consents}>
           <ConsentRow
             label="I agree to the Terms of Service"
@@ -144,24 +148,28 @@ export function RegisterPage() {
         </Button>
       </AuthSheet>
       {created && (
-        <Portal>
-          <Dialog visible dismissable={false} onDismiss={continueToSignIn} style={styles.dialog}>
-            <Dialog.Content style={styles.dialogContent}>
-              <MaterialIcons name="check-circle" size={72} color={colors.primary} accessible={false} />
-              <Text style={styles.dialogTitle} accessibilityRole="header">
-                Registration successful
-              </Text>
-              <Text style={styles.dialogText}>
-                Your Velomar account has been created. Sign in to continue to your dashboard.
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button mode="contained" onPress={continueToSignIn} style={styles.dialogButton}>
-                Continue to sign in
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ModalDialog
+          visible
+          title="Registration successful"
+          dismissable={false}
+          onCancel={continueToSignIn}
+          style={styles.dialog}
+        >
+          <Dialog.Content style={styles.dialogContent}>
+            <Icon name="check-circle" size={72} color={colors.primary} />
+            <Text style={styles.dialogTitle} accessibilityRole="header">
+              Registration successful
+            </Text>
+            <Text style={styles.dialogText}>
+              Your Velomar account has been created. Sign in to continue to your dashboard.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={continueToSignIn} style={styles.dialogButton}>
+              Continue to sign in
+            </Button>
+          </Dialog.Actions>
+        </ModalDialog>
       )}
     </SafeAreaView>
   );
@@ -206,6 +214,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 20 },
   dialogContent: { alignItems: 'center', gap: 10 },
   dialogTitle: { ...typography.pageTitle, textAlign: 'center' },
-  dialogText: { ...typography.body, color: colors.muted, textAlign: 'center' },
+  dialogText: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
   dialogButton: { flex: 1, borderRadius: 14 },
 });

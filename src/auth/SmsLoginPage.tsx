@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { signInWithPhone } from '../core/api/accounts';
 import { currentDeviceName } from '../core/currentDeviceName';
+import { Form } from '../shell/Form';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import { AuthActionShell, authStyles, busyLooksActive } from './AuthActionShell';
@@ -33,28 +34,26 @@ export function SmsLoginPage() {
   );
 
   return (
-    <AuthActionShell
-      title="Phone sign in"
-      subtitle="Use your registered number and password"
-      icon="phone-iphone"
-    >
+    <AuthActionShell title="Phone sign in" subtitle="Use your registered number and password" icon="phone">
       {error !== null && <Notice message={error} error />}
       <Text style={authStyles.line}>Use the phone or WhatsApp number saved on your account.</Text>
-      <TextInput
-        {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-      />
-      <PasswordField
-        value={password}
-        onChangeText={setPassword}
-        autoComplete="password"
-        returnKeyType="go"
-        onSubmitEditing={() => !busy && void go()}
-      />
+      <Form onSubmit={() => !busy && void go()}>
+        <TextInput
+          {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <PasswordField
+          value={password}
+          onChangeText={setPassword}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => !busy && void go()}
+        />
+      </Form>
       <Button
         mode="contained"
         onPress={() => void go()}

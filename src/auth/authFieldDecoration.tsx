@@ -2,8 +2,9 @@ import { useState, type ReactNode, type Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { fieldIcon } from '../shell/fieldIcon';
 import { materialIcon } from '../shell/materialIcon';
-import type { IconName } from '../shell/tabs';
+import type { IconName } from '../shell/icons';
 import { colors, fonts } from '../shell/theme';
 
 /** The pale grey-green of an idle field's underline. */
@@ -23,22 +24,14 @@ export function authFieldDecoration(
     label,
     accessibilityLabel: label,
     mode: 'flat',
-    left: (
-      <TextInput.Icon
-        icon={materialIcon(icon)}
-        color={(focused) => (focused ? colors.secondary : colors.muted)}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
-    ),
+    left: fieldIcon(icon, (focused) => (focused ? colors.secondary : colors.muted)),
     right: suffixIcon,
     underlineColor: idleLine,
     activeUnderlineColor: colors.secondary,
     textColor: colors.ink,
     style: { backgroundColor: 'transparent' },
     contentStyle: { fontFamily: fonts.body },
-    theme: { colors: { onSurfaceVariant: colors.muted } },
+    theme: { colors: { onSurfaceVariant: colors.mutedText } },
   };
 }
 
@@ -51,8 +44,8 @@ export const emailFieldProps = {
 } as const satisfies Partial<TextInputProps>;
 
 type PasswordFieldProps = Omit<TextInputProps, 'secureTextEntry' | 'label' | 'left' | 'right'> & {
-  /** "password" for a sign-in, "new-password" for a new account. */
-  autoComplete: 'password' | 'new-password';
+  /** "current-password" for a sign-in, "new-password" for a new account. */
+  autoComplete: 'current-password' | 'new-password';
   ref?: Ref<NativeTextInput>;
 };
 
@@ -78,7 +71,7 @@ export function PasswordField({ autoComplete, ...props }: PasswordFieldProps) {
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoComplete={autoComplete}
-      textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
+      textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
     />
   );
 }

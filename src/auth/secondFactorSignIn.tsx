@@ -3,10 +3,12 @@
 // names the second factor.
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { errorText } from '../core/ApiError';
-import { materialIcon } from '../shell/materialIcon';
+import { fieldIcon } from '../shell/fieldIcon';
+import { ModalDialog } from '../shell/ModalDialog';
+import { Notice } from '../shell/Notice';
 import { colors } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
@@ -74,65 +76,63 @@ export function useSecondFactorSignIn(
     go,
     // Made afresh for every prompt and gone at once when closed, so a quick reopening is always shown.
     codeDialog: askingForCode ? (
-      <TwoFactorDialog code={code} onChangeCode={setCode} onClose={closeCodeDialog} />
+      <TwoFactorDialog code={code} error={error} onChangeCode={setCode} onClose={closeCodeDialog} />
     ) : null,
   };
 }
 
 type DialogProps = {
   code: string;
+  /** The failure that opened the dialog (a wrong code, say), shown in it where the customer looks. */
+  error: string | null;
   onChangeCode: (text: string) => void;
-  /** The trimmed code after "Continue"; null after "Cancel" or the back button. */
+  /** The trimmed code after "Continue"; null after "Cancel", Escape or the back button. */
   onClose: (result: string | null) => void;
 };
 
 /** Asks for the authenticator or recovery code; the text of earlier attempts stays in the field. */
-function TwoFactorDialog({ code, onChangeCode, onClose }: DialogProps) {
+function TwoFactorDialog({ code, error, onChangeCode, onClose }: DialogProps) {
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => onClose(null)}
-        style={styles.dialog}
-      >
-        <Dialog.Title>Two-factor authentication</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            label="Authenticator or recovery code"
-            accessibilityLabel="Authenticator or recovery code"
-            mode="outlined"
-            left={
-              <TextInput.Icon
-                icon={materialIcon('security')}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-              />
-            }
-            value={code}
-            onChangeText={onChangeCode}
-            keyboardType="number-pad"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={() => onClose(code.trim())}
-            style={styles.codeField}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.muted} onPress={() => onClose(null)}>
-            Cancel
-          </Button>
-          <Button textColor={colors.primary} onPress={() => onClose(code.trim())}>
-            Continue
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible
+      title="Two-factor authentication"
+      dismissable={false}
+      onCancel={() => onClose(null)}
+      style={styles.dialog}
+    >
+      <Dialog.Title>Two-factor authentication</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        {error !== null && <Notice message={error} error />}
+        <TextInput
+          label="Authenticator or recovery code"
+          accessibilityLabel="Authenticator or recovery code"
+          mode="outlined"
+          left={fieldIcon('security')}
+          value={code}
+          onChangeText={onChangeCode}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => onClose(code.trim())}
+          style={styles.codeField}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.mutedText} onPress={() => onClose(null)}>
+          Cancel
+        </Button>
+        <Button textColor={colors.primary} onPress={() => onClose(code.trim())}>
+          Continue
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 20 },
+  dialogContent: { gap: 12 },
   codeField: { backgroundColor: colors.white },
 });

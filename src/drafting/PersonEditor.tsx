@@ -1,11 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Chip, HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
 
 import { asText, type JsonMap } from '../core/json';
+import { ChoiceChip } from '../shell/ChoiceChip';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { Card } from '../shell/Card';
+import { colors, fonts } from '../shell/theme';
 import { _personFieldError, _personRoleLabel, personPassesCheck } from './people';
 
 type Props = {
@@ -14,7 +16,8 @@ type Props = {
   /** Changed in place: every edit is written into it at once. */
   person: JsonMap;
   /** Role key → label, as the service defines them. */
-  roles: JsonMap;
+  /** Role key → label. */
+  roles: Record<string, string>;
   showErrors: boolean;
   /** The service lets each person be given a share of ownership. */
   capital: boolean;
@@ -90,7 +93,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
   };
 
   return (
-    <View style={[cardStyle, styles.card]} testID="person-card">
+    <Card style={styles.card} testID="person-card">
       <View style={styles.titleRow}>
         <Pressable
           style={styles.titleButton}
@@ -100,12 +103,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
           accessibilityLabel={title}
         >
           <Text style={styles.title}>{title}</Text>
-          <MaterialIcons
-            name={open ? 'expand-less' : 'expand-more'}
-            size={24}
-            color={colors.muted}
-            accessible={false}
-          />
+          <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.muted} />
         </Pressable>
         <IconButton icon={deleteIcon} accessibilityLabel={`Remove ${title}`} onPress={onRemove} />
       </View>
@@ -116,19 +114,16 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
             {Object.entries(roles).map(([key, label]) => {
               const selected = held.includes(key);
               return (
-                <Chip
+                <ChoiceChip
                   key={key}
+                  label={asText(label)}
                   selected={selected}
-                  showSelectedCheck={false}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                  kind="checkbox"
                   onPress={() => {
                     _toggleRole(person, key, !selected);
                     redraw();
                   }}
-                >
-                  {asText(label)}
-                </Chip>
+                />
               );
             })}
           </View>
@@ -181,7 +176,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
           )}
         </View>
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -220,21 +215,17 @@ function PersonField({ caption, keyboard, plain, suffix, initialText, error, onC
 const deleteIcon = materialIcon('delete-outline', colors.error);
 
 const styles = StyleSheet.create({
-  card: { marginTop: 14, paddingHorizontal: 14, paddingBottom: 12 },
+  card: { marginTop: 14, paddingHorizontal: 14, paddingTop: 0, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
   title: { fontFamily: fonts.title, fontSize: 17, color: colors.ink },
   heading: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.ink, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
-  chip: { marginRight: 6, marginBottom: 6, backgroundColor: colors.paleGreen },
-  chipSelected: { backgroundColor: colors.primary },
-  chipText: { color: colors.muted },
-  chipTextSelected: { color: colors.white },
   field: { marginBottom: 10 },
   caption: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.ink, marginBottom: 4 },
   input: { backgroundColor: colors.white },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   switchTexts: { flex: 1 },
   switchTitle: { fontFamily: fonts.bodyBold, fontSize: 14, color: colors.ink },
-  switchSubtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.muted, marginTop: 2 },
+  switchSubtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText, marginTop: 2 },
 });

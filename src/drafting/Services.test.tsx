@@ -41,8 +41,8 @@ describe('serviceIcon', () => {
     ['tin-registration', 'receipt-long'],
     ['trademark-registration', 'workspace-premium'],
     ['community-cooperative', 'business-center'],
-    [undefined, 'business-center'],
-    [42, 'business-center'],
+    ['', 'business-center'],
+    ['42', 'business-center'],
     ['constructor', 'business-center'],
   ])('%j → %s', (slug, icon) => {
     expect(serviceIcon(slug)).toBe(icon);
@@ -57,13 +57,17 @@ describe('Services', () => {
     expect(shownNames()).toEqual(['Private Limited Company', 'Business Name', 'Cooperative Society']);
 
     const company = screen.getByRole('button', { name: /Private Limited Company/ });
-    expect(within(company).getByTestId('service-icon-apartment')).toBeTruthy();
+    expect(
+      within(company).getByTestId('service-icon-apartment', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(within(company).getByText('TIN included')).toBeOnTheScreen();
     expect(within(company).getByText('SCUML included')).toBeOnTheScreen();
 
     // An unknown slug gets the default icon, no chips and the green accent.
     const other = screen.getByRole('button', { name: /Cooperative Society/ });
-    expect(within(other).getByTestId('service-icon-business-center')).toBeTruthy();
+    expect(
+      within(other).getByTestId('service-icon-business-center', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(within(other).queryByText('TIN included')).toBeNull();
     expect(within(other).getByTestId('service-accent')).toHaveStyle({ backgroundColor: '#087A55' });
     expect(within(company).getByTestId('service-accent')).toHaveStyle({ backgroundColor: '#F58220' });
@@ -87,11 +91,27 @@ describe('Services', () => {
     expect(service.requests.filter((request) => request.path === '/services')).toHaveLength(1);
   });
 
+  it('draws only the cards near the screen of a long catalogue, and its search reaches any of them', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ slug: `s-${i}`, name: `Service ${i}` }));
+    await openCatalogue({ services: many });
+    await screen.findByText('Service 0');
+    const drawn = () => screen.queryAllByText(/^Service \d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(50);
+
+    fireEvent.changeText(screen.getByLabelText('Search registration services'), 'service 1999');
+    expect(await screen.findByText('Service 1999')).toBeOnTheScreen();
+    expect(drawn()).toBe(1);
+  });
+
   it('opens the package sheet of the tapped service', async () => {
     const { view } = await openCatalogue();
     fireEvent.press(await screen.findByText('Business Name'));
     expect(view.navigation.currentRoute()).toBe('ServiceSheet');
-    expect(view.navigation.currentParams()).toEqual({ service: catalogue[1] });
+    expect(view.navigation.currentParams()).toEqual({
+      slug: 'business-name-registration',
+      service: expect.objectContaining({ name: 'Business Name', description: 'Register a trading name' }),
+    });
   });
 
   it('shows a failed catalogue with Retry, and a list without services as empty', async () => {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppWebView, type AppWebViewHandle } from '../platform/webView';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { deliverPageResult } from '../shell/pageResult';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
@@ -27,7 +27,31 @@ function _isOutcome(text: string): text is CheckoutOutcome {
 
 /** A gateway's hosted checkout in the web view, on https pages only, ending in one outcome. */
 export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheckoutPage'>) {
-  const { checkoutUrl, providerLabel, resultKey } = route.params;
+  const { checkoutUrl, providerLabel = '', resultKey } = route.params ?? {};
+  // The gateway's address lives only in memory; a reload of this page has none, so it shows the
+  // payments instead, where the customer sees whether the payment went through.
+  useEffect(() => {
+    if (checkoutUrl === undefined) navigation.replace('PaymentsPage', { checkoutMode: false });
+  }, [checkoutUrl, navigation]);
+  if (checkoutUrl === undefined) return null;
+  return (
+    <Checkout
+      checkoutUrl={checkoutUrl}
+      providerLabel={providerLabel}
+      resultKey={resultKey}
+      navigation={navigation}
+    />
+  );
+}
+
+type CheckoutProps = {
+  checkoutUrl: string;
+  providerLabel: string;
+  resultKey: string | undefined;
+  navigation: PageProps<'SecureCheckoutPage'>['navigation'];
+};
+
+function Checkout({ checkoutUrl, providerLabel, resultKey, navigation }: CheckoutProps) {
   const stillShown = useStillShown();
   const webView = useRef<AppWebViewHandle>(null);
   const [progress, setProgress] = useState(0);
@@ -90,7 +114,14 @@ export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheck
           onShouldStartLoad={(url) => secureAddress(url) !== null}
           onPageStarted={pageStarted}
           onProgress={(fraction) => setProgress(Math.round(fraction * 100))}
+          // Only a page that could not load at all is an error; a gateway's own error page is
+          // left for the customer to read.
           onLoadError={() => setLoadError(LOAD_FAILED)}
+          // On the web the browser's back button walks the gateway's pages too: leaving the
+          // return page that way ends the checkout as the page's own back button would.
+          onBrowserBack={() => {
+            if (onReturnPage.current) finish('pending');
+          }}
           channelName={CHANNEL}
           onChannelMessage={(text) => {
             if (_isOutcome(text)) finish(text);
@@ -98,7 +129,7 @@ export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheck
         />
         {loadError !== null && (
           <View style={styles.errorPanel}>
-            <MaterialIcons name="wifi-off" size={48} color={colors.muted} accessible={false} />
+            <Icon name="wifi-off" size={48} color={colors.muted} />
             <Text style={styles.errorHeading} accessibilityRole="header">
               Checkout unavailable
             </Text>
@@ -120,7 +151,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   titles: { flex: 1, marginLeft: 4 },
   title: { fontFamily: fonts.title, fontSize: 18, color: colors.ink },
-  caption: { fontFamily: fonts.body, fontSize: 12, color: colors.muted },
+  caption: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
   progress: { height: 3, backgroundColor: colors.hairline },
   body: { flex: 1 },
   webView: { flex: 1, backgroundColor: colors.page },
@@ -136,7 +167,7 @@ const styles = StyleSheet.create({
   errorText: {
     fontFamily: fonts.body,
     fontSize: 14,
-    color: colors.muted,
+    color: colors.mutedText,
     textAlign: 'center',
     marginBottom: 8,
   },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
@@ -11,6 +10,7 @@ import {
 } from '../core/api/security';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { Status } from '../shell/Status';
@@ -54,7 +54,7 @@ export function DeviceList({ offerSignOutAll = false }: Props) {
           {sessions.map((session, index) => (
             <Card key={`${index}-${session.id ?? ''}`} style={styles.card}>
               <View style={styles.disc}>
-                <MaterialIcons name="phone-android" size={22} color={colors.primary} accessible={false} />
+                <Icon name="phone-android" size={22} color={colors.primary} />
               </View>
               <View style={styles.texts}>
                 <AppText preset="cardTitle">{session.name}</AppText>

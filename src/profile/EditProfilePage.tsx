@@ -11,7 +11,7 @@ import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
 import type { PageProps } from '../shell/routes';
 import { SectionHeading } from '../shell/SectionHeading';
-import type { IconName } from '../shell/tabs';
+import type { IconName } from '../shell/icons';
 import { colors, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useForm } from '../shell/useForm';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { errorText } from '../core/ApiError';
 import { filePicker } from '../platform/filePicker';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Page } from '../shell/Page';
@@ -52,7 +52,7 @@ export function ProfilePhotoPage() {
     <Page caption="ACCOUNT" title="Profile photograph" contentStyle={styles.content}>
       <Card style={styles.card}>
         <View style={styles.disc}>
-          <MaterialIcons name="person" size={56} color={colors.primary} accessible={false} />
+          <Icon name="person" size={56} color={colors.primary} />
         </View>
         <AppText preset="heading" style={styles.centred} accessibilityRole="header">
           Help our team recognise your account

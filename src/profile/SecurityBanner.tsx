@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
+import { Icon } from '../shell/Icon';
 import { colors, radius, space } from '../shell/theme';
 
 type Props = { title?: string; line: string };
@@ -10,7 +10,7 @@ type Props = { title?: string; line: string };
 export function SecurityBanner({ title, line }: Props) {
   return (
     <View style={styles.banner}>
-      <MaterialIcons name="security" size={28} color={colors.secondary} accessible={false} />
+      <Icon name="security" size={28} color={colors.secondary} />
       <View style={styles.texts}>
         {title !== undefined && (
           <AppText preset="heading" style={styles.white} accessibilityRole="header">

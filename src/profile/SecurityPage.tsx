@@ -6,7 +6,7 @@ import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Page } from '../shell/Page';
 import { SectionHeading } from '../shell/SectionHeading';
-import type { IconName } from '../shell/tabs';
+import type { IconName } from '../shell/icons';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useForm, type FieldRules } from '../shell/useForm';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,10 +13,11 @@ import {
 } from '../core/session';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { Icon } from '../shell/Icon';
 import { awaitPageResult } from '../shell/pageResult';
 import type { StackNavigation } from '../shell/routes';
 import { Status } from '../shell/Status';
-import type { IconName } from '../shell/tabs';
+import type { IconName } from '../shell/icons';
 import { colors, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
@@ -129,7 +129,7 @@ export function SecurityTools() {
 function Disc({ icon, background, colour }: { icon: IconName; background: string; colour: string }) {
   return (
     <View style={[styles.disc, { backgroundColor: background }]}>
-      <MaterialIcons name={icon} size={22} color={colour} accessible={false} />
+      <Icon name={icon} size={22} color={colour} />
     </View>
   );
 }

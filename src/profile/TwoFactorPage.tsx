@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
 import { authFieldDecoration } from '../auth/authFieldDecoration';
@@ -14,8 +13,10 @@ import {
 import { errorText } from '../core/ApiError';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
+import { ModalDialog } from '../shell/ModalDialog';
 import { Page } from '../shell/Page';
 import { SectionHeading } from '../shell/SectionHeading';
 import { colors, radius, space } from '../shell/theme';
@@ -92,7 +93,7 @@ export function TwoFactorPage() {
       ) : enabled && recoveryCodes.length === 0 ? (
         <>
           <View style={styles.active}>
-            <MaterialIcons name="verified-user" size={22} color={colors.primary} accessible={false} />
+            <Icon name="verified-user" size={22} color={colors.primary} />
             <AppText style={styles.activeText}>Authenticator protection is active on this account.</AppText>
           </View>
           <SectionHeading title="Turn off authenticator" />
@@ -173,36 +174,34 @@ export function TwoFactorPage() {
 function PasswordDialog({ onClose }: { onClose: (result: string | null) => void }) {
   const [typed, setTyped] = useState('');
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
-        <Dialog.Title>Confirm your password</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            {...authFieldDecoration('Current password', 'lock-outline')}
-            value={typed}
-            onChangeText={setTyped}
-            secureTextEntry
-            autoFocus
-            autoCapitalize="none"
-            autoComplete="current-password"
-            returnKeyType="done"
-            onSubmitEditing={() => onClose(typed)}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.muted} onPress={() => onClose(null)}>
-            Cancel
-          </Button>
-          <Button textColor={colors.primary} onPress={() => onClose(typed)}>
-            Continue
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible title="Confirm your password" onCancel={() => onClose(null)} style={styles.dialog}>
+      <Dialog.Title>Confirm your password</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          {...authFieldDecoration('Current password', 'lock-outline')}
+          value={typed}
+          onChangeText={setTyped}
+          secureTextEntry
+          autoFocus
+          autoCapitalize="none"
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => onClose(typed)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.mutedText} onPress={() => onClose(null)}>
+          Cancel
+        </Button>
+        <Button textColor={colors.primary} onPress={() => onClose(typed)}>
+          Continue
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
-const shieldIcon = materialIcon('shield');
+const shieldIcon = materialIcon('security');
 const qrIcon = materialIcon('qr-code-2');
 const monospace = Platform.select({
   android: 'monospace',

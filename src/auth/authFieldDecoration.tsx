@@ -13,7 +13,7 @@ const idleLine = '#C5D6CE';
 /**
  * The field style of the sign-in screens: a floating label, an icon at the start, an optional
  * control at the end (an eye button, say), no fill, and an underline that turns thicker and
- * orange while the field has the focus.
+ * orange while the field has the focus (the darker orange, as the label shares it).
  */
 export function authFieldDecoration(
   label: string,
@@ -27,7 +27,8 @@ export function authFieldDecoration(
     left: fieldIcon(icon, (focused) => (focused ? colors.secondary : colors.muted)),
     right: suffixIcon,
     underlineColor: idleLine,
-    activeUnderlineColor: colors.secondary,
+    // The focused label takes this colour too, so it is the orange that text can be read in.
+    activeUnderlineColor: colors.amberText,
     textColor: colors.ink,
     style: { backgroundColor: 'transparent' },
     contentStyle: { fontFamily: fonts.body },

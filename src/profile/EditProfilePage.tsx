@@ -1,11 +1,12 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Switch, TextInput, type TextInputProps } from 'react-native-paper';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { getUserRecord, profileFormOf, updateProfile, type ProfileForm } from '../core/api/profile';
 import type { JsonMap } from '../core/json';
 import { AppText } from '../shell/AppText';
+import { fieldIcon } from '../shell/fieldIcon';
+import { LabelledSwitch } from '../shell/LabelledSwitch';
 import { Load } from '../shell/Load';
-import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
@@ -82,13 +83,7 @@ function EditProfileForm({ user }: { user: JsonMap }) {
           label={label}
           accessibilityLabel={label}
           mode="outlined"
-          left={
-            <TextInput.Icon
-              icon={materialIcon(icon)}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
+          left={fieldIcon(icon)}
           autoComplete={autoComplete}
           style={styles.field}
         />
@@ -125,14 +120,7 @@ function SwitchRow({ title, line, value, onChange }: SwitchRowProps) {
         <AppText preset="cardTitle">{title}</AppText>
         <AppText preset="muted">{line}</AppText>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        color={colors.primary}
-        accessible
-        aria-checked={value}
-        accessibilityLabel={title}
-      />
+      <LabelledSwitch label={title} value={value} onValueChange={onChange} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { changePassword } from '../core/api/security';
-import { materialIcon } from '../shell/materialIcon';
+import { fieldIcon } from '../shell/fieldIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Page } from '../shell/Page';
 import { SectionHeading } from '../shell/SectionHeading';
@@ -68,13 +68,7 @@ export function SecurityPage() {
               autoCapitalize="none"
               autoComplete={autoComplete}
               error={error !== null}
-              left={
-                <TextInput.Icon
-                  icon={materialIcon(icon)}
-                  accessible={false}
-                  importantForAccessibility="no-hide-descendants"
-                />
-              }
+              left={fieldIcon(icon)}
               style={styles.field}
             />
             {error !== null && (

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { getSecurityStatus } from '../core/api/security';
 import {
@@ -13,6 +12,7 @@ import {
 } from '../core/session';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { LabelledSwitch } from '../shell/LabelledSwitch';
 import { Icon } from '../shell/Icon';
 import { awaitPageResult } from '../shell/pageResult';
 import type { StackNavigation } from '../shell/routes';
@@ -100,14 +100,11 @@ export function SecurityTools() {
               : 'No enrolled biometric is available on this device.'}
           </AppText>
         </View>
-        <Switch
+        <LabelledSwitch
+          label="Fingerprint or face unlock"
           value={tools.biometricEnabled}
           disabled={!tools.biometricAvailable}
           onValueChange={(value) => void toggle(value)}
-          color={colors.primary}
-          accessible
-          aria-checked={tools.biometricEnabled}
-          accessibilityLabel="Fingerprint or face unlock"
         />
       </Card>
       <Card style={styles.row} onPress={() => void openTwoFactor()}>

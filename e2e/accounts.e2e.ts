@@ -2,10 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { button, demoCustomer, field, journey, signIn, tab, text } from './harness';
-
-/** A field of the page on top: the pages below it stay in the document. */
-const shownField = (page: Page, label: string) => field(page, label).filter({ visible: true });
+import { button, demoCustomer, journey, shownField, signIn, tab, text } from './harness';
 
 /** From the welcome screen to the e-mail sign-in screen. */
 async function openLogin(page: Page, origin: string): Promise<void> {

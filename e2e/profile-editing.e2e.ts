@@ -1,7 +1,7 @@
 // The demo customer edits the contact details and uploads, then removes, a profile photograph.
 import assert from 'node:assert/strict';
 
-import { button, demoCustomer, field, journey, signIn, tab, text } from './harness';
+import { button, demoCustomer, journey, shownField, signIn, tab, text } from './harness';
 
 /** A real 1×1 PNG. */
 const png = Buffer.from(
@@ -18,11 +18,11 @@ journey('edit profile: a new phone and town show on the profile once the page is
   await text(page, 'Ikeja, Lagos').waitFor();
   await text(page, 'Personal information').filter({ visible: true }).first().tap();
 
-  const phone = field(page, 'Phone number').filter({ visible: true });
+  const phone = shownField(page, 'Phone number');
   await phone.waitFor();
   assert.equal(await phone.inputValue(), '08031234567');
   await phone.fill('0809 111 2222');
-  await field(page, 'City').filter({ visible: true }).fill('Lekki');
+  await shownField(page, 'City').fill('Lekki');
   await button(page, 'Save changes').tap();
   await text(page, 'Profile updated.').waitFor();
   const saved = apiRequests.find((r) => r.method === 'PATCH' && r.path === '/profile');

@@ -108,7 +108,7 @@ export const pageAddresses: { [Name in PushedPage]: PageAddress<RootStackParamLi
 
   Notifications: { path: 'notifications', audience: 'signedIn' },
 
-  EditProfilePage: { path: 'profile/personal-information', audience: 'signedIn' },
+  EditProfilePage: { path: 'profile/edit', audience: 'signedIn' },
   ProfilePhotoPage: { path: 'profile/photo', audience: 'signedIn' },
   SecurityPage: { path: 'profile/security', audience: 'signedIn' },
   TwoFactorPage: { path: 'profile/security/two-factor', audience: 'signedIn' },

@@ -20,7 +20,7 @@ import { Notice } from '../shell/Notice';
 import { colors, typography } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthBackButton, AuthSheet, authStyles } from './AuthActionShell';
-import { authFieldDecoration, emailFieldProps, PasswordField } from './authFieldDecoration';
+import { authFieldDecoration, emailFieldProps, PasswordField, phoneFieldProps } from './authFieldDecoration';
 
 /**
  * Creates a customer account. The page checks nothing itself: the service's answer decides, and
@@ -100,9 +100,7 @@ export function RegisterPage() {
             {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
             value={phone}
             onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
+            {...phoneFieldProps}
           />
           <PasswordField value={password} onChangeText={setPassword} autoComplete="new-password" />
           <TextInput

@@ -9,7 +9,7 @@ import { Form } from '../shell/Form';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import { AuthActionShell, authStyles, busyLooksActive } from './AuthActionShell';
-import { authFieldDecoration, PasswordField } from './authFieldDecoration';
+import { authFieldDecoration, PasswordField, phoneFieldProps } from './authFieldDecoration';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
 
 /** Sign-in with the phone or WhatsApp number saved on the account and its password. */
@@ -42,9 +42,7 @@ export function SmsLoginPage() {
           {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
           value={phone}
           onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...phoneFieldProps}
         />
         <PasswordField
           value={password}

@@ -44,6 +44,13 @@ export const emailFieldProps = {
   textContentType: 'emailAddress',
 } as const satisfies Partial<TextInputProps>;
 
+/** The keyboard and autofill of a phone or WhatsApp number field. */
+export const phoneFieldProps = {
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const satisfies Partial<TextInputProps>;
+
 type PasswordFieldProps = Omit<TextInputProps, 'secureTextEntry' | 'label' | 'left' | 'right'> & {
   /** "current-password" for a sign-in, "new-password" for a new account. */
   autoComplete: 'current-password' | 'new-password';

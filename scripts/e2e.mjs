@@ -108,8 +108,21 @@ function clearScreenshots(file) {
   }
 }
 
+/**
+ * Service settings a journey file asks for with lines such as
+ *   // service setting: VELOMAR_SIGNIN_LOCK_SECONDS=8
+ * given to its service (and to the journey, which may read them from its environment).
+ */
+function journeySettings(text) {
+  const wanted = {};
+  for (const match of text.matchAll(/^\/\/ service setting: (VELOMAR_[A-Z0-9_]+)=(.*)$/gm))
+    wanted[match[1]] = match[2].trim();
+  return wanted;
+}
+
 async function runJourney(file, { port, website, settings, chromium, scratch }) {
   clearScreenshots(file);
+  const own = journeySettings(readFileSync(path.join(repoRoot, 'e2e', file), 'utf8'));
   const dataDir = mkdtempSync(path.join(scratch, 'data-'));
   const tap = path.join(scratch, `${file}.tap`);
   let service;
@@ -124,6 +137,7 @@ async function runJourney(file, { port, website, settings, chromium, scratch }) 
         VELOMAR_DEMO_PASSWORD: settings.demoPassword,
         VELOMAR_OPERATOR_KEY: settings.operatorKey,
         VELOMAR_TOTP_SECRET: settings.totpSecret,
+        ...own,
       },
     });
   } catch (error) {
@@ -152,6 +166,7 @@ async function runJourney(file, { port, website, settings, chromium, scratch }) 
           VELOMAR_OPERATOR_KEY: settings.operatorKey,
           VELOMAR_TOTP_SECRET: settings.totpSecret,
           CHROMIUM_PATH: chromium,
+          ...own,
         },
       },
     );

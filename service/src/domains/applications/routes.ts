@@ -21,8 +21,8 @@ import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm 
 import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
 import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';
 
-export const bankAccountAddonCode = 'commercial_bank_account';
-export const submittedMessage = 'This application has been submitted and can no longer be changed.';
+const bankAccountAddonCode = 'commercial_bank_account';
+const submittedMessage = 'This application has been submitted and can no longer be changed.';
 
 /** Drafting an application and uploading its documents (authenticated scope). */
 export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

@@ -8,7 +8,7 @@ export const peopleSteps = ['people', 'proprietors'];
 /** Steps that are not filled in as a form. */
 export const stepsWithoutForm = ['documents', 'review'];
 
-export const maxPeople = 50;
+const maxPeople = 50;
 const personTextLength = 300;
 const formTextLength = 2000;
 const formKeys = 60;

@@ -145,6 +145,22 @@ describe('GET /me and POST /logout', () => {
     expect((await service.call('GET', `${api}/me`, { token: other })).status).toBe(200);
   });
 
+  it("notes the token's last use to the minute", async () => {
+    let clock = Date.parse('2026-03-02T09:00:00Z');
+    await service.close();
+    service = await startTestService({}, { now: () => new Date(clock) });
+    const token = await service.signIn();
+    const lastUsed = () =>
+      (service.db.prepare('SELECT last_used_at FROM access_tokens').get() as { last_used_at: string })
+        .last_used_at;
+    clock += 30_000;
+    await service.call('GET', `${api}/me`, { token });
+    expect(lastUsed()).toBe('2026-03-02T09:00:00.000Z');
+    clock += 30_000;
+    await service.call('GET', `${api}/me`, { token });
+    expect(lastUsed()).toBe('2026-03-02T09:01:00.000Z');
+  });
+
   it.each([
     ['no token', {}],
     ['an unknown token', { authorization: 'Bearer made-up' }],

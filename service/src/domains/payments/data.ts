@@ -2,7 +2,7 @@ import type { Database } from '../../db';
 import type { ApplicationsData } from '../applications/data';
 import { gatewayLabel, nairaText, type GatewayKey, type OnlineGateway } from './gateways';
 
-export type PaymentRow = {
+type PaymentRow = {
   id: number;
   application_id: number;
   reference: string | null;
@@ -49,7 +49,7 @@ function paymentReference(id: number): string {
   return `VLM-PAY-${String(id).padStart(6, '0')}`;
 }
 
-export function applicationReference(applicationId: number, at: Date): string {
+function applicationReference(applicationId: number, at: Date): string {
   return `VLM-${at.getUTCFullYear()}-${String(applicationId).padStart(6, '0')}`;
 }
 

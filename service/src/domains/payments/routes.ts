@@ -170,7 +170,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
 };
 
 /** The payment record the app reads. */
-export function paymentRecord(payment: OwnedPayment, payer: UserRow): PaymentRecord {
+function paymentRecord(payment: OwnedPayment, payer: UserRow): PaymentRecord {
   const paid = payment.status === 'paid';
   return {
     id: payment.id,

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import multipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
 import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
 import { accountsRoutes } from './domains/accounts/routes';
@@ -185,7 +187,7 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') return done(null, {});
-    parseJson(request, text, (error: Error | null, value?: unknown) =>
+    void parseJson(request, text, (error: Error | null, value?: unknown) =>
       error
         ? done(new HttpError(400, 'The request body is not valid JSON.'))
         : done(null, isObject(value) ? value : {}),

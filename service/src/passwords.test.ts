@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+
 import { hashPassword, verifyPassword } from './passwords';
 
 describe('password hashing', () => {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import { scryptOnPool } from './hashPool';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };

@@ -5,11 +5,11 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { requestPasswordReset } from '../core/api/accounts';
 import { errorText } from '../core/ApiError';
+import { authFieldDecoration, emailFieldProps } from '../shell/authFieldDecoration';
 import { Form } from '../shell/Form';
 import { Notice } from '../shell/Notice';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthActionShell, authStyles } from './AuthActionShell';
-import { authFieldDecoration, emailFieldProps } from './authFieldDecoration';
 
 /** Asks the service to e-mail a password-reset link; the reset itself happens through that link. */
 export function ForgotPasswordPage() {

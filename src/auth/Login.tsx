@@ -18,6 +18,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { signIn } from '../core/api/session';
 import { currentDeviceName } from '../core/currentDeviceName';
+import { authFieldDecoration, emailFieldProps, PasswordField } from '../shell/authFieldDecoration';
 import { CheckRow } from '../shell/CheckRow';
 import { Form } from '../shell/Form';
 import { Logo } from '../shell/Logo';
@@ -27,7 +28,6 @@ import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { busyLooksActive } from './AuthActionShell';
-import { authFieldDecoration, emailFieldProps, PasswordField } from './authFieldDecoration';
 import { AuthSheetClipper } from './AuthSheetClipper';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
 

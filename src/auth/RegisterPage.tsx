@@ -5,22 +5,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { register } from '../core/api/accounts';
 import { Api } from '../core/Api';
+import { register } from '../core/api/accounts';
 import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
 import { urlLauncher } from '../platform/urlLauncher';
+import {
+  authFieldDecoration,
+  emailFieldProps,
+  PasswordField,
+  phoneFieldProps,
+} from '../shell/authFieldDecoration';
 import { CheckRow } from '../shell/CheckRow';
-import { Icon } from '../shell/Icon';
 import { Form } from '../shell/Form';
+import { Icon } from '../shell/Icon';
 import { Logo } from '../shell/Logo';
-import { ModalDialog } from '../shell/ModalDialog';
 import { materialIcon } from '../shell/materialIcon';
+import { ModalDialog } from '../shell/ModalDialog';
 import { Notice } from '../shell/Notice';
 import { colors, typography } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthBackButton, AuthSheet, authStyles } from './AuthActionShell';
-import { authFieldDecoration, emailFieldProps, PasswordField, phoneFieldProps } from './authFieldDecoration';
 
 /**
  * Creates a customer account. The page checks nothing itself: the service's answer decides, and

@@ -5,11 +5,11 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { signInWithPhone } from '../core/api/accounts';
 import { currentDeviceName } from '../core/currentDeviceName';
+import { authFieldDecoration, PasswordField, phoneFieldProps } from '../shell/authFieldDecoration';
 import { Form } from '../shell/Form';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import { AuthActionShell, authStyles, busyLooksActive } from './AuthActionShell';
-import { authFieldDecoration, PasswordField, phoneFieldProps } from './authFieldDecoration';
 import { useSecondFactorSignIn } from './secondFactorSignIn';
 
 /** Sign-in with the phone or WhatsApp number saved on the account and its password. */

@@ -5,6 +5,7 @@ import { getUserRecord, profileFormOf, updateProfile, type ProfileForm } from '.
 import type { JsonMap } from '../core/json';
 import { AppText } from '../shell/AppText';
 import { fieldIcon } from '../shell/fieldIcon';
+import type { IconName } from '../shell/icons';
 import { LabelledSwitch } from '../shell/LabelledSwitch';
 import { Load } from '../shell/Load';
 import { useMessageBar } from '../shell/messageBar';
@@ -12,7 +13,6 @@ import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
 import type { PageProps } from '../shell/routes';
 import { SectionHeading } from '../shell/SectionHeading';
-import type { IconName } from '../shell/icons';
 import { colors, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useForm } from '../shell/useForm';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Api } from '../core/Api';
+import { signOut } from '../core/api/session';
 import { materialIcon } from '../shell/materialIcon';
 import { PlaceholderTab } from '../shell/PlaceholderTab';
 import { useRootActions } from '../shell/rootActions';
@@ -15,9 +15,8 @@ export function Profile() {
   const navigation = useNavigation<StackNavigation>();
 
   // The local session goes whatever the service says: a failed logout still signs out.
-  async function signOut() {
-    await Api.call('POST', '/logout').catch(() => undefined);
-    await Api.forgetSession();
+  async function leave() {
+    await signOut();
     onSignOut();
   }
 
@@ -33,7 +32,7 @@ export function Profile() {
         <Button mode="text" textColor={colors.ink} onPress={() => navigation.push('SecurityPage')}>
           Security
         </Button>
-        <Button mode="outlined" icon={logoutIcon} textColor={colors.ink} onPress={signOut}>
+        <Button mode="outlined" icon={logoutIcon} textColor={colors.ink} onPress={() => void leave()}>
           Sign out
         </Button>
       </View>

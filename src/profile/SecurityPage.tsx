@@ -3,10 +3,10 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { changePassword } from '../core/api/security';
 import { fieldIcon } from '../shell/fieldIcon';
+import type { IconName } from '../shell/icons';
 import { useMessageBar } from '../shell/messageBar';
 import { Page } from '../shell/Page';
 import { SectionHeading } from '../shell/SectionHeading';
-import type { IconName } from '../shell/icons';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useForm, type FieldRules } from '../shell/useForm';

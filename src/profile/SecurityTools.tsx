@@ -12,12 +12,12 @@ import {
 } from '../core/session';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
-import { LabelledSwitch } from '../shell/LabelledSwitch';
 import { Icon } from '../shell/Icon';
+import type { IconName } from '../shell/icons';
+import { LabelledSwitch } from '../shell/LabelledSwitch';
 import { awaitPageResult } from '../shell/pageResult';
 import type { StackNavigation } from '../shell/routes';
 import { Status } from '../shell/Status';
-import type { IconName } from '../shell/icons';
 import { colors, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 

@@ -3,7 +3,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
-import { authFieldDecoration } from '../auth/authFieldDecoration';
 import {
   confirmTwoFactor,
   disableTwoFactor,
@@ -12,6 +11,7 @@ import {
 } from '../core/api/security';
 import { errorText } from '../core/ApiError';
 import { AppText } from '../shell/AppText';
+import { authFieldDecoration } from '../shell/authFieldDecoration';
 import { Card } from '../shell/Card';
 import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';

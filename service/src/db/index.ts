@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+
 import { phoneKey } from '../phone';
 import { migrations } from './migrations';
 

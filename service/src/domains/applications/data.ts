@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { Database } from '../../db';
 import type { AddonRow, ServiceRow } from '../catalogue/data';
 

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+
 import { invalid } from '../../errors';
 import { isObject, type JsonObject } from '../../json';
 

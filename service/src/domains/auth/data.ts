@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { UserRow } from '../../context';
 import type { Database } from '../../db';
 import { recoveryCodeHash, sameText, sha256 } from '../../passwords';

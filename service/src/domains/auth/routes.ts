@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { Message } from '../../schemaKit';
 import { authData } from './data';
-import { signIn } from './signIn';
 import { LoginAnswer, LoginBody, MeAnswer } from './schemas';
+import { signIn } from './signIn';
 import { userRecord } from './user';
 
 /** Signing in: open to everyone. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { verify } from 'otplib';
+
 import type { AppContext, UserRow } from '../../context';
 import { invalid } from '../../errors';
 import { spendPasswordCheck, verifyPassword } from '../../passwords';

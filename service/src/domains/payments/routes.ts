@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions, UserRow } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { parseObject } from '../../json';
-import { catalogueData, type ServiceRow } from '../catalogue/data';
 import { applicationsData, type ApplicationRow, type ApplicationsData } from '../applications/data';
 import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
 import { PublicIdParams } from '../applications/schemas';
+import { catalogueData, type ServiceRow } from '../catalogue/data';
 import { startCheckout } from './checkout';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';

@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { isPhoneKey, phoneKey } from '../../phone';
+import { Message } from '../../schemaKit';
+import { accountsData } from '../accounts/data';
 import {
   discardFile,
   mimeByExtension,
@@ -12,8 +16,6 @@ import {
   sweepUploads,
   uploadsDir,
 } from '../applications/uploads';
-import { Message } from '../../schemaKit';
-import { accountsData } from '../accounts/data';
 import { userRecord } from '../auth/user';
 import { profileData, type ProfileColumns } from './data';
 import { ProfileAnswer, ProfileChange } from './schemas';

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+
 import { UserRecord } from '../auth/schemas';
 
 /** PATCH /profile: every key optional; the texts are stored trimmed, an empty one as no value. */

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
+
 import type { AppContext, DomainOptions } from '../../context';
 import { HttpError, invalid, notFound, refuseInvalidFields } from '../../errors';
 import { hashPassword, recoveryCodeHash, verifyPassword } from '../../passwords';

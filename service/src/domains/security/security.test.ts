@@ -1,4 +1,5 @@
 import { generate } from 'otplib';
+
 import { api, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;

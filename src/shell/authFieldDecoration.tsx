@@ -2,10 +2,10 @@ import { useState, type ReactNode, type Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { fieldIcon } from '../shell/fieldIcon';
-import { materialIcon } from '../shell/materialIcon';
-import type { IconName } from '../shell/icons';
-import { colors, fonts } from '../shell/theme';
+import { fieldIcon } from './fieldIcon';
+import type { IconName } from './icons';
+import { materialIcon } from './materialIcon';
+import { colors, fonts } from './theme';
 
 /** The pale grey-green of an idle field's underline. */
 const idleLine = '#C5D6CE';

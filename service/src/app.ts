@@ -23,6 +23,9 @@ import { operatorRoutes } from './domains/operator/routes';
 import { paymentsRoutes } from './domains/payments/routes';
 import { profileRoutes } from './domains/profile/routes';
 import { securityRoutes } from './domains/security/routes';
+import { supportOperatorRoutes } from './domains/support/operator';
+import { supportRoutes } from './domains/support/routes';
+import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
 import { mobile, operator, routePath } from './http';
@@ -113,6 +116,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.register(catalogueRoutes, { ctx });
       scope.register(applicationsRoutes, { ctx });
       scope.register(paymentsRoutes, { ctx });
+      scope.register(supportRoutes, { ctx });
+      scope.register(verificationRoutes, { ctx });
       scope.register(profileRoutes, { ctx });
       scope.register(securityRoutes, { ctx });
     },
@@ -124,6 +129,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     async (scope) => {
       scope.addHook('onRequest', operatorKeyHook(ctx));
       scope.register(operatorRoutes, { ctx });
+      scope.register(supportOperatorRoutes, { ctx });
     },
     { prefix: operator },
   );

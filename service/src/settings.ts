@@ -13,6 +13,8 @@ export type Settings = {
   totpSecret: string;
   uploadMaxBytes: number;
   website: string;
+  /** The demo customer's sample applications and notifications (VELOMAR_SAMPLE_DATA, "off" turns them off). */
+  sampleData: boolean;
   /** Sign-in throttling. */
   signIn: ThrottleSettings;
   /** How long a request may take to arrive, and a connection may stay silent, in milliseconds. */
@@ -51,6 +53,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     operatorKey: env.VELOMAR_OPERATOR_KEY || secretDefaults.operatorKey,
     totpSecret: env.VELOMAR_TOTP_SECRET || secretDefaults.totpSecret,
     uploadMaxBytes: positiveInt(env.VELOMAR_UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'VELOMAR_UPLOAD_MAX_BYTES'),
+    sampleData: (env.VELOMAR_SAMPLE_DATA ?? '').trim().toLowerCase() !== 'off',
     website: (env.VELOMAR_WEBSITE || `http://localhost:${port}`).replace(/\/+$/, ''),
     signIn: {
       windowSeconds: positiveInt(env.VELOMAR_SIGNIN_WINDOW_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_WINDOW_SECONDS'),

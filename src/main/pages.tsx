@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { ForgotPasswordPage } from '../auth/ForgotPasswordPage';
@@ -23,8 +26,14 @@ import { ProfilePhotoPage } from '../profile/ProfilePhotoPage';
 import { SecurityPage } from '../profile/SecurityPage';
 import { TwoFactorPage } from '../profile/TwoFactorPage';
 import { NotFoundPage } from '../shell/NotFoundPage';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
 import type { PageName, PageProps, RootName, RootStackParamList } from '../shell/routes';
 import { Shell, type TabPages } from '../shell/Shell';
+import { HelpLegalPage } from '../support/HelpLegalPage';
+import { LegalWebPage } from '../support/LegalWebPage';
+import { MobileContactPage } from '../support/MobileContactPage';
+import { NewTicketPage } from '../support/NewTicketPage';
+import { TicketDetailPage } from '../support/TicketDetailPage';
 import { Tickets } from '../support/Tickets';
 import { Applications } from '../tracking/Applications';
 import { Splash } from './Splash';
@@ -70,6 +79,15 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
 
   Notifications: NotificationsPage,
 
+  NewTicketPage,
+  TicketDetailPage,
+  MobileContactPage,
+  HelpLegalPage,
+  LegalWebPage,
+
+  // The documents library, until its own screen is built.
+  DocumentsPage: () => <PlaceholderPage title="My documents" withTabs />,
+
   EditProfilePage,
   ProfilePhotoPage,
   SecurityPage,
@@ -78,9 +96,20 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
   NotFound: NotFoundPage,
 };
 
+/** Pages shown other than as a full page. */
+const pageOptions: { [Name in PushedPage]?: NativeStackNavigationOptions } = {
+  // A bottom sheet over the page below it.
+  NewTicketPage: { presentation: 'transparentModal', animation: 'slide_from_bottom' },
+};
+
 /** The pages as screens of the stack, after the root choice. */
 export const pages = (Object.keys(pageScreens) as PushedPage[]).map((name) => (
-  <Stack.Screen key={name} name={name} component={pageScreens[name] as ComponentType} />
+  <Stack.Screen
+    key={name}
+    name={name}
+    component={pageScreens[name] as ComponentType}
+    options={pageOptions[name]}
+  />
 ));
 
 /** The root choice as the one screen at the bottom of the stack. */

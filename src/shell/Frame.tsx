@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
@@ -22,11 +22,13 @@ type Props = {
   greeting?: boolean;
   /** Replaces the bell button. */
   action?: ReactNode;
+  /** Pull to refresh on the scrolling body. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children?: ReactNode;
 };
 
 /** The layout of a tab page: the header and the body, scrolling together over a light background. */
-export function Frame({ title, subtitle, greeting = false, action, children }: Props) {
+export function Frame({ title, subtitle, greeting = false, action, refreshControl, children }: Props) {
   const user = useObservable(Api.user);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const label = greeting ? title : (subtitle ?? '');
@@ -36,7 +38,11 @@ export function Frame({ title, subtitle, greeting = false, action, children }: P
       <View style={[styles.glow, styles.glowGreen]} pointerEvents="none" />
       <View style={[styles.glow, styles.glowOrange]} pointerEvents="none" />
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
           <View style={styles.header}>
             {greeting && <Logo size={42} />}
             <View style={styles.titles}>

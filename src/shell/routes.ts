@@ -56,6 +56,14 @@ export type RootStackParamList = {
   ReceiptPage: { paymentId: string; payment?: Payment };
   // Home.
   Notifications: undefined;
+  // Support and help.
+  NewTicketPage: { resultKey?: string } | undefined;
+  TicketDetailPage: { ticketId: string };
+  MobileContactPage: undefined;
+  HelpLegalPage: undefined;
+  LegalWebPage: { url: string };
+  // The documents library.
+  DocumentsPage: undefined;
   // Profile and security. The profile hands its user record over as a head start.
   EditProfilePage: { user?: JsonMap; resultKey?: string } | undefined;
   ProfilePhotoPage: { resultKey?: string } | undefined;
@@ -108,10 +116,17 @@ export const pageAddresses: { [Name in PushedPage]: PageAddress<RootStackParamLi
 
   Notifications: { path: 'notifications', audience: 'signedIn' },
 
+  NewTicketPage: { path: 'support/new', audience: 'signedIn' },
+  TicketDetailPage: { path: 'support/tickets/:ticketId', audience: 'signedIn' },
+  MobileContactPage: { path: 'support/contact', audience: 'signedIn' },
+  HelpLegalPage: { path: 'help', audience: 'signedIn' },
+  LegalWebPage: { path: 'help/page', query: ['url'], audience: 'signedIn' },
+
   EditProfilePage: { path: 'profile/edit', audience: 'signedIn' },
   ProfilePhotoPage: { path: 'profile/photo', audience: 'signedIn' },
   SecurityPage: { path: 'profile/security', audience: 'signedIn' },
   TwoFactorPage: { path: 'profile/security/two-factor', audience: 'signedIn' },
+  DocumentsPage: { path: 'documents', audience: 'signedIn' },
 };
 
 /** The web address of each tab page and of the root screens. */

@@ -253,12 +253,22 @@ async function untilRequested(fuzzCase: FuzzCase, service: FakeService): Promise
   return true;
 }
 
+/**
+ * The rendered tree as text, to tell whether it changed. Elements handed to host views as props
+ * (a scroll view's refresh control) are left out: they point back into React and cannot be written.
+ */
+function treeText(): string {
+  return JSON.stringify(screen.toJSON(), (_, value: unknown) =>
+    typeof value === 'object' && value !== null && '$$typeof' in value ? undefined : value,
+  );
+}
+
 /** Lets the answer's promises and the renders after them run out: turns until the screen stays the same. */
 async function settle() {
-  let before = JSON.stringify(screen.toJSON());
+  let before = treeText();
   for (let turn = 0, unchanged = 0; turn < 40 && unchanged < 3; turn++) {
     await nextTurn();
-    const after = JSON.stringify(screen.toJSON());
+    const after = treeText();
     unchanged = after === before ? unchanged + 1 : 0;
     before = after;
   }

@@ -252,6 +252,11 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true });
 }
 
+/** A text field of the page on top by its label: the pages below it stay in the document. */
+export function shownField(page: Page, label: string): Locator {
+  return field(page, label).filter({ visible: true });
+}
+
 /** Text shown on the page, matched whole. */
 export function text(page: Page, value: string | RegExp): Locator {
   return page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);

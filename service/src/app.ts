@@ -12,6 +12,7 @@ import Fastify, {
 
 import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
+import { accountsRoutes } from './domains/accounts/routes';
 import { applicationsRoutes } from './domains/applications/routes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
@@ -20,6 +21,8 @@ import { gatewayRoutes } from './domains/gateway/routes';
 import { operatorKeyHook } from './domains/operator/key';
 import { operatorRoutes } from './domains/operator/routes';
 import { paymentsRoutes } from './domains/payments/routes';
+import { profileRoutes } from './domains/profile/routes';
+import { securityRoutes } from './domains/security/routes';
 import { supportOperatorRoutes } from './domains/support/operator';
 import { supportRoutes } from './domains/support/routes';
 import { verificationRoutes } from './domains/verification/routes';
@@ -101,6 +104,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
 
   // Open to everyone: signing in, the website pages and the simulated gateway pages.
   app.register(authRoutes, { prefix: mobile, ctx });
+  app.register(accountsRoutes, { prefix: mobile, ctx });
   app.register(websiteRoutes, { ctx });
   app.register(gatewayRoutes, { ctx });
 
@@ -114,6 +118,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.register(paymentsRoutes, { ctx });
       scope.register(supportRoutes, { ctx });
       scope.register(verificationRoutes, { ctx });
+      scope.register(profileRoutes, { ctx });
+      scope.register(securityRoutes, { ctx });
     },
     { prefix: mobile },
   );

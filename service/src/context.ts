@@ -17,6 +17,11 @@ export type UserRow = {
   city: string | null;
   state: string | null;
   created_at: string;
+  notification_email: number;
+  notification_whatsapp: number;
+  photo_stored_name: string | null;
+  photo_mime: string | null;
+  two_factor_pending_secret: string | null;
 };
 
 /** What every domain plugin is given. */

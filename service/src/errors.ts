@@ -59,3 +59,9 @@ export function schemaFailure(failures: SchemaFailure[], part: string): HttpErro
 function unescapePointer(segment: string): string {
   return segment.replace(/~1/g, '/').replace(/~0/g, '~');
 }
+
+/** Throws 422 with every field's messages, the first one as the message, when any field failed. */
+export function refuseInvalidFields(errors: Record<string, string[]>): void {
+  const first = Object.values(errors).find((messages) => messages.length > 0);
+  if (first) throw new HttpError(422, first[0], errors);
+}

@@ -1,6 +1,83 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-/** The page header until the page itself is built. */
+import { requestPasswordReset } from '../core/api/accounts';
+import { errorText } from '../core/ApiError';
+import { authFieldDecoration, emailFieldProps } from '../shell/authFieldDecoration';
+import { Form } from '../shell/Form';
+import { Notice } from '../shell/Notice';
+import { useStillShown } from '../shell/useStillShown';
+import { AuthActionShell, authStyles } from './AuthActionShell';
+
+/** Asks the service to e-mail a password-reset link; the reset itself happens through that link. */
 export function ForgotPasswordPage() {
-  return <PlaceholderPage title="Forgot password" />;
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function send() {
+    setBusy(true);
+    setError(null);
+    try {
+      await requestPasswordReset(email.trim());
+      if (stillShown()) setSent(true);
+    } catch (failure) {
+      if (stillShown()) setError(errorText(failure));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  }
+
+  if (sent) {
+    return (
+      <AuthActionShell
+        title="Check your email"
+        subtitle="Your secure reset link is on its way"
+        icon="mark-email-read"
+      >
+        {/* The same words whether or not the address has an account. */}
+        <Text style={authStyles.line}>If an account exists for {email}, we sent a secure reset link.</Text>
+        {error !== null && <Notice message={error} error />}
+        <Button
+          mode="contained"
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          style={authStyles.button}
+          contentStyle={authStyles.buttonContent}
+        >
+          RETURN TO SIGN IN
+        </Button>
+      </AuthActionShell>
+    );
+  }
+
+  return (
+    <AuthActionShell title="Reset password" subtitle="We will help you regain access" icon="lock-reset">
+      <Text style={authStyles.line}>Enter your email and we will send a secure password-reset link.</Text>
+      {error !== null && <Notice message={error} error />}
+      <Form onSubmit={() => !busy && void send()}>
+        <TextInput
+          {...authFieldDecoration('Email address', 'mail-outline')}
+          value={email}
+          onChangeText={setEmail}
+          {...emailFieldProps}
+          returnKeyType="send"
+          onSubmitEditing={() => !busy && void send()}
+        />
+      </Form>
+      <Button
+        mode="contained"
+        onPress={() => void send()}
+        disabled={busy}
+        style={authStyles.button}
+        contentStyle={authStyles.buttonContent}
+      >
+        {busy ? 'SENDING…' : 'SEND RESET LINK'}
+      </Button>
+    </AuthActionShell>
+  );
 }

@@ -13,86 +13,40 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signIn } from '../core/api/session';
-import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
+import { authFieldDecoration, emailFieldProps, PasswordField } from '../shell/authFieldDecoration';
 import { CheckRow } from '../shell/CheckRow';
-import { fieldIcon } from '../shell/fieldIcon';
 import { Form } from '../shell/Form';
 import { Logo } from '../shell/Logo';
 import { materialIcon } from '../shell/materialIcon';
-import { ModalDialog } from '../shell/ModalDialog';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
-import { useStillShown } from '../shell/useStillShown';
-import { authFieldDecoration } from './authFieldDecoration';
+import { busyLooksActive } from './AuthActionShell';
 import { AuthSheetClipper } from './AuthSheetClipper';
+import { useSecondFactorSignIn } from './secondFactorSignIn';
 
 const guide = require('../../assets/images/registration-guide.png');
-
-/** The service asks for a second factor only through the words of its message. */
-export function _asksForSecondFactor(message: string): boolean {
-  const text = message.toLowerCase();
-  return text.includes('two-factor') || text.includes('authenticator') || text.includes('recovery code');
-}
 
 /** E-mail and password sign-in, with the authenticator or recovery code when the service asks for one. */
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { onSignedIn } = useRootActions();
-  const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [askingForCode, setAskingForCode] = useState(false);
-  // Once the service has asked for a second factor, every later attempt on this screen sends the code.
-  const twoFactorRequested = useRef(false);
   const passwordField = useRef<NativeTextInput>(null);
-  const typed = useRef({ email, password, code });
-  typed.current = { email, password, code };
-
-  async function go() {
-    setBusy(true);
-    setError(null);
-    try {
-      await signIn({
-        email: typed.current.email.trim(),
-        password: typed.current.password,
-        deviceName: await currentDeviceName(),
-        ...(twoFactorRequested.current ? { twoFactorCode: typed.current.code.trim() } : {}),
-      });
-      if (!stillShown()) return;
-      onSignedIn();
-    } catch (failure) {
-      if (!stillShown()) return;
-      const message = errorText(failure);
-      setError(message);
-      if (_asksForSecondFactor(message)) requestTwoFactorCode();
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  }
-
-  function requestTwoFactorCode() {
-    setAskingForCode(true);
-  }
-
-  function closeCodeDialog(result: string | null) {
-    setAskingForCode(false);
-    if (!result) return;
-    twoFactorRequested.current = true;
-    void go();
-  }
+  const { busy, error, go, codeDialog } = useSecondFactorSignIn(
+    async (twoFactorCode) =>
+      signIn({ email: email.trim(), password, deviceName: await currentDeviceName(), twoFactorCode }),
+    onSignedIn,
+  );
 
   return (
     <View style={styles.screen}>
@@ -128,32 +82,16 @@ export function Login() {
                 {...authFieldDecoration('Email address', 'mail-outline')}
                 value={email}
                 onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                textContentType="emailAddress"
+                {...emailFieldProps}
                 returnKeyType="next"
                 onSubmitEditing={() => passwordField.current?.focus()}
                 submitBehavior="submit"
               />
-              <TextInput
-                {...authFieldDecoration(
-                  'Password',
-                  'lock-outline',
-                  <TextInput.Icon
-                    icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off')}
-                    onPress={() => setPasswordHidden((hidden) => !hidden)}
-                    forceTextInputFocus={false}
-                    accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                  />,
-                )}
+              <PasswordField
                 ref={passwordField}
                 value={password}
                 onChangeText={setPassword}
-                secureTextEntry={passwordHidden}
-                autoCapitalize="none"
                 autoComplete="current-password"
-                textContentType="password"
                 returnKeyType="go"
                 onSubmitEditing={() => void go()}
               />
@@ -207,66 +145,10 @@ export function Login() {
           </ScrollView>
         </AuthSheetClipper>
       </KeyboardAvoidingView>
-      {/* Made afresh for every prompt and gone at once when closed, so a quick reopening is always shown. */}
-      {askingForCode && (
-        <TwoFactorDialog code={code} error={error} onChangeCode={setCode} onClose={closeCodeDialog} />
-      )}
+      {codeDialog}
     </View>
   );
 }
-
-type DialogProps = {
-  code: string;
-  /** The failure that opened the dialog (a wrong code, say), shown in it where the customer looks. */
-  error: string | null;
-  onChangeCode: (text: string) => void;
-  /** The trimmed code after "Continue"; null after "Cancel" or the back button. */
-  onClose: (result: string | null) => void;
-};
-
-/** Asks for the authenticator or recovery code; the text of earlier attempts stays in the field. */
-function TwoFactorDialog({ code, error, onChangeCode, onClose }: DialogProps) {
-  return (
-    <ModalDialog
-      visible
-      title="Two-factor authentication"
-      dismissable={false}
-      onCancel={() => onClose(null)}
-      style={styles.dialog}
-    >
-      <Dialog.Title>Two-factor authentication</Dialog.Title>
-      <Dialog.Content style={styles.dialogContent}>
-        {error !== null && <Notice message={error} error />}
-        <TextInput
-          label="Authenticator or recovery code"
-          accessibilityLabel="Authenticator or recovery code"
-          mode="outlined"
-          left={fieldIcon('security')}
-          value={code}
-          onChangeText={onChangeCode}
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={() => onClose(code.trim())}
-          style={styles.codeField}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={colors.mutedText} onPress={() => onClose(null)}>
-          Cancel
-        </Button>
-        <Button textColor={colors.primary} onPress={() => onClose(code.trim())}>
-          Continue
-        </Button>
-      </Dialog.Actions>
-    </ModalDialog>
-  );
-}
-
-// The button keeps its green while the spinner runs in it.
-const busyLooksActive = { colors: { surfaceDisabled: colors.primary, onSurfaceDisabled: colors.white } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
@@ -292,7 +174,4 @@ const styles = StyleSheet.create({
   loginContent: { height: 52 },
   signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
   signUpLink: { color: colors.primary, fontFamily: fonts.bodyExtraBold, fontSize: 14 },
-  dialog: { backgroundColor: colors.white, borderRadius: 20 },
-  dialogContent: { gap: 12 },
-  codeField: { backgroundColor: colors.white },
 });

@@ -52,3 +52,22 @@ export async function passBiometricCheck(prompt: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether this device can check a biometric now: it has the hardware and one is enrolled. */
+export async function biometricsAvailable(): Promise<boolean> {
+  return (await biometrics.isDeviceSupported()) && (await biometrics.canCheckBiometrics());
+}
+
+/** Whether the biometric lock is on for this user on this device. */
+export async function biometricLockIsOnFor(userId: string): Promise<boolean> {
+  return (await secureStore.getItem(BIOMETRIC)) === biometricValueFor(userId);
+}
+
+/** Puts the stored session of this user behind the biometric check. */
+export async function turnBiometricLockOn(userId: string): Promise<void> {
+  await secureStore.setItem(BIOMETRIC, biometricValueFor(userId));
+}
+
+export async function turnBiometricLockOff(): Promise<void> {
+  await secureStore.deleteItem(BIOMETRIC);
+}

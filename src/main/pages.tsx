@@ -54,11 +54,13 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
   HelpLegalPage: lazyPage(() => import('../support/HelpLegalPage'), 'HelpLegalPage'),
   LegalWebPage: lazyPage(() => import('../support/LegalWebPage'), 'LegalWebPage'),
 
-  // The account pages and the documents library, until their own screens are built.
-  EditProfilePage: () => <PlaceholderPage title="Personal information" withTabs />,
-  ProfilePhotoPage: () => <PlaceholderPage title="Profile photograph" withTabs />,
-  SecurityPage: () => <PlaceholderPage title="Security" withTabs />,
+  // The documents library, until its own screen is built.
   DocumentsPage: () => <PlaceholderPage title="My documents" withTabs />,
+
+  EditProfilePage: lazyPage(() => import('../profile/EditProfilePage'), 'EditProfilePage'),
+  ProfilePhotoPage: lazyPage(() => import('../profile/ProfilePhotoPage'), 'ProfilePhotoPage'),
+  SecurityPage: lazyPage(() => import('../profile/SecurityPage'), 'SecurityPage'),
+  TwoFactorPage: lazyPage(() => import('../profile/TwoFactorPage'), 'TwoFactorPage'),
 
   NotFound: lazyPage(() => import('../shell/NotFoundPage'), 'NotFoundPage'),
 };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../core/json';
 import { shellTab } from '../shell/tabs';
@@ -92,6 +92,8 @@ describe('Profile', () => {
     fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title.replace('&', '\\&')}`) }));
     expect(navigation.currentRoute()).toBe(page);
     if (page === 'PaymentsPage') expect(navigation.currentParams()).toEqual({ checkoutMode: false });
+    // The pushed page may ask for /me itself (the security page does): count from when it has.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const before = meRequests(service);
     navigation.goBack();
     await screen.findByText('adaeze Okafor');

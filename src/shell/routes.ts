@@ -62,11 +62,13 @@ export type RootStackParamList = {
   MobileContactPage: undefined;
   HelpLegalPage: undefined;
   LegalWebPage: { url: string };
-  // Profile and the documents library.
+  // The documents library.
+  DocumentsPage: undefined;
+  // Profile and security. The profile hands its user record over as a head start.
   EditProfilePage: { user?: JsonMap; resultKey?: string } | undefined;
   ProfilePhotoPage: { resultKey?: string } | undefined;
   SecurityPage: undefined;
-  DocumentsPage: undefined;
+  TwoFactorPage: { resultKey?: string } | undefined;
   // Any address the app does not know.
   NotFound: undefined;
 };
@@ -123,6 +125,7 @@ export const pageAddresses: { [Name in PushedPage]: PageAddress<RootStackParamLi
   EditProfilePage: { path: 'profile/edit', audience: 'signedIn' },
   ProfilePhotoPage: { path: 'profile/photo', audience: 'signedIn' },
   SecurityPage: { path: 'profile/security', audience: 'signedIn' },
+  TwoFactorPage: { path: 'profile/security/two-factor', audience: 'signedIn' },
   DocumentsPage: { path: 'documents', audience: 'signedIn' },
 };
 

@@ -471,6 +471,183 @@ const cases: FuzzCase[] = [
       fireEvent.press(await screen.findByRole('button', { name: 'Resend verification email' }, patience));
     },
   },
+  {
+    name: 'phone sign-in: POST /login/phone/request',
+    method: 'POST',
+    path: '/login/phone/request',
+    sample: { token: 'tok-1', user },
+    open: () => {
+      renderPage('SmsLoginPage');
+      fireEvent.changeText(screen.getByLabelText('Phone / WhatsApp number'), '0803 123 4567');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Velomar#2026');
+      press('SIGN IN');
+    },
+  },
+  {
+    name: 'registration: POST /register',
+    method: 'POST',
+    path: '/register',
+    sample: { message: 'Registration successful. Sign in to continue.' },
+    open: () => {
+      renderPage('RegisterPage');
+      fireEvent.changeText(screen.getByLabelText('Full name'), 'Chiamaka Nwosu');
+      press('Create secure account');
+    },
+  },
+  {
+    name: 'reset: POST /forgot-password',
+    method: 'POST',
+    path: '/forgot-password',
+    sample: { message: 'If an account exists for this address, we sent a secure reset link.' },
+    open: () => {
+      renderPage('ForgotPasswordPage');
+      fireEvent.changeText(screen.getByLabelText('Email address'), 'demo@velomar.test');
+      press('SEND RESET LINK');
+    },
+  },
+  {
+    name: 'personal information: GET /security/sessions',
+    method: 'GET',
+    path: '/security/sessions',
+    sample: {
+      sessions: [
+        {
+          id: 4,
+          name: 'Google Pixel 8',
+          current: true,
+          created_at: '2026-03-01T08:00:00Z',
+          last_used_at: null,
+        },
+        {
+          id: 5,
+          name: 'Tecno Spark',
+          current: false,
+          created_at: '2026-03-01T08:00:00Z',
+          last_used_at: '2026-03-02T08:00:00Z',
+        },
+      ],
+    },
+    open: () => {
+      renderPage('EditProfilePage', { user });
+    },
+  },
+  {
+    name: 'personal information: PATCH /profile',
+    method: 'PATCH',
+    path: '/profile',
+    sample: { message: 'Profile updated.', user },
+    routes: (service) => service.on('GET', '/security/sessions', () => json(200, { sessions: [] })),
+    open: () => {
+      renderPage('EditProfilePage', { user });
+      press('Save changes');
+    },
+  },
+  {
+    name: 'personal information: GET /me without a record',
+    method: 'GET',
+    path: '/me',
+    sample: {
+      user: { ...user, phone: '08031234567', city: 'Ikeja', state: 'Lagos', notification_email: true },
+    },
+    routes: (service) => service.on('GET', '/security/sessions', () => json(200, { sessions: [] })),
+    open: () => {
+      renderPage('EditProfilePage', undefined);
+    },
+  },
+  {
+    name: 'photograph: POST /profile/photo',
+    method: 'POST',
+    path: '/profile/photo',
+    sample: { message: 'Profile photo updated.' },
+    open: () => {
+      renderPage('ProfilePhotoPage');
+      fakePlatform.filePicker.pickNext({ name: 'me.png' });
+      press('Choose and upload photo');
+    },
+  },
+  {
+    name: 'security: GET /me for the biometric and two-factor cards',
+    method: 'GET',
+    path: '/me',
+    sample: { user: { ...user, two_factor_enabled: true } },
+    routes: (service) => service.on('GET', '/security/sessions', () => json(200, { sessions: [] })),
+    open: () => {
+      renderPage('SecurityPage');
+    },
+  },
+  {
+    name: 'security: PATCH /security/password',
+    method: 'PATCH',
+    path: '/security/password',
+    sample: { message: 'Password updated securely.' },
+    routes: (service) => {
+      service.on('GET', '/me', () => json(200, { user }));
+      service.on('GET', '/security/sessions', () => json(200, { sessions: [] }));
+    },
+    open: () => {
+      renderPage('SecurityPage');
+      fireEvent.changeText(screen.getByLabelText('Current password'), 'Velomar#2026');
+      fireEvent.changeText(screen.getByLabelText('New password'), 'New pass 2026');
+      fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'New pass 2026');
+      press('Update password');
+    },
+  },
+  {
+    name: 'two-factor: POST /security/two-factor/enable',
+    method: 'POST',
+    path: '/security/two-factor/enable',
+    sample: {
+      message: 'Scan it.',
+      qr_svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><path d="M0 0h1v1H0z"/></svg>',
+      setup_key: 'JBSWY3DPEHPK3PXP',
+    },
+    routes: (service) => service.on('GET', '/me', () => json(200, { user })),
+    open: async () => {
+      renderPage('TwoFactorPage');
+      fireEvent.press(await screen.findByRole('button', { name: 'Start authenticator setup' }, patience));
+      fireEvent.changeText(await screen.findByLabelText('Current password', {}, patience), 'Velomar#2026');
+      press('Continue');
+    },
+  },
+  {
+    name: 'two-factor: POST /security/two-factor/confirm',
+    method: 'POST',
+    path: '/security/two-factor/confirm',
+    sample: { message: 'Active.', recovery_codes: ['11111-22222', '33333-44444'] },
+    routes: (service) => {
+      service.on('GET', '/me', () => json(200, { user }));
+      service.on('POST', '/security/two-factor/enable', () =>
+        json(200, {
+          qr_svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"/>',
+          setup_key: 'JBSWY3DPEHPK3PXP',
+        }),
+      );
+    },
+    open: async () => {
+      renderPage('TwoFactorPage');
+      fireEvent.press(await screen.findByRole('button', { name: 'Start authenticator setup' }, patience));
+      fireEvent.changeText(await screen.findByLabelText('Current password', {}, patience), 'Velomar#2026');
+      press('Continue');
+      fireEvent.changeText(
+        await screen.findByLabelText('Six-digit authentication code', {}, patience),
+        '123456',
+      );
+      press('Confirm and activate');
+    },
+  },
+  {
+    name: 'two-factor: DELETE /security/two-factor',
+    method: 'DELETE',
+    path: '/security/two-factor',
+    sample: { message: 'Two-factor authentication has been turned off.' },
+    routes: (service) =>
+      service.on('GET', '/me', () => json(200, { user: { ...user, two_factor_enabled: true } })),
+    open: async () => {
+      renderPage('TwoFactorPage');
+      fireEvent.changeText(await screen.findByLabelText('Current password', {}, patience), 'Velomar#2026');
+      press('Disable two-factor authentication');
+    },
+  },
 ];
 
 // npm run fuzz sets the total across all cases, the seed, which share of the cases this process

@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
+import { phoneKey } from '../phone';
 import { migrations } from './migrations';
 
 export type Database = BetterSqlite3.Database;
@@ -9,6 +10,10 @@ export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Phone numbers are found by their normalised form; the accounts index is built on it.
+  db.function('phone_key', { deterministic: true }, (phone: unknown) =>
+    typeof phone === 'string' ? phoneKey(phone) || null : null,
+  );
   runMigrations(db);
   return db;
 }

@@ -204,4 +204,25 @@ CREATE TABLE email_verification_requests (
 CREATE INDEX email_verification_requests_user ON email_verification_requests(user_id, created_at);
 `,
   },
+  {
+    // Contact preferences, the profile photograph, a two-factor set-up not yet confirmed, password
+    // reset requests, and phone numbers found by their normalised form (phone_key is registered
+    // on every connection in db/index.ts).
+    id: '0007_accounts',
+    sql: `
+ALTER TABLE users ADD COLUMN notification_email INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE users ADD COLUMN notification_whatsapp INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN photo_stored_name TEXT;
+ALTER TABLE users ADD COLUMN photo_mime TEXT;
+ALTER TABLE users ADD COLUMN two_factor_pending_secret TEXT;
+CREATE INDEX users_phone_key ON users(phone_key(phone));
+CREATE INDEX access_tokens_user ON access_tokens(user_id);
+
+CREATE TABLE password_reset_tokens (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`,
+  },
 ];

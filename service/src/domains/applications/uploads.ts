@@ -25,6 +25,7 @@ export const mimeByExtension: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
+  webp: 'image/webp',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
@@ -37,8 +38,13 @@ const signatures: Record<string, Buffer[]> = {
   jpeg: [Buffer.from([0xff, 0xd8, 0xff])],
   doc: [Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])],
   docx: [Buffer.from([0x50, 0x4b, 0x03, 0x04])],
+  webp: [Buffer.from('RIFF')],
 };
-const signatureLength = 8;
+/** Bytes further in that a type also needs: a WebP file names its kind after the RIFF size. */
+const laterSignatures: Record<string, { at: number; bytes: Buffer }> = {
+  webp: { at: 8, bytes: Buffer.from('WEBP') },
+};
+const signatureLength = 12;
 
 /** Room for the fields and boundaries of a multipart body beside its file. */
 const multipartOverhead = 256 * 1024;
@@ -78,7 +84,8 @@ export async function receiveUpload(
   const fields: Record<string, string> = {};
   let file: ReceivedFile | null = null;
   try {
-    for await (const part of request.parts()) {
+    // The limit of this upload, which may be below the service's own.
+    for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type === 'field') {
         fields[part.fieldname] = String(part.value);
         continue;
@@ -128,6 +135,8 @@ export async function receiveUpload(
 }
 
 function startsAsItsType(head: Buffer, extension: string): boolean {
+  const later = laterSignatures[extension];
+  if (later && !head.subarray(later.at, later.at + later.bytes.length).equals(later.bytes)) return false;
   return (signatures[extension] ?? []).some((signature) =>
     head.subarray(0, signature.length).equals(signature),
   );

@@ -24,6 +24,8 @@ export const UserRecord = Type.Object({
   address_line: NullableText,
   city: NullableText,
   state: NullableText,
+  notification_email: Type.Boolean(),
+  notification_whatsapp: Type.Boolean(),
   created_at: Type.String(),
 });
 export type UserRecord = Static<typeof UserRecord>;

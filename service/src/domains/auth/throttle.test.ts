@@ -87,8 +87,8 @@ describe('sign-in throttling', () => {
       .map((line) => JSON.parse(line))
       .filter((entry) => entry.event === 'sign_in_refused');
     expect(refusals).toEqual([
-      expect.objectContaining({ reason: 'password', email: demoCustomer.email, client: '203.0.113.7' }),
-      expect.objectContaining({ reason: 'two_factor_code', email: twoFactorCustomer.email }),
+      expect.objectContaining({ reason: 'password', account: demoCustomer.email, client: '203.0.113.7' }),
+      expect.objectContaining({ reason: 'two_factor_code', account: twoFactorCustomer.email }),
     ]);
     const log = logLines.join('\n');
     expect(log).not.toContain('not-the-password');

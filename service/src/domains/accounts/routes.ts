@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import type { DomainOptions } from '../../context';
+import { invalid, refuseInvalidFields } from '../../errors';
+import { hashPassword, sha256 } from '../../passwords';
+import { isPhoneKey, phoneKey } from '../../phone';
+import { Message } from '../../schemaKit';
+import { authData } from '../auth/data';
+import { LoginAnswer } from '../auth/schemas';
+import { signIn, signInThrottle } from '../auth/signIn';
+import { accountsData } from './data';
+import { PhoneSignIn, Registration, ResetRequest } from './schemas';
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The same answer whether or not an account has this address. */
+const resetAnswer = 'If an account exists for this address, we sent a secure reset link.';
+
+/** Phone sign-in, registration and the password-reset request: the routes used before signing in. */
+export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
+  const data = accountsData(ctx.db);
+  const auth = authData(ctx.db);
+  const throttle = signInThrottle(ctx);
+
+  app.post(
+    '/login/phone/request',
+    { schema: { body: PhoneSignIn, response: { 200: LoginAnswer } } },
+    async (request) => {
+      const { body } = request;
+      const key = phoneKey(body.phone);
+      const user = data.userByPhoneKey(key);
+      // An account is locked alike whether it is tried by its e-mail address or its number.
+      return signIn(ctx, auth, request, {
+        account: user ? user.email : `phone:${key}`,
+        field: 'phone',
+        user,
+        password: body.password,
+        twoFactorCode: body.two_factor_code,
+        deviceName: body.device_name,
+      });
+    },
+  );
+
+  app.post(
+    '/register',
+    { schema: { body: Registration, response: { 201: Message } } },
+    async (request, reply) => {
+      const { body } = request;
+      const name = (body.name ?? '').trim();
+      const email = (body.email ?? '').trim();
+      const phone = (body.phone ?? '').trim();
+      const password = body.password ?? '';
+      const account = `register:${email}`;
+      throttle.check(account, request.ip);
+
+      const errors: Record<string, string[]> = {};
+      if (!name) errors.name = ['The name field is required.'];
+      else if (name.length > 255) errors.name = ['The name may not be longer than 255 characters.'];
+      if (!email) errors.email = ['The email field is required.'];
+      else if (email.length > 255 || !emailPattern.test(email))
+        errors.email = ['Enter a valid email address.'];
+      else if (auth.userByEmail(email)) errors.email = ['The email has already been taken.'];
+      if (!phone) errors.phone = ['The phone field is required.'];
+      else if (!isPhoneKey(phoneKey(phone))) errors.phone = ['Enter a valid phone or WhatsApp number.'];
+      else if (data.phoneTaken(phoneKey(phone))) errors.phone = ['The phone has already been taken.'];
+      if (!password) errors.password = ['The password field is required.'];
+      else if (password.length < 8) errors.password = ['The password must be at least 8 characters.'];
+      else if (password !== body.password_confirmation)
+        errors.password = ['The password confirmation does not match.'];
+      if (body.terms !== true) errors.terms = ['Accept the Terms of Service to create an account.'];
+      if (body.privacy !== true) errors.privacy = ['Accept the Privacy Policy to create an account.'];
+      // Refusals count, so that taken addresses cannot be tried one after another without end.
+      if (Object.keys(errors).length > 0) throttle.failed(account, request.ip);
+      refuseInvalidFields(errors);
+
+      data.createCustomer({
+        name,
+        email,
+        phone: phone.slice(0, 32),
+        passwordHash: await hashPassword(password),
+        at: ctx.now().toISOString(),
+      });
+      reply.code(201);
+      return { message: 'Registration successful. Sign in to continue.' };
+    },
+  );
+
+  app.post(
+    '/forgot-password',
+    { schema: { body: ResetRequest, response: { 200: Message } } },
+    async (request) => {
+      const email = (request.body.email ?? '').trim();
+      if (!email) throw invalid('email', 'The email field is required.');
+      if (email.length > 255 || !emailPattern.test(email))
+        throw invalid('email', 'Enter a valid email address.');
+      // Every request counts, known address or not, so that no inbox can be flooded with links.
+      const account = `reset:${email}`;
+      throttle.check(account, request.ip);
+      throttle.failed(account, request.ip);
+
+      // The link's secret is made either way; only a known account keeps its hash.
+      const secret = randomBytes(32).toString('base64url');
+      const user = auth.userByEmail(email);
+      if (user) {
+        data.saveResetToken(user.id, sha256(secret), ctx.now().toISOString());
+        request.log.warn(
+          { event: 'password_reset_requested', customer: user.id },
+          'a password-reset link would be e-mailed now',
+        );
+      }
+      return { message: resetAnswer };
+    },
+  );
+};

@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import { documentsPart, requestsPart } from './domains/tracking/recordParts';
 
 export type ApplicationRow = {
   id: number;
@@ -127,7 +128,7 @@ function addonsPart(db: Database, row: ApplicationRow, record: JsonObject): void
 }
 
 /** The parts that complete the record, in order; an area adds its own part here. */
-export const recordParts: RecordPart[] = [addonsPart, timelinePart, evidencePart];
+export const recordParts: RecordPart[] = [addonsPart, requestsPart, timelinePart, documentsPart, evidencePart];
 
 /** The full record the app reads for one application. */
 export function applicationRecord(db: Database, row: ApplicationRow): JsonObject {

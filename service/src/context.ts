@@ -29,3 +29,6 @@ export type AppContext = {
 };
 
 export type RouteRegistrar = (app: FastifyInstance, ctx: AppContext) => void;
+
+/** What every domain plugin is given. */
+export type DomainOptions = { ctx: AppContext };

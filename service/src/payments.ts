@@ -1,5 +1,6 @@
 import type { UserRow } from './context';
 import type { Database } from './db';
+import { notifyCustomer } from './domains/notifications/notify';
 import { addTimelineEvent } from './timeline';
 
 /** The gateways the service knows; the first three have hosted checkout pages. */
@@ -198,6 +199,14 @@ export function markPaid(db: Database, payment: OwnedPayment, provider: GatewayK
       `Payment of ${nairaText(payment.amount_minor)} confirmed via ${gatewayLabel(provider)}. Your application has been submitted.`,
       at,
     );
+    notifyCustomer(db, {
+      userId: payment.user_id,
+      type: 'payment',
+      title: 'Payment confirmed',
+      message: `${nairaText(payment.amount_minor)} received for your ${payment.service_name} application.`,
+      applicationId: payment.application_id,
+      at,
+    });
     return true;
   })();
 }

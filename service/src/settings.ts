@@ -11,6 +11,8 @@ export type Settings = {
   totpSecret: string;
   uploadMaxBytes: number;
   website: string;
+  /** The demo customer's sample applications and notifications (VELOMAR_SAMPLE_DATA, "off" turns them off). */
+  sampleData: boolean;
 } & PaymentSettings;
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -39,6 +41,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     operatorKey: env.VELOMAR_OPERATOR_KEY || secretDefaults.operatorKey,
     totpSecret: env.VELOMAR_TOTP_SECRET || secretDefaults.totpSecret,
     uploadMaxBytes: positiveInt(env.VELOMAR_UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'VELOMAR_UPLOAD_MAX_BYTES'),
+    sampleData: (env.VELOMAR_SAMPLE_DATA ?? '').trim().toLowerCase() !== 'off',
     website: (env.VELOMAR_WEBSITE || `http://localhost:${port}`).replace(/\/+$/, ''),
     ...loadPaymentSettings(env),
   };

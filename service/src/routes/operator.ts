@@ -3,25 +3,16 @@ import {
   applicationRecord,
   applicationStatuses,
   findApplication,
+  serviceOf,
   type ApplicationRow,
 } from '../applications';
 import { sameText } from '../auth';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
 import { bodyOf, operator, param, routePath, trimmedText } from '../http';
+import { changeStatus, isStatus, statusWords, type ApplicationRef } from '../domains/tracking/lifecycle';
+import { notifyCustomer } from '../domains/notifications/notify';
 import { addTimelineEvent } from '../timeline';
-
-const statusNotes: Record<string, string> = {
-  draft: 'Application returned to draft.',
-  awaiting_payment: 'Application is ready for payment.',
-  submitted: 'Application submitted for processing.',
-  under_review: 'Our team is reviewing your application and documents.',
-  customer_action_required: 'We need more information from you.',
-  ready_for_handoff: 'Application checked and ready for filing.',
-  in_processing: 'Your registration is being processed with the registry.',
-  external_action_required: 'Waiting on the registry to act on your filing.',
-  completed: 'Your registration is complete.',
-};
 
 /** What the processing team does to an application, for demonstrations and tests. */
 export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -50,18 +41,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
     const row = requireApplication(ctx, param(request, 'publicId'));
     const body = bodyOf(request);
     const status = trimmedText(body.status);
-    if (!(applicationStatuses as readonly string[]).includes(status)) {
+    if (!isStatus(status)) {
       throw invalid('status', `The status must be one of: ${applicationStatuses.join(', ')}.`);
     }
-    const note = trimmedText(body.note) || statusNotes[status];
-    db.transaction(() => {
-      db.prepare('UPDATE applications SET status = ?, updated_at = ? WHERE id = ?').run(
-        status,
-        ctx.now().toISOString(),
-        row.id,
-      );
-      addTimelineEvent(db, row.id, status, note, ctx.now());
-    })();
+    const note = trimmedText(body.note) || statusWords[status].note;
+    db.transaction(() => changeStatus(db, applicationRef(ctx, row), status, note, ctx.now()))();
     return {
       message: `Status changed to ${status}.`,
       application: applicationRecord(db, requireApplication(ctx, row.public_id)),
@@ -76,12 +60,26 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
     if (!/^[a-z][a-z0-9_]{0,63}$/.test(action))
       throw invalid('action', 'The action must be a snake_case name.');
     if (!note) throw invalid('note', 'The note is required.');
-    addTimelineEvent(db, row.id, action, note, ctx.now());
+    db.transaction(() => {
+      addTimelineEvent(db, row.id, action, note, ctx.now());
+      notifyCustomer(db, {
+        userId: row.user_id,
+        type: 'status',
+        title: 'Application update',
+        message: `${serviceOf(db, row).name}: ${note}`,
+        applicationId: row.id,
+        at: ctx.now(),
+      });
+    })();
     return { message: 'Timeline event added.', application: applicationRecord(db, row) };
   });
 }
 
-function requireApplication(ctx: AppContext, publicId: string): ApplicationRow {
+export function applicationRef(ctx: AppContext, row: ApplicationRow): ApplicationRef {
+  return { id: row.id, user_id: row.user_id, service: serviceOf(ctx.db, row).name };
+}
+
+export function requireApplication(ctx: AppContext, publicId: string): ApplicationRow {
   const row = findApplication(ctx.db, publicId);
   if (!row) throw notFound('Application not found.');
   return row;

@@ -43,6 +43,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     ...loadSettings({}),
     dataDir,
     webDir: path.join(dataDir, 'web'),
+    sampleData: false,
     ...overrides,
   };
   const db = openDatabase(':memory:');

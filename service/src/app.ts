@@ -7,51 +7,47 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import multipart from '@fastify/multipart';
-import { authenticate } from './auth';
-import type { AppContext, RouteRegistrar } from './context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
+import { authRoutes, sessionRoutes } from './domains/auth/routes';
+import { customerHook } from './domains/auth/session';
+import { catalogueRoutes } from './domains/catalogue/routes';
 import { notificationsRoutes } from './domains/notifications/routes';
 import { trackingOperatorRoutes } from './domains/tracking/operatorRoutes';
 import { trackingRoutes } from './domains/tracking/routes';
-import { HttpError } from './errors';
+import { HttpError, schemaFailure } from './errors';
+import { isObject } from './json';
 import { mobile, operator, routePath } from './http';
+import { registerGatewayPages } from './pages/gateway';
 import { registerWebsitePages } from './pages/website';
 import { registerApplicationRoutes } from './routes/applications';
-import { registerAuthRoutes } from './routes/auth';
-import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerDocumentRoutes } from './routes/documents';
-import { registerOperatorRoutes } from './routes/operator';
+import { operatorKeyHook, registerOperatorRoutes } from './routes/operator';
 import { registerPaymentRoutes } from './routes/payments';
 import type { Settings } from './settings';
 import { serveWebBuild } from './webBuild';
 
 export type BuildOptions = { db?: Database; now?: () => Date; logger?: boolean };
 
-/** The route areas of the service, each given the shared context. */
-const registrars: RouteRegistrar[] = [
-  registerAuthRoutes,
-  registerCatalogueRoutes,
-  registerApplicationRoutes,
-  registerDocumentRoutes,
-  registerOperatorRoutes,
-  registerPaymentRoutes,
-  registerWebsitePages,
-];
-
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     trustProxy: false,
     frameworkErrors: answerUnroutableAddress,
-  });
+    ajv: {
+      // Bodies are taken as sent (no "true" read as true); every failing field is reported, in
+      // the texts its schema gives ("errorMessage").
+      customOptions: { coerceTypes: false, allErrors: true, verbose: true },
+      plugins: [declareErrorMessages],
+    },
+    schemaErrorFormatter: (failures, part) => schemaFailure(failures, part),
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const db = options.db ?? openDefaultDatabase(settings);
   const now = options.now ?? (() => new Date());
-  const ctx: AppContext = {
-    db,
-    settings,
-    now,
-    requireUser: (request) => authenticate(db, request, now()).user,
-  };
+  const ctx: AppContext = { db, settings, now };
+  app.decorateRequest('customer', null as unknown as UserRow);
+  app.decorateRequest('tokenId', 0);
 
   acceptEmptyJsonBodies(app);
   app.register(multipart, {
@@ -75,14 +71,52 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     else reply.code(404).send({ message: 'Not found.' });
   });
 
-  for (const register of registrars) register(app, ctx);
-  app.register(trackingRoutes, { ctx, prefix: mobile });
-  app.register(notificationsRoutes, { ctx, prefix: mobile });
-  app.register(trackingOperatorRoutes, { ctx, prefix: operator });
+  // Open to everyone: signing in, the website pages and the simulated gateway pages.
+  app.register(authRoutes, { prefix: mobile, ctx });
+  app.register(async (scope) => {
+    registerWebsitePages(scope, ctx);
+    registerGatewayPages(scope, ctx);
+  });
+
+  // The signed-in customer's API: every route here has `request.customer`.
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', customerHook(ctx));
+      scope.register(sessionRoutes, { ctx });
+      scope.register(catalogueRoutes, { ctx });
+      scope.register(trackingRoutes, { ctx });
+      scope.register(notificationsRoutes, { ctx });
+      scope.register(async (area) => {
+        registerApplicationRoutes(area, ctx);
+        registerDocumentRoutes(area, ctx);
+        registerPaymentRoutes(area, ctx);
+      });
+    },
+    { prefix: mobile },
+  );
+
+  // The processing team's endpoints, behind the operator key.
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', operatorKeyHook(ctx));
+      registerOperatorRoutes(scope, ctx);
+      scope.register(trackingOperatorRoutes, { ctx });
+    },
+    { prefix: operator },
+  );
+
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
   return app;
+}
+
+/** The schemas word their own refusals; the checker is told that keyword is theirs. */
+function declareErrorMessages<Checker extends { addKeyword(keyword: string): unknown }>(
+  ajv: Checker,
+): Checker {
+  ajv.addKeyword('errorMessage');
+  return ajv;
 }
 
 /** An address the router cannot read, or with a path segment too long to name any record. */
@@ -120,7 +154,10 @@ function openDefaultDatabase(settings: Settings): Database {
   return openDatabase(path.join(settings.dataDir, 'velomar.sqlite'));
 }
 
-/** The app sends "{}" for bodiless writes, but a bare request with the JSON type must not fail either. */
+/**
+ * The app sends "{}" for bodiless writes, but a bare request with the JSON type must not fail
+ * either; a body that is not an object reads as an empty one, so its refusal names the fields.
+ */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -128,7 +165,9 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
     const text = body.toString();
     if (text.trim() === '') return done(null, {});
     parseJson(request, text, (error: Error | null, value?: unknown) =>
-      error ? done(new HttpError(400, 'The request body is not valid JSON.')) : done(null, value),
+      error
+        ? done(new HttpError(400, 'The request body is not valid JSON.'))
+        : done(null, isObject(value) ? value : {}),
     );
   });
 }

@@ -1,5 +1,9 @@
 import type { Database } from './db';
 import { documentsPart, requestsPart } from './domains/tracking/recordParts';
+import type { ServiceRow } from './domains/catalogue/data';
+import { isObject, parseList, parseObject, type JsonObject } from './json';
+
+export { isObject, parseList, parseObject, type JsonObject, type ServiceRow };
 
 export type ApplicationRow = {
   id: number;
@@ -17,21 +21,6 @@ export type ApplicationRow = {
   submitted_at: string | null;
 };
 
-export type ServiceRow = {
-  id: number;
-  slug: string;
-  name: string;
-  description: string | null;
-  fee_minor: number;
-  form_type: string;
-  steps: string;
-  definition: string;
-  deliverables: string;
-  sort_order: number;
-};
-
-export type JsonObject = Record<string, unknown>;
-
 /** Every status an application can have, in the order processing usually moves through them. */
 export const applicationStatuses = [
   'draft',
@@ -44,20 +33,6 @@ export const applicationStatuses = [
   'external_action_required',
   'completed',
 ] as const;
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function parseObject(text: string): JsonObject {
-  const value: unknown = JSON.parse(text);
-  return isObject(value) ? value : {};
-}
-
-export function parseList(text: string): unknown[] {
-  const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value : [];
-}
 
 /** The customer's own application with that public id, or null (also for another customer's). */
 export function findOwnedApplication(db: Database, userId: number, publicId: string): ApplicationRow | null {
@@ -128,7 +103,13 @@ function addonsPart(db: Database, row: ApplicationRow, record: JsonObject): void
 }
 
 /** The parts that complete the record, in order; an area adds its own part here. */
-export const recordParts: RecordPart[] = [addonsPart, requestsPart, timelinePart, documentsPart, evidencePart];
+export const recordParts: RecordPart[] = [
+  addonsPart,
+  requestsPart,
+  timelinePart,
+  documentsPart,
+  evidencePart,
+];
 
 /** The full record the app reads for one application. */
 export function applicationRecord(db: Database, row: ApplicationRow): JsonObject {

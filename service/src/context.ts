@@ -1,4 +1,3 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from './db';
 import type { Settings } from './settings';
 
@@ -12,6 +11,7 @@ export type UserRow = {
   two_factor_secret: string | null;
   two_factor_enabled: number;
   two_factor_recovery_codes: string;
+  two_factor_last_step: number | null;
   email_verified_at: string | null;
   address_line: string | null;
   city: string | null;
@@ -19,16 +19,21 @@ export type UserRow = {
   created_at: string;
 };
 
-/** What every route registrar is given. */
+/** What every domain plugin is given. */
 export type AppContext = {
   db: Database;
   settings: Settings;
-  /** The signed-in customer of the request; throws 401 {message:"Unauthenticated."} without a live token. */
-  requireUser(request: FastifyRequest): UserRow;
   now(): Date;
 };
 
-export type RouteRegistrar = (app: FastifyInstance, ctx: AppContext) => void;
-
-/** What every domain plugin is given. */
+/** The options of every domain plugin. */
 export type DomainOptions = { ctx: AppContext };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer; set by the hook of the authenticated scope, so only there. */
+    customer: UserRow;
+    /** The id of the access token the request came with (authenticated scope only). */
+    tokenId: number;
+  }
+}

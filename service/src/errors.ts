@@ -17,3 +17,37 @@ export function invalid(field: string, message: string): HttpError {
 export function notFound(message: string): HttpError {
   return new HttpError(404, message);
 }
+
+type SchemaFailure = {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: { errorMessage?: unknown; properties?: Record<string, { errorMessage?: unknown }> };
+};
+
+/**
+ * Turns the schema checker's findings into the service's 422 {message, errors}: each failure is
+ * listed under the top-level field it concerns, worded by that field's `errorMessage` (or a
+ * plain "The x field is invalid."); the message is the first of them.
+ */
+export function schemaFailure(failures: SchemaFailure[], part: string): HttpError {
+  const errors: Record<string, string[]> = {};
+  for (const failure of failures) {
+    const segments = failure.instancePath.split('/').slice(1).map(unescapePointer);
+    const missing = failure.keyword === 'required' ? String(failure.params.missingProperty) : undefined;
+    const field = segments[0] ?? missing ?? part;
+    const worded =
+      missing !== undefined
+        ? failure.parentSchema?.properties?.[missing]?.errorMessage
+        : failure.parentSchema?.errorMessage;
+    const text = typeof worded === 'string' ? worded : `The ${field.replace(/_/g, ' ')} field is invalid.`;
+    const list = (errors[field] ??= []);
+    if (!list.includes(text)) list.push(text);
+  }
+  const first = Object.values(errors)[0]?.[0] ?? 'The request could not be handled.';
+  return new HttpError(422, first, errors);
+}
+
+function unescapePointer(segment: string): string {
+  return segment.replace(/~1/g, '/').replace(/~0/g, '~');
+}

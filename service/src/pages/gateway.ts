@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sha256 } from '../auth';
+import { sha256 } from '../passwords';
 import type { AppContext } from '../context';
 import { param } from '../http';
 import {

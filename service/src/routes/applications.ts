@@ -13,7 +13,7 @@ import {
 import { addonsOf, findServiceBySlug, type AddonRow } from '../catalogue';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { bodyOf, mobile, param } from '../http';
+import { bodyOf, param } from '../http';
 import { addTimelineEvent } from '../timeline';
 
 export const bankAccountAddonCode = 'commercial_bank_account';
@@ -23,8 +23,8 @@ const stepsWithoutForm = ['documents', 'review'];
 export function registerApplicationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post(`${mobile}/services/:slug/applications`, async (request, reply) => {
-    const user = ctx.requireUser(request);
+  app.post('/services/:slug/applications', async (request, reply) => {
+    const user = request.customer;
     const service = findServiceBySlug(db, param(request, 'slug'));
     if (!service) throw notFound('Service not found.');
     const body = bodyOf(request);
@@ -69,15 +69,15 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: AppContext)
     return { message: 'Your draft application has been created.', application: applicationRecord(db, row) };
   });
 
-  app.get(`${mobile}/applications/:publicId`, async (request) => {
-    const user = ctx.requireUser(request);
+  app.get('/applications/:publicId', async (request) => {
+    const user = request.customer;
     const row = findOwnedApplication(db, user.id, param(request, 'publicId'));
     if (!row) throw notFound('Application not found.');
     return { application: applicationRecord(db, row) };
   });
 
-  app.patch(`${mobile}/applications/:publicId/steps/:step`, async (request) => {
-    const user = ctx.requireUser(request);
+  app.patch('/applications/:publicId/steps/:step', async (request) => {
+    const user = request.customer;
     const row = findOwnedApplication(db, user.id, param(request, 'publicId'));
     if (!row) throw notFound('Application not found.');
     if (row.status !== 'draft')

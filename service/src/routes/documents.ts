@@ -10,7 +10,7 @@ import {
 } from '../applications';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { mobile, param } from '../http';
+import { param } from '../http';
 import {
   discardFile,
   extensionOf,
@@ -28,8 +28,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
   const { db, settings } = ctx;
   const directory = uploadsDir(settings.dataDir);
 
-  app.post(`${mobile}/applications/:publicId/documents`, async (request, reply) => {
-    const user = ctx.requireUser(request);
+  app.post('/applications/:publicId/documents', async (request, reply) => {
+    const user = request.customer;
     const row = findOwnedApplication(db, user.id, param(request, 'publicId'));
     if (!row) throw notFound('Application not found.');
     if (row.status !== 'draft')

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   applicationRecord,
   applicationStatuses,
@@ -6,27 +6,29 @@ import {
   serviceOf,
   type ApplicationRow,
 } from '../applications';
-import { sameText } from '../auth';
+import { sameText } from '../passwords';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { bodyOf, operator, param, routePath, trimmedText } from '../http';
-import { changeStatus, isStatus, statusWords, type ApplicationRef } from '../domains/tracking/lifecycle';
+import { bodyOf, param, trimmedText } from '../http';
 import { notifyCustomer } from '../domains/notifications/notify';
+import { changeStatus, isStatus, statusWords, type ApplicationRef } from '../domains/tracking/lifecycle';
 import { addTimelineEvent } from '../timeline';
+
+/** The hook of the operator scope: every request needs the operator key. */
+export function operatorKeyHook(ctx: AppContext): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    const key = request.headers['x-operator-key'];
+    if (typeof key !== 'string' || !sameText(key, ctx.settings.operatorKey)) {
+      throw new HttpError(401, 'A valid operator key is required.');
+    }
+  };
+}
 
 /** What the processing team does to an application, for demonstrations and tests. */
 export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.addHook('onRequest', async (request) => {
-    if (!routePath(request).startsWith(`${operator}/`)) return;
-    const key = request.headers['x-operator-key'];
-    if (typeof key !== 'string' || !sameText(key, ctx.settings.operatorKey)) {
-      throw new HttpError(401, 'A valid operator key is required.');
-    }
-  });
-
-  app.get(`${operator}/applications`, async () => {
+  app.get('/applications', async () => {
     const rows = db
       .prepare(
         `SELECT a.public_id, a.reference, a.status, a.current_step, a.updated_at, s.slug AS service_slug, u.email AS customer_email
@@ -37,7 +39,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
     return { applications: rows };
   });
 
-  app.post(`${operator}/applications/:publicId/status`, async (request) => {
+  app.post('/applications/:publicId/status', async (request) => {
     const row = requireApplication(ctx, param(request, 'publicId'));
     const body = bodyOf(request);
     const status = trimmedText(body.status);
@@ -52,7 +54,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.post(`${operator}/applications/:publicId/events`, async (request) => {
+  app.post('/applications/:publicId/events', async (request) => {
     const row = requireApplication(ctx, param(request, 'publicId'));
     const body = bodyOf(request);
     const action = trimmedText(body.action);
@@ -79,7 +81,7 @@ export function applicationRef(ctx: AppContext, row: ApplicationRow): Applicatio
   return { id: row.id, user_id: row.user_id, service: serviceOf(ctx.db, row).name };
 }
 
-export function requireApplication(ctx: AppContext, publicId: string): ApplicationRow {
+function requireApplication(ctx: AppContext, publicId: string): ApplicationRow {
   const row = findApplication(ctx.db, publicId);
   if (!row) throw notFound('Application not found.');
   return row;

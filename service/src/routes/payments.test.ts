@@ -1,4 +1,4 @@
-import { issueToken } from '../auth';
+import { authData } from '../domains/auth/data';
 import type { UserRow } from '../context';
 import { findPaymentById, loadPaymentSettings, type GatewayKey, type OwnedPayment } from '../payments';
 import { lagosDateTime, receiptRows } from '../receipt';
@@ -25,7 +25,7 @@ function newCustomerToken(name: string, email: string): string {
   const { lastInsertRowid } = service.db
     .prepare("INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, 'unused', ?)")
     .run(name, email, new Date().toISOString());
-  return issueToken(service.db, Number(lastInsertRowid), 'Test phone', new Date());
+  return authData(service.db).issueToken(Number(lastInsertRowid), 'Test phone', new Date());
 }
 
 /** An API request of the customer (none: without a token); the path is under the API root. */

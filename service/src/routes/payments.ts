@@ -11,8 +11,8 @@ import {
 import type { AppContext, UserRow } from '../context';
 import type { Database } from '../db';
 import { HttpError, invalid, notFound } from '../errors';
-import { bodyOf, mobile, param } from '../http';
-import { registerGatewayPages, startCheckout } from '../pages/gateway';
+import { bodyOf, param } from '../http';
+import { startCheckout } from '../pages/gateway';
 import {
   applicationReference,
   createPayment,
@@ -33,8 +33,8 @@ import { addTimelineEvent } from '../timeline';
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
 
-  app.post(`${mobile}/applications/:publicId/submit`, async (request) => {
-    const user = ctx.requireUser(request);
+  app.post('/applications/:publicId/submit', async (request) => {
+    const user = request.customer;
     const row = findOwnedApplication(db, user.id, param(request, 'publicId'));
     if (!row) throw notFound('Application not found.');
     const body = bodyOf(request);
@@ -86,8 +86,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.get(`${mobile}/payments`, async (request) => {
-    const user = ctx.requireUser(request);
+  app.get('/payments', async (request) => {
+    const user = request.customer;
     const payments = paymentsOf(db, user.id);
     // The app shows the one quote beside whichever outstanding payment it offers, so a quote is
     // given only when every outstanding payment costs the same.
@@ -111,8 +111,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post(`${mobile}/payments/:id/checkout`, async (request) => {
-    const user = ctx.requireUser(request);
+  app.post('/payments/:id/checkout', async (request) => {
+    const user = request.customer;
     const payment = ownedPayment(db, user, param(request, 'id'));
     const provider = bodyOf(request).provider;
     if (!isOnlineGateway(provider)) throw invalid('provider', 'Choose Paystack, Fincra or PayPal.');
@@ -122,8 +122,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { checkout_url: startCheckout(ctx, payment, provider) };
   });
 
-  app.post(`${mobile}/payments/:id/reconcile`, async (request) => {
-    const user = ctx.requireUser(request);
+  app.post('/payments/:id/reconcile', async (request) => {
+    const user = request.customer;
     let payment = ownedPayment(db, user, param(request, 'id'));
     if (payment.status === 'pending') {
       const provider = successfulProvider(db, payment.id);
@@ -140,8 +140,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post(`${mobile}/payments/:id/local-confirm`, async (request) => {
-    const user = ctx.requireUser(request);
+  app.post('/payments/:id/local-confirm', async (request) => {
+    const user = request.customer;
     const payment = ownedPayment(db, user, param(request, 'id'));
     if (!settings.gateways.local_test) throw new HttpError(403, 'The local test gateway is switched off.');
     if (!markPaid(db, payment, 'local_test', ctx.now()))
@@ -153,8 +153,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.get(`${mobile}/payments/:id/receipt`, async (request, reply) => {
-    const user = ctx.requireUser(request);
+  app.get('/payments/:id/receipt', async (request, reply) => {
+    const user = request.customer;
     const payment = ownedPayment(db, user, param(request, 'id'));
     if (payment.status !== 'paid')
       throw new HttpError(422, 'A receipt is available once the payment is confirmed.');
@@ -164,8 +164,6 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .header('Content-Disposition', `attachment; filename="receipt-${payment.id}.pdf"`)
       .send(pdf);
   });
-
-  registerGatewayPages(app, ctx);
 }
 
 function ownedPayment(db: Database, user: UserRow, idText: string): OwnedPayment {

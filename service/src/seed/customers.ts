@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { hashPassword, recoveryCodeHash } from '../auth';
+import { hashPassword, recoveryCodeHash } from '../passwords';
 import type { Database } from '../db';
 import type { Settings } from '../settings';
 

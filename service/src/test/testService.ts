@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../app';
-import { issueToken } from '../auth';
+import { authData } from '../domains/auth/data';
 import { openDatabase, type Database } from '../db';
 import { seedDatabase } from '../seed';
 import { demoCustomer } from '../seed/customers';
@@ -90,7 +90,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
       const { lastInsertRowid } = db
         .prepare("INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, 'not-a-hash', ?)")
         .run(name, email, new Date().toISOString());
-      return issueToken(db, Number(lastInsertRowid), 'Test phone', new Date());
+      return authData(db).issueToken(Number(lastInsertRowid), 'Test phone', new Date());
     },
     async upload(url, token, fields, file) {
       const form = new FormData();

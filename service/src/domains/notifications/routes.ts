@@ -7,7 +7,7 @@ export const notificationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asy
   const data = notificationsData(ctx.db);
 
   app.get('/notifications', { schema: { response: { 200: NotificationsAnswer } } }, async (request) => {
-    const customer = ctx.requireUser(request);
+    const customer = request.customer;
     const notifications = data.ofCustomer(customer.id).map((row): Notification => {
       const notice: Notification = { type: row.type, title: row.title, message: row.message };
       if (row.public_id !== null) notice.public_id = row.public_id;

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { findOwnedApplication, parseObject, serviceOf, type ApplicationRow } from '../../applications';
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
+import { Message } from '../../schemaKit';
 import { addTimelineEvent } from '../../timeline';
 import {
   discardFile,
@@ -21,7 +22,6 @@ import {
   ApplicationsAnswer,
   DashboardAnswer,
   DocumentsAnswer,
-  MessageAnswer,
   RecordParams,
   type ApplicationCard,
 } from './schemas';
@@ -43,14 +43,14 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   const directory = uploadsDir(ctx.settings.dataDir);
 
   const ownApplication = (request: FastifyRequest, publicId: string): ApplicationRow => {
-    const customer = ctx.requireUser(request);
+    const customer = request.customer;
     const row = findOwnedApplication(db, customer.id, publicId);
     if (!row) throw notFound('Application not found.');
     return row;
   };
 
   app.get('/applications', { schema: { response: { 200: ApplicationsAnswer } } }, async (request) => {
-    const customer = ctx.requireUser(request);
+    const customer = request.customer;
     return { applications: data.cardsOf(customer.id).map(applicationCard) };
   });
 
@@ -58,7 +58,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     '/applications/:publicId/summary',
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
-      const customer = ctx.requireUser(request);
+      const customer = request.customer;
       const row = findOwnedApplication(db, customer.id, request.params.publicId);
       if (!row) throw notFound('Application not found.');
       const pdf = await applicationSummaryPdf({
@@ -106,7 +106,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
 
   app.post(
     '/applications/:publicId/requests/:id/respond',
-    { schema: { params: RecordParams, response: { 200: MessageAnswer } } },
+    { schema: { params: RecordParams, response: { 200: Message } } },
     async (request) => {
       const row = ownApplication(request, request.params.publicId);
       const id = recordId(request.params.id);
@@ -143,7 +143,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   );
 
   app.get('/documents', { schema: { response: { 200: DocumentsAnswer } } }, async (request) => {
-    const customer = ctx.requireUser(request);
+    const customer = request.customer;
     return {
       documents: data.libraryOf(customer.id).map((document) => ({
         id: document.id,
@@ -158,7 +158,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   });
 
   app.get('/dashboard', { schema: { response: { 200: DashboardAnswer } } }, async (request) => {
-    const customer = ctx.requireUser(request);
+    const customer = request.customer;
     const waiting = data.attentionOf(customer.id);
     const first = waiting[0];
     return {

@@ -64,9 +64,6 @@ export const DashboardAnswer = Type.Object({
 });
 export type DashboardAnswer = Static<typeof DashboardAnswer>;
 
-export const MessageAnswer = Type.Object({ message: Type.String() });
-export type MessageAnswer = Static<typeof MessageAnswer>;
-
 /** The JSON form of an answer to an information request; with a file it comes as multipart. */
 export const RespondBody = Type.Object({ response: Type.Optional(Type.Unknown()) });
 export type RespondBody = Static<typeof RespondBody>;

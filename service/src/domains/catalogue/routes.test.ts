@@ -1,4 +1,4 @@
-import { api, createDraft, startTestService, type Json, type TestService } from '../test/testService';
+import { api, createDraft, startTestService, type Json, type TestService } from '../../test/testService';
 
 let service: TestService;
 let token: string;

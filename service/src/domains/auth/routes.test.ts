@@ -1,6 +1,6 @@
 import { generate } from 'otplib';
-import { recoveryCodesFor, twoFactorCustomer } from '../seed/customers';
-import { api, startTestService, type TestService } from '../test/testService';
+import { recoveryCodesFor, twoFactorCustomer } from '../../seed/customers';
+import { api, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
 beforeEach(async () => {
@@ -55,6 +55,20 @@ describe('POST /login', () => {
     expect(answer.status).toBe(422);
     expect(answer.json.message).toBe(message);
     expect(answer.json.errors).toBeDefined();
+  });
+
+  it.each([
+    ['an empty body', {}, ['email', 'password']],
+    ['a body that is not an object', [1, 2], ['email', 'password']],
+    ['fields of the wrong type', { email: 5, password: true }, ['email', 'password']],
+    ['blanks for an e-mail address', { email: '   ', password: 'x' }, ['email']],
+  ])('refuses %s naming every missing field in its own words', async (_case, body, fields) => {
+    const answer = await service.call('POST', `${api}/login`, { body });
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toBe('The email field is required.');
+    expect(Object.keys(answer.json.errors)).toEqual(fields);
+    if (fields.includes('password'))
+      expect(answer.json.errors.password).toEqual(['The password field is required.']);
   });
 
   describe('for a two-factor customer', () => {

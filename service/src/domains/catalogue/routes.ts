@@ -1,0 +1,41 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DomainOptions } from '../../context';
+import { parseList, parseObject } from '../../json';
+import { catalogueData, type AddonRow, type ServiceRow } from './data';
+import { ActivitiesAnswer, ServicesAnswer, type ServiceRecord } from './schemas';
+
+/** The catalogue of services and the business-activity list (authenticated scope). */
+export const catalogueRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
+  const data = catalogueData(ctx.db);
+
+  app.get('/services', { schema: { response: { 200: ServicesAnswer } } }, async () => ({
+    services: data.servicesWithAddons().map(({ service, addons }) => serviceRecord(service, addons)),
+  }));
+
+  app.get('/business-activities', { schema: { response: { 200: ActivitiesAnswer } } }, async () => ({
+    activities: data.activities(),
+  }));
+};
+
+/** One service as the catalogue lists it. */
+function serviceRecord(service: ServiceRow, addons: AddonRow[]): ServiceRecord {
+  return {
+    id: service.id,
+    slug: service.slug,
+    name: service.name,
+    description: service.description,
+    fee_minor: service.fee_minor,
+    form_type: service.form_type,
+    steps: parseList(service.steps).filter((step): step is string => typeof step === 'string'),
+    definition: parseObject(service.definition),
+    deliverables: parseList(service.deliverables).filter((item): item is string => typeof item === 'string'),
+    addons: addons.map((addon) => ({
+      id: addon.id,
+      code: addon.code,
+      name: addon.name,
+      description: addon.description,
+      price_minor: addon.price_minor,
+      is_required: addon.is_required === 1,
+    })),
+  };
+}

@@ -108,6 +108,32 @@ function clearScreenshots(file) {
   }
 }
 
+/** Settings the script itself chooses for every journey's service. */
+const fixedSettings = new Set([
+  'VELOMAR_DATA_DIR',
+  'VELOMAR_WEB_DIR',
+  'VELOMAR_WEBSITE',
+  'VELOMAR_DEMO_PASSWORD',
+  'VELOMAR_OPERATOR_KEY',
+  'VELOMAR_TOTP_SECRET',
+  'VELOMAR_PORT',
+]);
+
+/**
+ * The service settings a journey file asks for, in lines such as
+ * `// service setting: VELOMAR_SAMPLE_DATA=on` near its top. Journeys start without the demo
+ * customer's sample applications unless they ask for them.
+ */
+function journeySettings(source) {
+  const env = { VELOMAR_SAMPLE_DATA: 'off' };
+  for (const match of source.matchAll(/^\/\/ service setting: (VELOMAR_[A-Z0-9_]+)=(.*)$/gm)) {
+    const [, name, value] = match;
+    if (fixedSettings.has(name)) throw new Error(`A journey cannot choose ${name}; the journey script sets it.`);
+    env[name] = value.trim();
+  }
+  return env;
+}
+
 async function runJourney(file, { port, website, settings, chromium, scratch }) {
   clearScreenshots(file);
   const dataDir = mkdtempSync(path.join(scratch, 'data-'));
@@ -118,6 +144,7 @@ async function runJourney(file, { port, website, settings, chromium, scratch }) 
       port,
       output: 'pipe',
       env: {
+        ...journeySettings(readFileSync(path.join(repoRoot, 'e2e', file), 'utf8')),
         VELOMAR_DATA_DIR: dataDir,
         VELOMAR_WEB_DIR: path.join(repoRoot, webDir),
         VELOMAR_WEBSITE: website,

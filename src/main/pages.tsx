@@ -12,7 +12,15 @@ import { NotificationsPage } from '../home/NotificationsPage';
 import { PaymentsPage } from '../payments/PaymentsPage';
 import { ReceiptPage } from '../payments/ReceiptPage';
 import { SecureCheckoutPage } from '../payments/SecureCheckoutPage';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { Detail } from '../tracking/Detail';
+import { DocumentsPage } from '../tracking/DocumentsPage';
 import type { RootStackParamList } from '../shell/routes';
+
+/** The ticket conversation, until the support pages are built. */
+function TicketDetailPlaceholder() {
+  return <PlaceholderPage title="Support ticket" withTabs />;
+}
 
 /** The app's one native stack. */
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,5 +40,8 @@ export const pages = (
     <Stack.Screen name="PaymentsPage" component={PaymentsPage} />
     <Stack.Screen name="SecureCheckoutPage" component={SecureCheckoutPage} />
     <Stack.Screen name="ReceiptPage" component={ReceiptPage} />
+    <Stack.Screen name="Detail" component={Detail} />
+    <Stack.Screen name="DocumentsPage" component={DocumentsPage} />
+    <Stack.Screen name="TicketDetailPage" component={TicketDetailPlaceholder} />
   </>
 );

@@ -10,12 +10,14 @@ type Props<T> = {
   /** Started once when the Load is created and again on every "Retry". */
   request: () => Promise<T>;
   builder: (result: T) => ReactNode;
+  /** Shown above the spinner and the error notice, for a builder that draws its own header. */
+  header?: ReactNode;
 };
 
 type Run<T> = { state: 'running' } | { state: 'failed'; error: string } | { state: 'done'; result: T };
 
 /** Runs a request, with a spinner while it runs, an error notice with "Retry", then the content. */
-export function Load<T>({ request, builder }: Props<T>) {
+export function Load<T>({ request, builder, header }: Props<T>) {
   // A new request function from the parent does not start a new run (a new Load does); "Retry"
   // runs the latest one.
   const requestRef = useRef(request);
@@ -37,16 +39,22 @@ export function Load<T>({ request, builder }: Props<T>) {
 
   if (run.state === 'running') {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-      </View>
+      <>
+        {header}
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      </>
     );
   }
   if (run.state === 'failed') {
     return (
-      <View style={styles.notice}>
-        <Notice message={run.error} error onRetry={() => setAttempt((n) => n + 1)} />
-      </View>
+      <>
+        {header}
+        <View style={styles.notice}>
+          <Notice message={run.error} error onRetry={() => setAttempt((n) => n + 1)} />
+        </View>
+      </>
     );
   }
   return <>{builder(run.result)}</>;

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonMap } from '../core/json';
 
@@ -17,6 +17,9 @@ export type RootStackParamList = {
   DraftFlowPage: { application: JsonMap };
   DocumentUploadPage: { application: JsonMap; answers: JsonMap };
   Notifications: undefined;
+  Detail: { publicId: string };
+  DocumentsPage: undefined;
+  TicketDetailPage: { ticketId: string };
   SmsLoginPage: undefined;
   RegisterPage: undefined;
   ForgotPasswordPage: undefined;
@@ -28,3 +31,4 @@ export type RootStackParamList = {
 
 export type PageName = keyof RootStackParamList;
 export type PageProps<Name extends PageName> = NativeStackScreenProps<RootStackParamList, Name>;
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ApplicationSummary } from '../core/api/tracking';
+import { Status } from './Status';
+import { cardStyle, colors, fonts } from './theme';
+
+type Props = {
+  application: ApplicationSummary;
+  onOpen: (publicId: string) => void;
+  /**
+   * The card's place in the shown list, for the entrance that lets cards settle one after
+   * another; without it the card appears at once.
+   */
+  entrancePosition?: number;
+};
+
+/** Cards further down wait no longer than this many places, so a long list never lags behind a scroll. */
+const LONGEST_WAIT = 8;
+
+/** The progress bar of a card: a draft is at 38 %, anything else not completed at 68 %. */
+export function _cardProgress(status: string): number | null {
+  if (status === 'completed') return null;
+  return status === 'draft' ? 0.38 : 0.68;
+}
+
+/** One application in a list: service, reference, a thin progress bar and the status. */
+export const AppCard = memo(
+  function AppCard({ application, onOpen, entrancePosition }: Props) {
+    const animated = entrancePosition !== undefined;
+    const entrance = useRef(new Animated.Value(animated ? 0 : 1)).current;
+    useEffect(() => {
+      if (entrancePosition === undefined) return;
+      const animation = Animated.timing(entrance, {
+        toValue: 1,
+        duration: 280 + 55 * Math.min(entrancePosition, LONGEST_WAIT),
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+      animation.start();
+      return () => animation.stop();
+      // The entrance runs once, when the card is built.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    const progress = _cardProgress(application.status);
+    const reference = application.reference ?? 'Draft';
+    const style = animated
+      ? {
+          opacity: entrance,
+          transform: [
+            { translateX: entrance.interpolate({ inputRange: [0, 1], outputRange: [14, 0] }) },
+            { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) },
+          ],
+        }
+      : undefined;
+    return (
+      <Animated.View style={style}>
+        <Pressable
+          onPress={() => onOpen(application.publicId)}
+          accessibilityRole="button"
+          accessibilityLabel={`${application.service}, ${reference}, ${application.status.split('_').join(' ')}`}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.badge}>
+            <MaterialIcons name="description" size={22} color={colors.primary} accessible={false} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.service} numberOfLines={1}>
+              {application.service}
+            </Text>
+            <Text style={styles.reference} numberOfLines={1}>
+              {reference}
+            </Text>
+            {progress !== null && (
+              <View style={styles.track} testID="card-progress">
+                <View style={[styles.fill, { width: `${progress * 100}%` }]} />
+              </View>
+            )}
+          </View>
+          <Status status={application.status} />
+        </Pressable>
+      </Animated.View>
+    );
+  },
+  // A card that stays in the list when a filter changes keeps its entrance: its new place does not redraw it.
+  (before, after) => before.application === after.application && before.onOpen === after.onOpen,
+);
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10 },
+  pressed: { opacity: 0.85 },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  service: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 15 },
+  reference: { color: colors.muted, fontFamily: fonts.body, fontSize: 12 },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.hairline, marginTop: 6, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
+});

@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TimelineEvent } from '../core/api/tracking';
+import { displayDateTime } from '../shell/format';
+import { colors, fonts } from '../shell/theme';
+
+/** What an event says: its note, else its action in words, else "Application updated". */
+export function _eventText(event: TimelineEvent): string {
+  if (event.note !== null) return event.note;
+  if (event.action !== null) return event.action.split('_').join(' ');
+  return 'Application updated';
+}
+
+/** One event of the timeline: a check mark on the line, the text and, when it reads as one, the date. */
+export function ApplicationTimelineItem({ event }: { event: TimelineEvent }) {
+  const when = displayDateTime(event.createdAt);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rail}>
+        <View style={styles.dot}>
+          <MaterialIcons name="check" size={12} color={colors.white} accessible={false} />
+        </View>
+        <View style={styles.line} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.note}>{_eventText(event)}</Text>
+        {when !== null && <Text style={styles.date}>{when}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  rail: { alignItems: 'center', width: 20 },
+  dot: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { width: 2, flex: 1, minHeight: 18, backgroundColor: colors.hairline },
+  texts: { flex: 1, paddingBottom: 16 },
+  note: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 14, lineHeight: 20 },
+  date: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
+});

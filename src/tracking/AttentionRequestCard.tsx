@@ -1,0 +1,174 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import { respondToRequest, type InformationRequest } from '../core/api/tracking';
+import { errorText } from '../core/ApiError';
+import { filePicker } from '../platform/filePicker';
+import { materialIcon } from '../shell/materialIcon';
+import { useMessageBar } from '../shell/messageBar';
+import { colors, fonts } from '../shell/theme';
+import { useStillShown } from '../shell/useStillShown';
+
+/** The file types the service takes with an answer. */
+export const ANSWER_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
+
+/** What the request asks for: typed details, a document, both, or (for an unknown type) neither. */
+export function _asks(responseType: string): { needsDetails: boolean; needsDocument: boolean } {
+  return {
+    needsDetails: responseType === 'details' || responseType === 'both',
+    needsDocument: responseType === 'documents' || responseType === 'both',
+  };
+}
+
+/** The last part of a path, whichever separator it uses. */
+export function _fileName(path: string): string {
+  const parts = path.split(/[/\\]/);
+  return parts[parts.length - 1] ?? '';
+}
+
+type CardProps = { publicId: string; request: InformationRequest; onResponded: () => void };
+
+/** An open information request on the application, with "Respond now". */
+export function AttentionRequestCard({ publicId, request, onResponded }: CardProps) {
+  const [responding, setResponding] = useState(false);
+  const close = (sent: boolean) => {
+    setResponding(false);
+    if (sent) onResponded();
+  };
+  return (
+    <View style={styles.card}>
+      <View style={styles.captionRow}>
+        <MaterialIcons name="priority-high" size={18} color={colors.amberText} accessible={false} />
+        <Text style={styles.caption}>ACTION NEEDED</Text>
+      </View>
+      <Text style={styles.title}>{request.title}</Text>
+      {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+      <Button mode="contained-tonal" onPress={() => setResponding(true)} style={styles.button}>
+        Respond now
+      </Button>
+      {responding && <ResponseDialog publicId={publicId} request={request} onClose={close} />}
+    </View>
+  );
+}
+
+type DialogProps = {
+  publicId: string;
+  request: InformationRequest;
+  /** true after a successful answer; false when cancelled. */
+  onClose: (sent: boolean) => void;
+};
+
+/** Asks for what the request needs and sends it in one request; the inputs stay after a failure. */
+export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
+  const { needsDetails, needsDocument } = _asks(request.responseType);
+  const stillShown = useStillShown();
+  const { showMessage } = useMessageBar();
+  const [response, setResponse] = useState('');
+  const [filePath, setFilePath] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [attempted, setAttempted] = useState(false);
+  const detailsMissing = needsDetails && response.trim() === '';
+  const documentMissing = needsDocument && filePath === null;
+
+  async function pickFile() {
+    const picked = await filePicker.pickFile(ANSWER_EXTENSIONS);
+    if (picked?.path && stillShown()) setFilePath(picked.path);
+  }
+
+  async function send() {
+    setAttempted(true);
+    if (detailsMissing || documentMissing) return;
+    setSending(true);
+    try {
+      const message = await respondToRequest(publicId, request.id, response, filePath);
+      if (!stillShown()) return;
+      onClose(true);
+      showMessage(message);
+    } catch (error) {
+      if (stillShown()) showMessage(errorText(error));
+    } finally {
+      if (stillShown()) setSending(false);
+    }
+  }
+
+  return (
+    <Portal>
+      <Dialog visible dismissable={!sending} onDismiss={() => onClose(false)} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>Send requested information</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <View style={styles.dialogBody}>
+            <Text style={styles.requestTitle}>{request.title}</Text>
+            {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+            {needsDetails && (
+              <View>
+                <TextInput
+                  mode="outlined"
+                  label="Your response"
+                  accessibilityLabel="Your response"
+                  value={response}
+                  onChangeText={setResponse}
+                  multiline
+                  numberOfLines={4}
+                  error={attempted && detailsMissing}
+                  style={styles.field}
+                />
+                {attempted && detailsMissing && (
+                  <HelperText type="error" visible>
+                    Enter the requested details
+                  </HelperText>
+                )}
+              </View>
+            )}
+            {needsDocument && (
+              <View>
+                <Button
+                  mode="outlined"
+                  icon={filePath ? checkIcon : uploadIcon}
+                  onPress={pickFile}
+                  disabled={sending}
+                  textColor={colors.ink}
+                  style={styles.fileButton}
+                >
+                  {filePath ? _fileName(filePath) : 'Choose requested document'}
+                </Button>
+                {attempted && documentMissing && (
+                  <Text style={styles.missing}>Attach the requested document</Text>
+                )}
+              </View>
+            )}
+          </View>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button textColor={colors.muted} onPress={() => onClose(false)} disabled={sending}>
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={send} disabled={sending}>
+            {sending ? 'Sending…' : 'Submit response'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const uploadIcon = materialIcon('upload-file');
+const checkIcon = materialIcon('check-circle', colors.primary);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.paleOrange, borderRadius: 18, padding: 16, gap: 8, marginBottom: 12 },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  caption: { color: colors.amberText, fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1 },
+  title: { color: colors.ink, fontFamily: fonts.title, fontSize: 18 },
+  message: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
+  button: { alignSelf: 'flex-start', marginTop: 4 },
+  dialog: { backgroundColor: colors.white, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  dialogTitle: { fontFamily: fonts.title, color: colors.ink },
+  scrollArea: { borderColor: 'transparent', paddingHorizontal: 0 },
+  dialogBody: { paddingHorizontal: 24, gap: 12 },
+  requestTitle: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 15 },
+  field: { backgroundColor: colors.white, minHeight: 96, maxHeight: 168 },
+  fileButton: { borderRadius: 12 },
+  missing: { color: colors.error, fontFamily: fonts.body, fontSize: 13, marginTop: 6 },
+});

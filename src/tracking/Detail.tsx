@@ -1,0 +1,242 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
+
+import { getApplicationDetail, type ApplicationDetail } from '../core/api/tracking';
+import { _draftResumePage } from '../drafting/DraftFlowPage';
+import { Load } from '../shell/Load';
+import { materialIcon } from '../shell/materialIcon';
+import { useMessageBar } from '../shell/messageBar';
+import { awaitPageResult } from '../shell/pageResult';
+import { PrototypeAttention } from '../shell/PrototypeAttention';
+import { PrototypeBackButton } from '../shell/PrototypeBackButton';
+import type { PageProps, StackNavigation } from '../shell/routes';
+import { SectionHeading } from '../shell/SectionHeading';
+import { SubNavigation } from '../shell/SubNavigation';
+import { cardStyle, colors, fonts } from '../shell/theme';
+import { TitleText } from '../shell/TitleText';
+import { useStillShown } from '../shell/useStillShown';
+import { AnswerSummary } from './AnswerSummary';
+import { ApplicationHero } from './ApplicationHero';
+import { ApplicationTimelineItem } from './ApplicationTimelineItem';
+import { AttentionRequestCard } from './AttentionRequestCard';
+import {
+  downloadApplicationSummary,
+  downloadEvidenceDocument,
+  downloadPublishedDocument,
+  type DownloadScreen,
+} from './downloads';
+import { statusFacts } from './statusTable';
+
+/** What the customer should do next, by the application's status. */
+export function _nextApplicationAction(application: { status: string }): string {
+  return statusFacts(application.status).nextAction;
+}
+
+/** One application: where it stands, what to do next, requests, history, answers and files. */
+export function Detail({ route }: PageProps<'Detail'>) {
+  const { publicId } = route.params;
+  const [reloadCount, setReloadCount] = useState(0);
+  const reload = useCallback(() => setReloadCount((count) => count + 1), []);
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Load
+          key={reloadCount}
+          request={() => getApplicationDetail(publicId)}
+          builder={(application) => <DetailBody application={application} onReload={reload} />}
+        />
+      </ScrollView>
+      <SubNavigation />
+    </SafeAreaView>
+  );
+}
+
+function DetailBody({ application, onReload }: { application: ApplicationDetail; onReload: () => void }) {
+  const navigation = useNavigation<StackNavigation>();
+  const stillShown = useStillShown();
+  const { showMessage } = useMessageBar();
+  const screen: DownloadScreen = { stillShown, showMessage };
+  const { publicId, status } = application;
+  const completed = status === 'completed';
+
+  async function completePayment() {
+    const { resultKey, result } = awaitPageResult<boolean>();
+    navigation.push('PaymentsPage', { checkoutMode: true, publicId, resultKey });
+    await result;
+    if (stillShown()) onReload();
+  }
+
+  return (
+    <>
+      <View style={styles.headerRow}>
+        <PrototypeBackButton />
+        <View style={styles.headerTexts}>
+          <Text style={styles.caption} numberOfLines={1}>
+            {application.reference ?? 'DRAFT APPLICATION'}
+          </Text>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {application.service}
+          </Text>
+        </View>
+      </View>
+      <ApplicationHero status={status} />
+
+      <SectionHeading title="Next action" />
+      <PrototypeAttention
+        title={completed ? 'Your documents are ready' : _nextApplicationAction(application)}
+        message={
+          completed
+            ? 'Open the documents section below to download them.'
+            : 'We will notify you when this changes.'
+        }
+      />
+      {status === 'draft' && (
+        <Button
+          mode="contained"
+          icon={editIcon}
+          onPress={() => navigation.push(..._draftResumePage(application.record))}
+          style={styles.wide}
+        >
+          Continue application
+        </Button>
+      )}
+      {status === 'awaiting_payment' && (
+        <Button mode="contained" icon={paymentIcon} onPress={completePayment} style={styles.wide}>
+          Complete payment
+        </Button>
+      )}
+
+      {application.requests.length > 0 && (
+        <>
+          <TitleText text="Attention required" />
+          {application.requests
+            .filter((request) => request.status === 'open')
+            .map((request, index) => (
+              <AttentionRequestCard
+                key={`${request.id}-${index}`}
+                publicId={publicId}
+                request={request}
+                onResponded={onReload}
+              />
+            ))}
+        </>
+      )}
+
+      <TitleText text="Timeline" />
+      {application.events.map((event, index) => (
+        <ApplicationTimelineItem key={index} event={event} />
+      ))}
+      <Button
+        mode="outlined"
+        icon={pdfIcon}
+        textColor={colors.ink}
+        onPress={() => downloadApplicationSummary(screen, publicId, application.reference)}
+        style={styles.wide}
+      >
+        Download application PDF
+      </Button>
+
+      <TitleText text="Submitted information" />
+      <AnswerSummary answers={application.answers} />
+
+      <TitleText text="Documents" />
+      {application.documents.length === 0 ? (
+        <Text style={styles.none}>No completed documents published yet.</Text>
+      ) : (
+        application.documents.map((document, index) => (
+          <FileRow
+            key={`${document.id}-${index}`}
+            icon="picture-as-pdf"
+            title={document.title}
+            name={document.originalName ?? 'Tap to download'}
+            onPress={() => downloadPublishedDocument(screen, publicId, document)}
+          />
+        ))
+      )}
+
+      <TitleText text="Files you uploaded" />
+      {application.evidenceDocuments.length === 0 ? (
+        <Text style={styles.none}>No evidence files uploaded yet.</Text>
+      ) : (
+        application.evidenceDocuments.map((file, index) => (
+          <FileRow
+            key={`${file.id}-${index}`}
+            icon="upload-file"
+            title={file.type.split('_').join(' ')}
+            name={file.originalName ?? 'Tap to download'}
+            onPress={() => downloadEvidenceDocument(screen, publicId, file)}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+type FileRowProps = {
+  icon: 'picture-as-pdf' | 'upload-file';
+  title: string;
+  name: string;
+  onPress: () => void;
+};
+
+/** A downloadable file: its badge, title and file name, and a download mark. */
+function FileRow({ icon, title, name, onPress }: FileRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Download ${title}, ${name}`}
+      style={({ pressed }) => [styles.fileRow, pressed && styles.pressed]}
+    >
+      <View style={styles.fileBadge}>
+        <MaterialIcons name={icon} size={22} color={colors.primary} accessible={false} />
+      </View>
+      <View style={styles.fileTexts}>
+        <Text style={styles.fileTitle}>{title}</Text>
+        <Text style={styles.fileName} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      <MaterialIcons name="download" size={22} color={colors.ink} accessible={false} />
+    </Pressable>
+  );
+}
+
+const editIcon = materialIcon('edit');
+const paymentIcon = materialIcon('payment');
+const pdfIcon = materialIcon('picture-as-pdf');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { padding: 20, paddingBottom: 32 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerTexts: { flex: 1 },
+  caption: { color: colors.primary, fontFamily: fonts.bodyBold, fontSize: 12, letterSpacing: 1 },
+  title: { color: colors.ink, fontFamily: fonts.title, fontSize: 24 },
+  wide: { marginTop: 12, borderRadius: 14 },
+  none: { color: colors.muted, fontFamily: fonts.body, fontSize: 14 },
+  fileRow: {
+    ...cardStyle,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  pressed: { opacity: 0.85 },
+  fileBadge: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fileTexts: { flex: 1 },
+  fileTitle: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 14 },
+  fileName: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
+});

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApplicationSummary } from '../core/api/tracking';
@@ -28,21 +28,23 @@ export function _cardProgress(status: string): number | null {
 /** One application in a list: service, reference, a thin progress bar and the status. */
 export const AppCard = memo(
   function AppCard({ application, onOpen, entrancePosition }: Props) {
-    const animated = entrancePosition !== undefined;
+    // The entrance runs once, when the card is built; a later place in the list does not restart it.
+    const [duration] = useState(() =>
+      entrancePosition === undefined ? null : 280 + 55 * Math.min(entrancePosition, LONGEST_WAIT),
+    );
+    const animated = duration !== null;
     const entrance = useRef(new Animated.Value(animated ? 0 : 1)).current;
     useEffect(() => {
-      if (entrancePosition === undefined) return;
+      if (duration === null) return;
       const animation = Animated.timing(entrance, {
         toValue: 1,
-        duration: 280 + 55 * Math.min(entrancePosition, LONGEST_WAIT),
+        duration,
         easing: Easing.out(Easing.cubic),
         useNativeDriver: false,
       });
       animation.start();
       return () => animation.stop();
-      // The entrance runs once, when the card is built.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+    }, [duration, entrance]);
 
     const progress = _cardProgress(application.status);
     const reference = application.reference ?? 'Draft';

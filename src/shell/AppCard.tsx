@@ -76,7 +76,11 @@ export const AppCard = memo(
               {reference}
             </Text>
             {progress !== null && (
-              <View style={styles.track} testID="card-progress">
+              <View
+                style={styles.track}
+                testID="card-progress"
+                accessibilityValue={{ min: 0, max: 100, now: progress * 100 }}
+              >
                 <View style={[styles.fill, { width: `${progress * 100}%` }]} />
               </View>
             )}

@@ -14,6 +14,7 @@ import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
 import { notificationsRoutes } from './domains/notifications/routes';
+import { operatorPage } from './domains/tracking/operatorPage';
 import { trackingOperatorRoutes } from './domains/tracking/operatorRoutes';
 import { trackingRoutes } from './domains/tracking/routes';
 import { HttpError, schemaFailure } from './errors';
@@ -94,6 +95,9 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
     { prefix: mobile },
   );
+
+  // The processing team's page, signed in with the operator key.
+  app.register(operatorPage, { ctx });
 
   // The processing team's endpoints, behind the operator key.
   app.register(

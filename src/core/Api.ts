@@ -2,8 +2,8 @@
 // ApiError whose message is fit for the customer.
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secureStore';
-import { Observable } from '../shell/observable';
-import { ApiError } from './ApiError';
+import { Observable } from './observable';
+import { ApiError, fieldErrorsOf } from './ApiError';
 import { BodyFormatError, decodeBody, parseJson } from './bodyText';
 import { saveDownloadedFile } from './download_file_io';
 import { isMap, type JsonMap } from './json';
@@ -73,7 +73,7 @@ export class Api {
       const result = text === '' ? {} : parseJson(text);
       if (isMap(result) && isMap(result.user)) Api.user.value = { ...result.user };
       if (_succeeded(response)) return result;
-      throw new ApiError(_messageOf(result, 'Request failed.'));
+      throw _refusal(response, result, 'Request failed.');
     } catch (error) {
       throw _customerFailure(error);
     }
@@ -105,7 +105,7 @@ export class Api {
     );
     const result = text === '' ? {} : parseJson(text);
     if (_succeeded(response)) return result;
-    throw new ApiError(_messageOf(result, 'Upload failed.'));
+    throw _refusal(response, result, 'Upload failed.');
   }
 
   /** Saves a file answer in the documents directory under the cleaned name; gives its local path. */
@@ -119,7 +119,7 @@ export class Api {
     const contentType = response.headers.get('content-type') ?? '';
     if (!_succeeded(response)) {
       const result = _jsonOrFailure(bytes, contentType, 'Download failed. Please try again.');
-      throw new ApiError(_messageOf(result, 'Download failed.'));
+      throw _refusal(response, result, 'Download failed.');
     }
     if (!contentType.toLowerCase().includes('application/json') && bytes.length > 0) {
       return saveDownloadedFile(bytes, _cleanFileName(fileName));
@@ -151,6 +151,11 @@ function _succeeded(response: Response): boolean {
 function _messageOf(result: unknown, fallback: string): string {
   const message = isMap(result) ? result.message : undefined;
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+/** The service's refusal: its message (or the fallback), the status and the field errors. */
+function _refusal(response: Response, result: unknown, fallback: string): ApiError {
+  return new ApiError(_messageOf(result, fallback), response.status, fieldErrorsOf(result));
 }
 
 function _jsonOrFailure(bytes: Uint8Array, contentType: string, failure: string): unknown {

@@ -10,21 +10,18 @@ import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { Login } from '../auth/Login';
-import { WelcomePage } from '../auth/WelcomePage';
 import { Api } from '../core/Api';
-import { asText, isMap } from '../core/json';
+import { getMyUserId } from '../core/api/session';
 import { passBiometricCheck } from '../core/session';
 import { secureStore } from '../platform/secureStore';
 import { MessageBarHost } from '../shell/messageBar';
 import { navigationRef } from '../shell/navigationRef';
 import { RootActionsContext, type RootActions } from '../shell/rootActions';
-import { Shell } from '../shell/Shell';
 import { colors, paperTheme } from '../shell/theme';
+import type { RootName } from '../shell/routes';
 import { useStillShown } from '../shell/useStillShown';
-import { linking, placeRootAtBottom, watchRemovedPages, type RootName } from './navigation';
-import { Stack, pages } from './pages';
-import { Splash } from './Splash';
+import { asksForSignIn, linking, openingAddress, showRoot, watchRemovedPages } from './navigation';
+import { Stack, pages, rootScreen } from './pages';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -65,6 +62,8 @@ export default function App() {
       const restored = await _restoreSession();
       if (!stillShown()) return;
       if (restored) setSignedIn(true);
+      // On the web, an address of the sign-in screen opens it rather than the welcome screen.
+      else if (asksForSignIn(openingAddress() ?? '')) setShowWelcome(false);
       setRestoring(false);
     }
     void restore();
@@ -83,7 +82,7 @@ export default function App() {
   );
 
   const root: RootName = restoring ? 'Splash' : signedIn ? 'Shell' : showWelcome ? 'Welcome' : 'Login';
-  useEffect(() => placeRootAtBottom(root), [root]);
+  useEffect(() => showRoot(root), [root]);
 
   if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.ink }} />;
 
@@ -102,7 +101,7 @@ export default function App() {
               onStateChange={onStateChange}
             >
               <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
-                {_rootScreen(root)}
+                {rootScreen(root)}
                 {pages}
               </Stack.Navigator>
             </NavigationContainer>
@@ -111,20 +110,6 @@ export default function App() {
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-/** The root choice as the one screen at the bottom of the stack. */
-function _rootScreen(root: RootName) {
-  switch (root) {
-    case 'Splash':
-      return <Stack.Screen name="Splash" component={Splash} />;
-    case 'Shell':
-      return <Stack.Screen name="Shell" component={Shell} />;
-    case 'Welcome':
-      return <Stack.Screen name="Welcome" component={WelcomePage} />;
-    case 'Login':
-      return <Stack.Screen name="Login" component={Login} />;
-  }
 }
 
 /**
@@ -141,9 +126,7 @@ export async function _restoreSession(): Promise<boolean> {
     ) {
       throw new Error('The biometric check was not passed.');
     }
-    const answer = await Api.call('GET', '/me');
-    const user = isMap(answer) ? answer.user : undefined;
-    const userId = isMap(user) ? asText(user.id) : '';
+    const userId = await getMyUserId();
     if (userId === '') throw new Error('The answer carried no user.');
     await secureStore.setItem('user_id', userId);
     if ((await secureStore.getItem('biometric_enabled')) === 'true') {

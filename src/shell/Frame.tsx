@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../core/Api';
 import { asText, type JsonMap } from '../core/json';
 import { Logo } from './Logo';
-import { useObservable } from './observable';
+import { useObservable } from '../core/observable';
 import { PrototypeIconButton } from './PrototypeIconButton';
 import type { RootStackParamList } from './routes';
 import { openShellTab } from './tabs';

@@ -1,34 +1,51 @@
-import { createElement, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import {
+  createNavigatorFactory,
+  TabRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Services } from '../drafting/Services';
-import { Dashboard } from '../home/Dashboard';
-import { Profile } from '../profile/Profile';
-import { Tickets } from '../support/Tickets';
-import { Applications } from '../tracking/Applications';
 import { easeInCubic, easeOutCubic, nativeDriver } from './motion';
 import { NavBar } from './NavItem';
+import { tabNames, type TabName } from './routes';
 import { shellRefresh, shellTab } from './tabs';
-import { colors } from './theme';
-
-const tabPages: ComponentType[] = [Dashboard, Services, Applications, Tickets, Profile];
+import { colors, shadow } from './theme';
 
 const SWITCH_MS = 420;
 
+type ShellNavigatorProps = TabRouterOptions & { children: ReactNode };
+
 /**
- * The signed-in root: one tab page above the floating bar. The page is keyed by its index and the
- * refresh counter, so openShellTab always builds it anew; a tap on the shown tab changes nothing.
+ * The five tab pages under one tab navigator, so each tab has its web address and, on the web, a
+ * tab switch is an entry of the browser's history (back returns to the previous tab). On
+ * Android the device's back leaves the app from any tab, as before. The page shown is keyed by
+ * its index and the refresh counter, so openShellTab always builds it anew; a tap on the shown
+ * tab changes nothing.
  */
-export function Shell() {
+function ShellNavigator({ children, initialRouteName, backBehavior }: ShellNavigatorProps) {
   const insets = useSafeAreaInsets();
-  const [index, setIndex] = useState(() => shellTab.value);
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    Record<string, never>,
+    Record<string, never>,
+    Record<string, never>
+  >(TabRouter, { children, initialRouteName, backBehavior });
   const [refresh, setRefresh] = useState(() => shellRefresh.value);
 
   useEffect(() => {
-    const selectExternalTab = () => setIndex(shellTab.value);
+    const shown = () => navigation.getState().routes[navigation.getState().index]?.name;
+    const selectExternalTab = () => {
+      const tab = tabNames[shellTab.value];
+      if (tab && shown() !== tab) navigation.navigate(tab);
+    };
     const refreshExternalTab = () => {
-      setIndex(shellTab.value);
+      selectExternalTab();
       setRefresh(shellRefresh.value);
     };
     const stopTab = shellTab.subscribe(selectExternalTab);
@@ -37,22 +54,56 @@ export function Shell() {
       stopTab();
       stopRefresh();
     };
-  }, []);
+  }, [navigation]);
+
+  const index = state.index;
+  const select = (tab: number) => {
+    const name = tabNames[tab];
+    if (name && tab !== index) navigation.navigate(name);
+  };
+  const renderTab = (tab: number) => {
+    const route = state.routes[tab] ?? state.routes[0];
+    return descriptors[route.key].render();
+  };
 
   return (
-    <View style={styles.screen}>
-      <PageSwitcher pageKey={`${index}-${refresh}`} index={index} />
-      <View style={[styles.barArea, { paddingBottom: insets.bottom + 10 }]}>
-        <NavBar selected={index} onSelect={setIndex} pillMs={240} style={styles.bar} />
+    <NavigationContent>
+      <View style={styles.screen}>
+        <PageSwitcher pageKey={`${index}-${refresh}`} index={index} renderTab={renderTab} />
+        <View style={[styles.barArea, { paddingBottom: insets.bottom + 10 }]}>
+          <NavBar selected={index} onSelect={select} pillMs={240} style={styles.bar} />
+        </View>
       </View>
-    </View>
+    </NavigationContent>
+  );
+}
+
+const ShellTabs = createNavigatorFactory(ShellNavigator)() as {
+  Navigator: ComponentType<ShellNavigatorProps>;
+  Screen: ComponentType<{ name: TabName; component: ComponentType }>;
+};
+
+/** Each tab's page, handed over by the app, so the shell knows no feature of its own. */
+export type TabPages = { [Name in TabName]: ComponentType };
+
+/** The signed-in root: one tab page above the floating bar; it opens on the tab `shellTab` holds. */
+export function Shell({ pages }: { pages: TabPages }) {
+  const [initialTab] = useState(() => tabNames[shellTab.value] ?? 'Dashboard');
+  return (
+    <ShellTabs.Navigator initialRouteName={initialTab} backBehavior={Platform.OS === 'web' ? 'history' : 'none'}>
+      {tabNames.map((name) => (
+        <ShellTabs.Screen key={name} name={name} component={pages[name]} />
+      ))}
+    </ShellTabs.Navigator>
   );
 }
 
 type Layer = { id: number; pageKey: string; index: number };
 
+type SwitcherProps = { pageKey: string; index: number; renderTab: (index: number) => ReactNode };
+
 /** Shows the page for `pageKey`; when the key changes the old page leaves while the new one enters. */
-function PageSwitcher({ pageKey, index }: { pageKey: string; index: number }) {
+function PageSwitcher({ pageKey, index, renderTab }: SwitcherProps) {
   const nextId = useRef(1);
   const [layers, setLayers] = useState<Layer[]>([{ id: 0, pageKey, index }]);
   const [height, setHeight] = useState(0);
@@ -73,7 +124,7 @@ function PageSwitcher({ pageKey, index }: { pageKey: string; index: number }) {
           height={height}
           onGone={() => remove(layer.id)}
         >
-          {createElement(tabPages[layer.index] ?? Dashboard)}
+          {renderTab(layer.index)}
         </SwitchLayer>
       ))}
     </View>
@@ -136,6 +187,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderWidth: 1,
     borderColor: colors.hairline,
-    boxShadow: '0px 8px 24px rgba(8, 35, 27, 0.12)',
+    boxShadow: shadow.floating,
   },
 });

@@ -3,7 +3,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { navigationRef } from './navigationRef';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** The brand colours; every screen takes its colours from here. */
@@ -25,14 +25,56 @@ export const fonts = {
   title: 'Manrope_800ExtraBold',
 } as const;
 
+/** Spacing steps for padding, margins and gaps. */
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+/** Corner radii: small controls, buttons and fields, cards, panels, pills. */
+export const radius = { sm: 12, md: 14, card: 18, panel: 20, pill: 999 } as const;
+
+/** The two shadows: a card resting on the page and a bar floating above it. */
+export const shadow = {
+  card: '0px 6px 18px rgba(8, 35, 27, 0.06)',
+  floating: '0px 8px 24px rgba(8, 35, 27, 0.12)',
+} as const;
+
 /** A white card with a faint border and shadow. */
 export const cardStyle: ViewStyle = {
   backgroundColor: colors.white,
-  borderRadius: 18,
+  borderRadius: radius.card,
   borderWidth: 1,
   borderColor: colors.hairline,
-  boxShadow: '0px 6px 18px rgba(8, 35, 27, 0.06)',
+  boxShadow: shadow.card,
 };
+
+/**
+ * The text presets: every text of the app takes its family and size from one of these (sizes
+ * follow the system font scale). Colours can be changed where the text sits on a dark or
+ * coloured ground.
+ */
+export const typography = {
+  /** The large welcome heading. */
+  display: { fontFamily: fonts.title, fontSize: 32, lineHeight: 40, color: colors.ink },
+  /** The title of a tab page. */
+  title: { fontFamily: fonts.title, fontSize: 26, color: colors.ink },
+  /** The title of a pushed page. */
+  pageTitle: { fontFamily: fonts.title, fontSize: 22, color: colors.ink },
+  /** A section title. */
+  heading: { fontFamily: fonts.bodyBold, fontSize: 18, color: colors.ink },
+  /** The bold first line of a card or row. */
+  cardTitle: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
+  /** Running text. */
+  body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.ink },
+  /** Secondary lines under a title. */
+  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.muted },
+  /** The small capitals above a title ("STEP 1", "WORKSPACE"). */
+  caption: { fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1, color: colors.primary },
+  /** Small bold labels: chips, badges, field labels. */
+  label: { fontFamily: fonts.bodyBold, fontSize: 12, color: colors.muted },
+  /** A large amount. */
+  amount: { fontFamily: fonts.title, fontSize: 24, color: colors.ink },
+} satisfies Record<string, TextStyle>;
+
+export type TypePreset = keyof typeof typography;
 
 // The weight lives in the family name, so every variant keeps the normal weight (Android would
 // otherwise fall back to the system font for a custom family asked for in bold).

@@ -7,18 +7,14 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Login } from '../auth/Login';
-import { WelcomePage } from '../auth/WelcomePage';
 import { Api } from '../core/Api';
 import App from '../main/App';
 import { watchRemovedPages } from '../main/navigation';
-import { pages } from '../main/pages';
-import { Splash } from '../main/Splash';
+import { pages, rootScreens } from '../main/pages';
 import { MessageBarHost } from '../shell/messageBar';
 import { navigationRef } from '../shell/navigationRef';
 import { RootActionsContext, type RootActions } from '../shell/rootActions';
 import type { PageName, RootStackParamList } from '../shell/routes';
-import { Shell } from '../shell/Shell';
 import { shellRefresh, shellTab } from '../shell/tabs';
 import { paperTheme } from '../shell/theme';
 
@@ -94,10 +90,10 @@ export function renderPage<Name extends PageName>(
             >
               <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 <TestStack.Screen name="TestBottom" component={BottomPage} />
-                <TestStack.Screen name="Splash" component={Splash} />
-                <TestStack.Screen name="Shell" component={Shell} />
-                <TestStack.Screen name="Welcome" component={WelcomePage} />
-                <TestStack.Screen name="Login" component={Login} />
+                <TestStack.Screen name="Splash" component={rootScreens.Splash} />
+                <TestStack.Screen name="Shell" component={rootScreens.Shell} />
+                <TestStack.Screen name="Welcome" component={rootScreens.Welcome} />
+                <TestStack.Screen name="Login" component={rootScreens.Login} />
                 {pages}
               </TestStack.Navigator>
             </NavigationContainer>

@@ -10,31 +10,48 @@ import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
+import { applicationsRoutes } from './domains/applications/routes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
+import { gatewayRoutes } from './domains/gateway/routes';
+import { operatorKeyHook } from './domains/operator/key';
+import { operatorRoutes } from './domains/operator/routes';
 import { notificationsRoutes } from './domains/notifications/routes';
+import { paymentsRoutes } from './domains/payments/routes';
 import { operatorPage } from './domains/tracking/operatorPage';
 import { trackingOperatorRoutes } from './domains/tracking/operatorRoutes';
 import { trackingRoutes } from './domains/tracking/routes';
+import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
-import { isObject } from './json';
 import { mobile, operator, routePath } from './http';
-import { registerGatewayPages } from './pages/gateway';
-import { registerWebsitePages } from './pages/website';
-import { registerApplicationRoutes } from './routes/applications';
-import { registerDocumentRoutes } from './routes/documents';
-import { operatorKeyHook, registerOperatorRoutes } from './routes/operator';
-import { registerPaymentRoutes } from './routes/payments';
+import { isObject } from './json';
 import type { Settings } from './settings';
 import { serveWebBuild } from './webBuild';
 
-export type BuildOptions = { db?: Database; now?: () => Date; logger?: boolean };
+export type BuildOptions = {
+  db?: Database;
+  now?: () => Date;
+  /** Log warnings and errors, to standard output or to the stream given. */
+  logger?: boolean | { stream: { write(line: string): void } };
+};
 
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger:
+      typeof options.logger === 'object'
+        ? { level: 'warn', stream: options.logger.stream }
+        : options.logger
+          ? { level: 'warn' }
+          : false,
     trustProxy: false,
+    // JSON bodies are small (the largest is a step of fifty people); uploads have their own limit.
+    bodyLimit: 512 * 1024,
+    requestTimeout: settings.timeouts.requestMs,
+    connectionTimeout: settings.timeouts.idleMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    // How often the request and header timeouts are looked at (Node's default is 30 s).
+    http: { connectionsCheckingInterval: settings.timeouts.checkEveryMs },
     frameworkErrors: answerUnroutableAddress,
     ajv: {
       // Bodies are taken as sent (no "true" read as true); every failing field is reported, in
@@ -44,6 +61,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
     schemaErrorFormatter: (failures, part) => schemaFailure(failures, part),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.headersTimeout = Math.min(settings.timeouts.headersMs, settings.timeouts.requestMs);
   const db = options.db ?? openDefaultDatabase(settings);
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = { db, settings, now };
@@ -58,6 +76,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     if (routePath(request).startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError && error.headers) reply.headers(error.headers);
     reply.code(errorStatus(error)).send(errorBody(error));
     if (reply.statusCode >= 500) request.log.error(error);
   });
@@ -74,10 +93,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
 
   // Open to everyone: signing in, the website pages and the simulated gateway pages.
   app.register(authRoutes, { prefix: mobile, ctx });
-  app.register(async (scope) => {
-    registerWebsitePages(scope, ctx);
-    registerGatewayPages(scope, ctx);
-  });
+  app.register(websiteRoutes, { ctx });
+  app.register(gatewayRoutes, { ctx });
 
   // The signed-in customer's API: every route here has `request.customer`.
   app.register(
@@ -85,13 +102,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.addHook('onRequest', customerHook(ctx));
       scope.register(sessionRoutes, { ctx });
       scope.register(catalogueRoutes, { ctx });
+      scope.register(applicationsRoutes, { ctx });
+      scope.register(paymentsRoutes, { ctx });
       scope.register(trackingRoutes, { ctx });
       scope.register(notificationsRoutes, { ctx });
-      scope.register(async (area) => {
-        registerApplicationRoutes(area, ctx);
-        registerDocumentRoutes(area, ctx);
-        registerPaymentRoutes(area, ctx);
-      });
     },
     { prefix: mobile },
   );
@@ -103,7 +117,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   app.register(
     async (scope) => {
       scope.addHook('onRequest', operatorKeyHook(ctx));
-      registerOperatorRoutes(scope, ctx);
+      scope.register(operatorRoutes, { ctx });
       scope.register(trackingOperatorRoutes, { ctx });
     },
     { prefix: operator },

@@ -1,9 +1,10 @@
-/** A refusal the error handler turns into a JSON answer {message, errors?} with its status. */
+/** A refusal the error handler turns into a JSON answer {message, errors?} with its status (and headers). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -31,19 +32,26 @@ type SchemaFailure = {
  * plain "The x field is invalid."); the message is the first of them.
  */
 export function schemaFailure(failures: SchemaFailure[], part: string): HttpError {
-  const errors: Record<string, string[]> = {};
+  const worded = new Map<string, string[]>();
+  const plain = new Map<string, string[]>();
   for (const failure of failures) {
     const segments = failure.instancePath.split('/').slice(1).map(unescapePointer);
     const missing = failure.keyword === 'required' ? String(failure.params.missingProperty) : undefined;
     const field = segments[0] ?? missing ?? part;
-    const worded =
+    const own =
       missing !== undefined
         ? failure.parentSchema?.properties?.[missing]?.errorMessage
         : failure.parentSchema?.errorMessage;
-    const text = typeof worded === 'string' ? worded : `The ${field.replace(/_/g, ' ')} field is invalid.`;
-    const list = (errors[field] ??= []);
-    if (!list.includes(text)) list.push(text);
+    const [list, text] =
+      typeof own === 'string' ? [worded, own] : [plain, `The ${field.replace(/_/g, ' ')} field is invalid.`];
+    const texts = list.get(field) ?? [];
+    if (!texts.includes(text)) texts.push(text);
+    list.set(field, texts);
+    if (!worded.has(field)) worded.set(field, []);
   }
+  // A field's own words win over the plain text (a union reports every branch it tried).
+  const errors: Record<string, string[]> = {};
+  for (const [field, texts] of worded) errors[field] = texts.length > 0 ? texts : (plain.get(field) ?? []);
   const first = Object.values(errors)[0]?.[0] ?? 'The request could not be handled.';
   return new HttpError(422, first, errors);
 }

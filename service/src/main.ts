@@ -11,6 +11,7 @@ function origin(settings: Settings): string {
 }
 
 function describeSettings(settings: Settings): string[] {
+  const { signIn } = settings;
   const secret = (key: keyof typeof secretDefaults) =>
     settings[key] === secretDefaults[key] ? 'default' : 'set';
   return [
@@ -23,6 +24,13 @@ function describeSettings(settings: Settings): string[] {
     `  VELOMAR_DEMO_PASSWORD     ${secret('demoPassword')}`,
     `  VELOMAR_OPERATOR_KEY      ${secret('operatorKey')}`,
     `  VELOMAR_TOTP_SECRET       ${secret('totpSecret')}`,
+    `  VELOMAR_GATEWAYS          ${
+      Object.entries(settings.gateways)
+        .filter(([, on]) => on)
+        .map(([key]) => key)
+        .join(',') || '(none)'
+    }`,
+    `  VELOMAR_SIGNIN_*          ${signIn.accountLimit} failures per account or ${signIn.clientLimit} per address within ${signIn.windowSeconds} s lock for ${signIn.lockSeconds} s`,
   ];
 }
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { loadPaymentSettings, type PaymentSettings } from './payments';
+import type { ThrottleSettings } from './domains/auth/throttle';
+import { loadPaymentSettings, type PaymentSettings } from './domains/payments/gateways';
 
 /** Everything the service reads from its environment, with the development defaults. */
 export type Settings = {
@@ -13,6 +14,16 @@ export type Settings = {
   website: string;
   /** The demo customer's sample applications and notifications (VELOMAR_SAMPLE_DATA, "off" turns them off). */
   sampleData: boolean;
+  /** Sign-in throttling. */
+  signIn: ThrottleSettings;
+  /** How long a request may take to arrive, and a connection may stay silent, in milliseconds. */
+  timeouts: {
+    requestMs: number;
+    headersMs: number;
+    idleMs: number;
+    keepAliveMs: number;
+    checkEveryMs: number;
+  };
 } & PaymentSettings;
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -43,6 +54,20 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     uploadMaxBytes: positiveInt(env.VELOMAR_UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'VELOMAR_UPLOAD_MAX_BYTES'),
     sampleData: (env.VELOMAR_SAMPLE_DATA ?? '').trim().toLowerCase() !== 'off',
     website: (env.VELOMAR_WEBSITE || `http://localhost:${port}`).replace(/\/+$/, ''),
+    signIn: {
+      windowSeconds: positiveInt(env.VELOMAR_SIGNIN_WINDOW_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_WINDOW_SECONDS'),
+      accountLimit: positiveInt(env.VELOMAR_SIGNIN_ACCOUNT_LIMIT, 5, 'VELOMAR_SIGNIN_ACCOUNT_LIMIT'),
+      clientLimit: positiveInt(env.VELOMAR_SIGNIN_CLIENT_LIMIT, 20, 'VELOMAR_SIGNIN_CLIENT_LIMIT'),
+      lockSeconds: positiveInt(env.VELOMAR_SIGNIN_LOCK_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_LOCK_SECONDS'),
+    },
+    // Long enough for the largest upload over a slow mobile link; far shorter than "for ever".
+    timeouts: {
+      requestMs: 120_000,
+      headersMs: 20_000,
+      idleMs: 30_000,
+      keepAliveMs: 5_000,
+      checkEveryMs: 5_000,
+    },
     ...loadPaymentSettings(env),
   };
 }

@@ -149,6 +149,11 @@ CREATE INDEX gateway_transactions_payment ON gateway_transactions(payment_id);
     sql: `ALTER TABLE users ADD COLUMN two_factor_last_step INTEGER;`,
   },
   {
+    // The hash of the token the current checkout page carries; its Pay and Cancel must send it.
+    id: '0004_defences',
+    sql: `ALTER TABLE gateway_transactions ADD COLUMN page_token_hash TEXT;`,
+  },
+  {
     // Information requests, published documents and the customer's notifications.
     id: '0005_tracking',
     sql: `

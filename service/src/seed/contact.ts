@@ -21,11 +21,3 @@ export function seedContactSettings(db: Database): void {
     JSON.stringify(defaultContactSettings),
   );
 }
-
-export function readContactSettings(db: Database): ContactSettings {
-  const row = db.prepare("SELECT value FROM site_settings WHERE key = 'contact'").get() as
-    { value: string } | undefined;
-  return row
-    ? { ...defaultContactSettings, ...(JSON.parse(row.value) as Partial<ContactSettings>) }
-    : defaultContactSettings;
-}

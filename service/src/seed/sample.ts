@@ -1,21 +1,14 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Database } from '../db';
+import { applicationsData } from '../domains/applications/data';
+import { storedPath, uploadsDir } from '../domains/applications/uploads';
 import { notifyCustomer } from '../domains/notifications/notify';
-import { trackingDataOf } from '../domains/tracking/data';
+import { applicationReference, paymentsData, type OwnedPayment } from '../domains/payments/data';
+import { trackingData } from '../domains/tracking/data';
 import { changeStatus, statusWords, type ApplicationStatus } from '../domains/tracking/lifecycle';
 import { sampleCertificatePdf } from '../domains/tracking/pdfs';
-import {
-  applicationReference,
-  createPayment,
-  findPaymentById,
-  markPaid,
-  type OwnedPayment,
-} from '../payments';
 import type { Settings } from '../settings';
-import { addTimelineEvent } from '../timeline';
-import { uploadsDir } from '../uploads';
 import { demoCustomer } from './customers';
 
 const hour = 60 * 60 * 1000;
@@ -227,7 +220,7 @@ function placeholderPdf(title: string): Buffer {
 function storeFile(directory: string, bytes: Buffer): string {
   fs.mkdirSync(directory, { recursive: true });
   const storedName = randomBytes(16).toString('hex');
-  fs.writeFileSync(path.join(directory, storedName), bytes, { flag: 'wx' });
+  fs.writeFileSync(storedPath(directory, storedName), bytes, { flag: 'wx' });
   return storedName;
 }
 
@@ -240,7 +233,9 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
     { id: number } | undefined;
   if (!customer) return;
   const directory = uploadsDir(settings.dataDir);
-  const tracking = trackingDataOf(db);
+  const tracking = trackingData(db);
+  const applications = applicationsData(db);
+  const payments = paymentsData(db, applications);
   const service = db.prepare('SELECT id, name, steps, fee_minor FROM services WHERE slug = ?');
   const insert = db.prepare(
     `INSERT INTO applications (public_id, user_id, service_id, status, fee_minor, answers, current_step, created_at, updated_at)
@@ -270,7 +265,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
       );
       const id = Number(lastInsertRowid);
       const ref = { id, user_id: customer.id, service: facts.name };
-      addTimelineEvent(db, id, 'draft_created', `Draft ${facts.name} application started.`, at);
+      applications.addEvent(id, 'draft_created', `Draft ${facts.name} application started.`, at);
       for (const [type, owner, name] of sample.evidence) {
         const pdf = placeholderPdf(name);
         addEvidence.run(id, type, owner, name, storeFile(directory, pdf), pdf.length, later(2).toISOString());
@@ -281,22 +276,14 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
       }
 
       const submittedAt = later(3);
-      db.prepare(
-        "UPDATE applications SET status = 'awaiting_payment', reference = ?, submitted_at = ?, updated_at = ? WHERE id = ?",
-      ).run(applicationReference(id, submittedAt), submittedAt.toISOString(), submittedAt.toISOString(), id);
-      addTimelineEvent(
-        db,
-        id,
-        'application_submitted',
-        'Application submitted. Complete payment so processing can begin.',
-        submittedAt,
-      );
-      const paymentId = createPayment(
-        db,
+      const paymentId = payments.submit(
         { id, fee_minor: facts.fee_minor },
-        'Registration package fee',
-        submittedAt,
-      );
+        {
+          alreadyPaid: false,
+          message: 'Application submitted. Complete payment so processing can begin.',
+          at: submittedAt,
+        },
+      ) as number;
       if (sample.status === 'awaiting_payment') {
         notifyCustomer(db, {
           userId: customer.id,
@@ -308,7 +295,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
         });
         continue;
       }
-      markPaid(db, findPaymentById(db, paymentId) as OwnedPayment, 'paystack', later(1));
+      payments.markPaid(payments.byId(paymentId) as OwnedPayment, 'paystack', later(1));
       for (const status of road[sample.status]) {
         later(30);
         if (status === 'customer_action_required') {
@@ -316,12 +303,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
           const message =
             'Please send a recent passport photograph of each trustee on a white background, and confirm the address of Funmilayo Adeyemi.';
           tracking.openRequest(id, title, message, 'both', at);
-          db.prepare('UPDATE applications SET status = ?, updated_at = ? WHERE id = ?').run(
-            status,
-            at.toISOString(),
-            id,
-          );
-          addTimelineEvent(db, id, status, `We need more information from you: ${title}.`, at);
+          applications.moveTo(id, status, `We need more information from you: ${title}.`, at);
           notifyCustomer(db, {
             userId: customer.id,
             type: 'attention',
@@ -332,7 +314,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
           });
           continue;
         }
-        changeStatus(db, ref, status, statusWords[status].note, at);
+        changeStatus(db, applications, ref, status, statusWords[status].note, at);
       }
       if (sample.status === 'completed') {
         certificates.push({ id, service: facts.name, reference: applicationReference(id, submittedAt), at });

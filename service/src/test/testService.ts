@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { authData } from '../domains/auth/data';
 import { openDatabase, type Database } from '../db';
 import { seedDatabase } from '../seed';
@@ -37,7 +37,10 @@ export type Json = ReturnType<typeof JSON.parse>;
 export type Answer = { status: number; json: Json; headers: Record<string, unknown>; body: string };
 
 /** A service on a fresh in-memory database, seeded, with its own data folder. */
-export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<Settings> = {},
+  options: Omit<BuildOptions, 'db'> = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-test-'));
   const settings: Settings = {
     ...loadSettings({}),
@@ -48,7 +51,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
   };
   const db = openDatabase(':memory:');
   await seedDatabase(db, settings);
-  const app = buildApp(settings, { db });
+  const app = buildApp(settings, { ...options, db });
 
   const answer = (response: {
     statusCode: number;

@@ -5,22 +5,47 @@ import { invalid } from '../../errors';
 import { spendPasswordCheck, verifyPassword } from '../../passwords';
 import { Message } from '../../schemaKit';
 import { authData, type AuthData } from './data';
+import { SignInThrottle } from './throttle';
 import { LoginAnswer, LoginBody, MeAnswer, type UserRecord } from './schemas';
 
 /** Signing in: open to everyone. */
 export const authRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = authData(ctx.db);
+  const throttle = new SignInThrottle(ctx.settings.signIn, ctx.now);
 
   app.post('/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
     const { body } = request;
     const email = body.email.trim();
+    const client = request.ip;
+    throttle.check(email, client);
+    /** Counts and logs a wrong password or code (never the password or code itself). */
+    const refused = (reason: 'password' | 'two_factor_code', error: Error): Error => {
+      throttle.failed(email, client);
+      request.log.warn({ event: 'sign_in_refused', reason, email, client }, 'sign-in refused');
+      return error;
+    };
+
     const user = data.userByEmail(email);
     const passwordMatches = user
       ? await verifyPassword(body.password, user.password_hash)
       : await spendPasswordCheck(body.password).then(() => false);
-    if (!user || !passwordMatches) throw invalid('email', 'These credentials do not match our records.');
-    if (user.two_factor_enabled === 1)
-      await checkSecondFactor(data, user, (body.two_factor_code ?? '').trim());
+    if (!user || !passwordMatches)
+      throw refused('password', invalid('email', 'These credentials do not match our records.'));
+    if (user.two_factor_enabled === 1) {
+      const code = (body.two_factor_code ?? '').trim();
+      // Asking for the code is the normal second step of signing in, not a failure.
+      if (!code)
+        throw invalid(
+          'two_factor_code',
+          'Enter the two-factor authentication code from your authenticator app.',
+        );
+      if (!(await secondFactorMatches(data, user, code)))
+        throw refused(
+          'two_factor_code',
+          invalid('two_factor_code', 'The two-factor authentication code is invalid.'),
+        );
+    }
+    throttle.succeeded(email);
 
     const deviceName = (body.device_name ?? '').trim().slice(0, 255) || 'Unnamed device';
     const token = data.issueToken(user.id, deviceName, ctx.now());
@@ -43,9 +68,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
 };
 
 /** An authenticator code, or one of the customer's recovery codes (each good once). */
-async function checkSecondFactor(data: AuthData, user: UserRow, code: string): Promise<void> {
-  if (!code)
-    throw invalid('two_factor_code', 'Enter the two-factor authentication code from your authenticator app.');
+async function secondFactorMatches(data: AuthData, user: UserRow, code: string): Promise<boolean> {
   if (/^\d{6}$/.test(code) && user.two_factor_secret) {
     const result = await verify({
       secret: user.two_factor_secret,
@@ -56,11 +79,10 @@ async function checkSecondFactor(data: AuthData, user: UserRow, code: string): P
     if (result.valid && 'timeStep' in result) {
       // A code is good once: a later sign-in needs a code of a later time step.
       data.rememberTimeStep(user.id, result.timeStep);
-      return;
+      return true;
     }
   }
-  if (data.useRecoveryCode(user.id, code)) return;
-  throw invalid('two_factor_code', 'The two-factor authentication code is invalid.');
+  return data.useRecoveryCode(user.id, code);
 }
 
 export function userRecord(user: UserRow): UserRecord {

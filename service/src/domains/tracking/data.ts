@@ -1,4 +1,5 @@
 import type { Database } from '../../db';
+import type { InformationRequest, PublishedDocument } from './schemas';
 
 /** The four facts of an application that its card in a list shows. */
 export type ApplicationCardRow = {
@@ -87,6 +88,7 @@ export function trackingData(db: Database) {
       'SELECT * FROM published_documents WHERE application_id = ? ORDER BY is_current DESC, created_at DESC, id DESC',
     ),
     document: db.prepare('SELECT * FROM published_documents WHERE id = ? AND application_id = ?'),
+    touch: db.prepare('UPDATE applications SET updated_at = ? WHERE id = ?'),
     retire: db.prepare(
       'UPDATE published_documents SET is_current = 0 WHERE application_id = ? AND title = ? AND is_current = 1',
     ),
@@ -117,12 +119,29 @@ export function trackingData(db: Database) {
     ),
   };
 
+  const documentsOf = (applicationId: number) =>
+    statements.documents.all(applicationId) as PublishedDocumentRow[];
+  const requestsOf = (applicationId: number) => statements.requests.all(applicationId) as RequestRow[];
+
   return {
     /** Every application of the customer, drafts included, newest first. */
     cardsOf: (userId: number) => statements.cards.all(userId) as ApplicationCardRow[],
     /** The customer's most recently changed applications. */
     recentOf: (userId: number, limit: number) => statements.recent.all(userId, limit) as ApplicationCardRow[],
-    requestsOf: (applicationId: number) => statements.requests.all(applicationId) as RequestRow[],
+    requestsOf,
+    /** Marks the application as changed, so it rises to the top of the recent ones. */
+    touch(applicationId: number, at: Date): void {
+      statements.touch.run(at.toISOString(), applicationId);
+    },
+    /** The application's requests as its record lists them, open and answered, oldest first. */
+    requestRecords: (applicationId: number): InformationRequest[] =>
+      requestsOf(applicationId).map((request) => ({
+        id: request.id,
+        status: request.status,
+        title: request.title,
+        message: request.message,
+        response_type: request.response_type,
+      })),
     findRequest: (applicationId: number, id: number) =>
       (statements.request.get(id, applicationId) as RequestRow | undefined) ?? null,
     openRequestCount: (applicationId: number) =>
@@ -152,7 +171,16 @@ export function trackingData(db: Database) {
       return statements.request.get(Number(lastInsertRowid), applicationId) as RequestRow;
     },
     /** Published documents of one application, current versions first, newest first. */
-    documentsOf: (applicationId: number) => statements.documents.all(applicationId) as PublishedDocumentRow[],
+    documentsOf,
+    /** The published documents as the application's record lists them. */
+    documentRecords: (applicationId: number): PublishedDocument[] =>
+      documentsOf(applicationId).map((document) => ({
+        id: document.id,
+        title: document.title,
+        original_name: document.original_name,
+        is_current: document.is_current === 1,
+        created_at: document.created_at,
+      })),
     findDocument: (applicationId: number, id: number) =>
       (statements.document.get(id, applicationId) as PublishedDocumentRow | undefined) ?? null,
     /** Adds a document as the current version; an earlier one of the same title becomes previous. */
@@ -178,15 +206,3 @@ export function trackingData(db: Database) {
 }
 
 export type TrackingData = ReturnType<typeof trackingData>;
-
-const byDatabase = new WeakMap<Database, TrackingData>();
-
-/** The tracking statements of a database, prepared once for it. */
-export function trackingDataOf(db: Database): TrackingData {
-  let data = byDatabase.get(db);
-  if (!data) {
-    data = trackingData(db);
-    byDatabase.set(db, data);
-  }
-  return data;
-}

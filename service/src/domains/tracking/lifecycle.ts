@@ -1,5 +1,5 @@
 import type { Database } from '../../db';
-import { addTimelineEvent } from '../../timeline';
+import type { ApplicationsData } from '../applications/data';
 import { notifyCustomer } from '../notifications/notify';
 
 /** Every status an application can have, in the order processing usually moves through them. */
@@ -41,18 +41,14 @@ export type ApplicationRef = { id: number; user_id: number; service: string };
  */
 export function changeStatus(
   db: Database,
+  applications: ApplicationsData,
   application: ApplicationRef,
   status: ApplicationStatus,
   note: string,
   at: Date,
   options: { notify?: boolean } = {},
 ): void {
-  db.prepare('UPDATE applications SET status = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    at.toISOString(),
-    application.id,
-  );
-  addTimelineEvent(db, application.id, status, note, at);
+  applications.moveTo(application.id, status, note, at);
   if (options.notify === false) return;
   notifyCustomer(db, {
     userId: application.user_id,

@@ -85,7 +85,9 @@ describe('the operator page', () => {
   });
 
   it('escapes what it shows', async () => {
-    service.db.prepare("UPDATE users SET email = '<script>alert(1)</script>@x.ng' WHERE email = 'demo@velomar.test'").run();
+    service.db
+      .prepare("UPDATE users SET email = '<script>alert(1)</script>@x.ng' WHERE email = 'demo@velomar.test'")
+      .run();
     const page = await service.app.inject({
       method: 'GET',
       url: '/operator/',

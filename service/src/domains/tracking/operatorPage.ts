@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, InjectOptions } from 'fastify';
 import type { DomainOptions } from '../../context';
-import { escapeHtml } from '../../pages/layout';
+import { escapeHtml } from '../website/layout';
 import { sameText } from '../../passwords';
 import { statusWords } from './lifecycle';
 

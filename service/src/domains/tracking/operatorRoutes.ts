@@ -1,20 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import {
-  applicationRecord,
-  findApplication,
-  parseObject,
-  serviceOf,
-  type ApplicationRow,
-} from '../../applications';
 import type { AppContext, DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
-import { discardFile, extensionOf, receiveUpload, uploadsDir } from '../../uploads';
+import { parseObject } from '../../json';
+import { applicationsData, type ApplicationRow } from '../applications/data';
+import { applicationRecord, serviceOf } from '../applications/record';
+import { discardFile, receiveUpload, storedPath, uploadsDir } from '../applications/uploads';
+import { catalogueData } from '../catalogue/data';
 import { notifyCustomer } from '../notifications/notify';
-import { trackingDataOf, type StoredFile } from './data';
+import { trackingData, type StoredFile } from './data';
 import { changeStatus } from './lifecycle';
 import { sampleCertificatePdf } from './pdfs';
 import { ApplicationParams, OpenRequestBody } from './schemas';
@@ -44,11 +40,13 @@ export function businessNameOf(answers: Record<string, unknown>, fallback: strin
 /** The processing team's actions on applications: information requests and published documents. */
 export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const { db } = ctx;
-  const data = trackingDataOf(db);
+  const data = trackingData(db);
+  const applications = applicationsData(db);
+  const catalogue = catalogueData(db);
   const directory = uploadsDir(ctx.settings.dataDir);
 
   const requireApplication = (publicId: string): ApplicationRow => {
-    const row = findApplication(db, publicId);
+    const row = applications.byPublicId(publicId);
     if (!row) throw notFound('Application not found.');
     return row;
   };
@@ -62,13 +60,14 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
       const title = request.body.title?.trim() || 'More information needed';
       const message = request.body.message.trim();
       if (!message) throw invalid('message', 'Say what the customer should send.');
-      const service = serviceOf(db, row).name;
+      const service = serviceOf(catalogue, row).name;
       const at = ctx.now();
       const opened = db.transaction(() => {
         const created = data.openRequest(row.id, title, message, request.body.response_type, at);
         if (workingStatuses.includes(row.status)) {
           changeStatus(
             db,
+            applications,
             { id: row.id, user_id: row.user_id, service },
             'customer_action_required',
             `We need more information from you: ${title}.`,
@@ -90,7 +89,7 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
       return {
         message: 'Information request opened.',
         request: { id: opened.id, title: opened.title, response_type: opened.response_type },
-        application: applicationRecord(db, requireApplication(row.public_id)),
+        application: applicationRecord(applications, catalogue, data, requireApplication(row.public_id)),
       };
     },
   );
@@ -100,13 +99,13 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = requireApplication(request.params.publicId);
-      const { title, file } = await documentToPublish(request, row, ctx, directory);
-      const service = serviceOf(db, row).name;
+      const { title, file, partPath } = await documentToPublish(request, row, ctx, directory);
+      const service = serviceOf(catalogue, row).name;
       const at = ctx.now();
       try {
         const document = db.transaction(() => {
           const published = data.publishDocument(row.id, title, file, at);
-          db.prepare('UPDATE applications SET updated_at = ? WHERE id = ?').run(at.toISOString(), row.id);
+          data.touch(row.id, at);
           notifyCustomer(db, {
             userId: row.user_id,
             type: 'document',
@@ -115,6 +114,8 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
             applicationId: row.id,
             at,
           });
+          // The file takes its name when (and only if) its record is saved.
+          fs.renameSync(partPath, storedPath(directory, file.storedName));
           return published;
         })();
         reply.code(201);
@@ -123,47 +124,45 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
           document: { id: document.id, title: document.title, original_name: document.original_name },
         };
       } catch (error) {
-        discardFile(path.join(directory, file.storedName));
+        discardFile(partPath);
         throw error;
       }
     },
   );
 };
 
-/** A PDF given as multipart ("title" and "file"), or a sample certificate drawn for a JSON {sample: true}. */
+/**
+ * A PDF given as multipart ("title" and "file"), or a sample certificate drawn for a JSON
+ * {sample: true}; the file waits at `partPath` until its record is saved.
+ */
 async function documentToPublish(
   request: FastifyRequest,
   row: ApplicationRow,
   ctx: AppContext,
   directory: string,
-): Promise<{ title: string; file: StoredFile }> {
+): Promise<{ title: string; file: StoredFile; partPath: string }> {
+  const titleOf = (value: unknown) =>
+    (typeof value === 'string' ? value.trim().slice(0, 160) : '') || 'Certificate of Registration';
   if (request.isMultipart()) {
-    const upload = await receiveUpload(request, directory);
-    const file = upload.file;
-    const title = (upload.fields.title ?? '').trim().slice(0, 160) || 'Certificate of Registration';
-    const refuse = (message: string) => {
-      if (file) discardFile(file.path);
-      return invalid('file', message);
-    };
-    if (!file) throw refuse('Choose a PDF file to publish.');
-    if (extensionOf(file.originalName) !== 'pdf' || !startsAsPdf(file.path))
-      throw refuse('Only PDF files can be published.');
-    if (file.tooLarge) throw refuse('The file is too large.');
+    const upload = await receiveUpload(request, directory, ctx.settings.uploadMaxBytes, (_fields, file) => {
+      if (file.name === '') throw invalid('file', 'Choose a PDF file to publish.');
+      if (file.extension !== 'pdf') throw invalid('file', 'Only PDF files can be published.');
+    });
     return {
-      title,
+      title: titleOf(upload.fields.title),
       file: {
-        originalName: file.originalName,
-        storedName: file.storedName,
+        originalName: upload.file.originalName,
+        storedName: upload.file.storedName,
         mime: 'application/pdf',
-        size: file.size,
+        size: upload.file.size,
       },
+      partPath: upload.file.partPath,
     };
   }
   const body = (request.body ?? {}) as { title?: unknown; sample?: unknown };
   if (body.sample !== true) throw invalid('file', 'Send a PDF file, or ask for a sample certificate.');
-  const title =
-    (typeof body.title === 'string' ? body.title.trim().slice(0, 160) : '') || 'Certificate of Registration';
-  const service = serviceOf(ctx.db, row).name;
+  const title = titleOf(body.title);
+  const service = serviceOf(catalogueData(ctx.db), row).name;
   const pdf = await sampleCertificatePdf({
     title,
     service,
@@ -173,7 +172,8 @@ async function documentToPublish(
   });
   fs.mkdirSync(directory, { recursive: true });
   const storedName = randomBytes(16).toString('hex');
-  fs.writeFileSync(path.join(directory, storedName), pdf, { flag: 'wx' });
+  const partPath = storedPath(directory, `${storedName}.part`);
+  fs.writeFileSync(partPath, pdf, { flag: 'wx' });
   const slug =
     title
       .toLowerCase()
@@ -187,16 +187,6 @@ async function documentToPublish(
       mime: 'application/pdf',
       size: pdf.length,
     },
+    partPath,
   };
-}
-
-function startsAsPdf(file: string): boolean {
-  const handle = fs.openSync(file, 'r');
-  try {
-    const head = Buffer.alloc(5);
-    fs.readSync(handle, head, 0, 5, 0);
-    return head.toString('latin1') === '%PDF-';
-  } finally {
-    fs.closeSync(handle);
-  }
 }

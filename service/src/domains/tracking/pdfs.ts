@@ -1,5 +1,5 @@
 import PDFDocument from 'pdfkit';
-import { lagosDateTime } from '../../receipt';
+import { lagosDateTime } from '../payments/receipt';
 
 const green = '#087A55';
 const orange = '#F58220';

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { uploadsDir } from '../../uploads';
+import { buildApp } from '../../app';
+import { uploadsDir } from '../applications/uploads';
 import { api, createDraft, startTestService, type Json, type TestService } from '../../test/testService';
 import { answerLines } from './pdfs';
 
@@ -226,6 +227,26 @@ describe('published documents and downloads', () => {
     expect((await get('/documents', stranger)).json.documents).toEqual([]);
   });
 
+  it('keeps published documents and answered files when the service starts again', async () => {
+    const publicId = await application('under_review');
+    await operator(`/applications/${publicId}/documents`, { sample: true });
+    const id = await openRequest(publicId, 'documents');
+    await service.upload(
+      `${api}/applications/${publicId}/requests/${id}/respond`,
+      token,
+      { response: '' },
+      {
+        name: 'bill.pdf',
+        content: '%PDF-1.4 bill',
+      },
+    );
+    expect(storedFiles()).toHaveLength(2);
+    const restarted = buildApp(service.settings, { db: service.db });
+    await restarted.ready();
+    await restarted.close();
+    expect(storedFiles()).toHaveLength(2);
+  });
+
   it('publishes only PDF files sent by the team', async () => {
     const publicId = await application('completed');
     const url = `/api/v1/operator/applications/${publicId}/documents`;
@@ -250,7 +271,7 @@ describe('published documents and downloads', () => {
       `${api}/applications/${publicId}/documents`,
       token,
       { type: 'cac_certificate', owner_index: '0' },
-      { name: 'id card.png', content: '\x89PNG id' },
+      { name: 'id card.png', content: Buffer.from('89504e470d0a1a0a00', 'hex') },
     );
     const id = upload.json.document.id;
     const file = await get(`/applications/${publicId}/evidence/${id}`);

@@ -1,19 +1,28 @@
+import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
-import { findOwnedApplication, parseObject, serviceOf, type ApplicationRow } from '../../applications';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
+import { parseObject } from '../../json';
 import { Message } from '../../schemaKit';
-import { addTimelineEvent } from '../../timeline';
+import { applicationsData, type ApplicationRow } from '../applications/data';
+import { serviceOf } from '../applications/record';
 import {
   discardFile,
-  extensionOf,
   mimeByExtension,
   receiveUpload,
+  storedPath,
   uploadsDir,
   type ReceivedFile,
-} from '../../uploads';
-import { trackingDataOf, type ApplicationCardRow, type RequestRow, type StoredFile } from './data';
+} from '../applications/uploads';
+import { catalogueData } from '../catalogue/data';
+import {
+  trackingData,
+  type ApplicationCardRow,
+  type AttentionRow,
+  type RequestRow,
+  type StoredFile,
+} from './data';
 import { recordId, sendBytes, sendStoredFile } from './files';
 import { changeStatus } from './lifecycle';
 import { applicationSummaryPdf } from './pdfs';
@@ -39,12 +48,14 @@ export function applicationCard(row: ApplicationCardRow): ApplicationCard {
 
 export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const { db } = ctx;
-  const data = trackingDataOf(db);
+  const data = trackingData(db);
+  const applications = applicationsData(db);
+  const catalogue = catalogueData(db);
   const directory = uploadsDir(ctx.settings.dataDir);
 
+  /** The customer's own application, or 404 (also for another customer's). */
   const ownApplication = (request: FastifyRequest, publicId: string): ApplicationRow => {
-    const customer = request.customer;
-    const row = findOwnedApplication(db, customer.id, publicId);
+    const row = applications.owned(request.customer.id, publicId);
     if (!row) throw notFound('Application not found.');
     return row;
   };
@@ -59,10 +70,9 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const customer = request.customer;
-      const row = findOwnedApplication(db, customer.id, request.params.publicId);
-      if (!row) throw notFound('Application not found.');
+      const row = ownApplication(request, request.params.publicId);
       const pdf = await applicationSummaryPdf({
-        service: serviceOf(db, row).name,
+        service: serviceOf(catalogue, row).name,
         reference: row.reference,
         status: row.status,
         customer: customer.name,
@@ -107,35 +117,42 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   app.post(
     '/applications/:publicId/requests/:id/respond',
     { schema: { params: RecordParams, response: { 200: Message } } },
-    async (request) => {
+    async (request, reply) => {
       const row = ownApplication(request, request.params.publicId);
       const id = recordId(request.params.id);
       const open = id === null ? null : data.findRequest(row.id, id);
       if (!open) throw notFound('Request not found.');
       if (open.status !== 'open') throw new HttpError(422, 'This request has already been answered.');
 
-      const { response, file } = await readAnswer(request, directory);
-      let stored: StoredFile | null = null;
+      const { response, file } = await readAnswer(
+        request,
+        reply,
+        open,
+        directory,
+        ctx.settings.uploadMaxBytes,
+      );
+      const stored = file ? storedFileOf(file) : null;
       try {
-        stored = checkAnswer(open, response, file, ctx.settings.uploadMaxBytes);
         const at = ctx.now();
         db.transaction(() => {
           if (!data.answerRequest(open.id, response, stored, at))
             throw new HttpError(422, 'This request has already been answered.');
-          addTimelineEvent(db, row.id, 'request_answered', answerNote(open, response, stored), at);
-          db.prepare('UPDATE applications SET updated_at = ? WHERE id = ?').run(at.toISOString(), row.id);
+          applications.addEvent(row.id, 'request_answered', answerNote(open, response, stored), at);
           if (row.status === 'customer_action_required' && data.openRequestCount(row.id) === 0) {
             changeStatus(
               db,
-              { id: row.id, user_id: row.user_id, service: serviceOf(db, row).name },
+              applications,
+              { id: row.id, user_id: row.user_id, service: serviceOf(catalogue, row).name },
               'under_review',
               'Thank you. Our team is reviewing your response.',
               at,
             );
-          }
+          } else data.touch(row.id, at);
+          // The file takes its name when (and only if) the answer is saved.
+          if (file) fs.renameSync(file.partPath, storedPath(directory, file.storedName));
         })();
       } catch (error) {
-        if (file) discardFile(file.path);
+        if (file) discardFile(file.partPath);
         throw error;
       }
       return { message: 'Thank you. Your response has been sent.' };
@@ -169,7 +186,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   });
 };
 
-function attentionCard(item: ReturnType<ReturnType<typeof trackingDataOf>['attentionOf']>[number]) {
+function attentionCard(item: AttentionRow) {
   if (item.kind === 'request') return { title: item.title, message: item.message };
   if (item.kind === 'payment')
     return {
@@ -182,49 +199,58 @@ function attentionCard(item: ReturnType<ReturnType<typeof trackingDataOf>['atten
   };
 }
 
-/** The answer as sent: JSON {"response"} or a multipart body with a "response" field and a file. */
+/**
+ * The answer as sent: JSON {"response"}, or multipart with a "response" field before the file.
+ * What the request asks for is checked before any byte of the file is written.
+ */
 async function readAnswer(
   request: FastifyRequest,
+  reply: FastifyReply,
+  open: RequestRow,
   directory: string,
+  maxBytes: number,
 ): Promise<{ response: string; file: ReceivedFile | null }> {
   if (request.isMultipart()) {
-    const upload = await receiveUpload(request, directory);
-    return { response: upload.fields.response ?? '', file: upload.file };
+    try {
+      const upload = await receiveUpload(request, directory, maxBytes, (fields, file) =>
+        checkAnswer(open, fields.response ?? '', file.name === '' ? null : file.extension),
+      );
+      return { response: upload.fields.response ?? '', file: upload.file };
+    } catch (error) {
+      // A refusal before the body is read to its end: the rest of it is not wanted.
+      if (!request.raw.complete) reply.header('Connection', 'close');
+      throw error;
+    }
   }
   const body = (request.body ?? {}) as { response?: unknown };
   if (body.response !== undefined && body.response !== null && typeof body.response !== 'string')
     throw invalid('response', 'The response must be text.');
-  return { response: typeof body.response === 'string' ? body.response : '', file: null };
+  const response = typeof body.response === 'string' ? body.response : '';
+  checkAnswer(open, response, null);
+  return { response, file: null };
 }
 
-/** What the request asks for is there, and the file is one we accept; gives the file to keep. */
-function checkAnswer(
-  open: RequestRow,
-  response: string,
-  file: ReceivedFile | null,
-  maxBytes: number,
-): StoredFile | null {
+/** What the request asks for is there, and the file (by its extension) is one we take. */
+function checkAnswer(open: RequestRow, response: string, extension: string | null): void {
   const errors: Record<string, string[]> = {};
   if (response.length > responseMaxLength)
     errors.response = [`The response may not be longer than ${responseMaxLength} characters.`];
   else if (open.response_type !== 'documents' && response.trim() === '')
     errors.response = ['Enter the requested details.'];
-  if (open.response_type !== 'details' && !file) errors.file = ['Attach the requested document.'];
-  if (file) {
-    const extension = extensionOf(file.originalName);
-    if (!answerExtensions.includes(extension))
-      errors.file = [`The file must be one of these types: ${answerExtensions.join(', ')}.`];
-    else if (file.tooLarge)
-      errors.file = [`The file may not be larger than ${Math.round(maxBytes / (1024 * 1024))} MB.`];
-    else if (file.size === 0) errors.file = ['The file is empty.'];
+  if (extension === null) {
+    if (open.response_type !== 'details') errors.file = ['Attach the requested document.'];
+  } else if (!answerExtensions.includes(extension)) {
+    errors.file = [`The file must be one of these types: ${answerExtensions.join(', ')}.`];
   }
   const first = Object.values(errors)[0];
   if (first) throw new HttpError(422, first[0], errors);
-  if (!file) return null;
+}
+
+function storedFileOf(file: ReceivedFile): StoredFile {
   return {
     originalName: file.originalName,
     storedName: file.storedName,
-    mime: mimeByExtension[extensionOf(file.originalName)] ?? 'application/octet-stream',
+    mime: mimeByExtension[file.extension] ?? 'application/octet-stream',
     size: file.size,
   };
 }

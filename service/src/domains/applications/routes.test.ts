@@ -1,4 +1,4 @@
-import { api, createDraft, startTestService, type TestService } from '../test/testService';
+import { api, createDraft, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
 let token: string;
@@ -24,8 +24,15 @@ const proprietor = {
   role: 'proprietor',
   roles: ['proprietor'],
   nin: '12345678901',
-  extra_key: 'kept',
+  receives_shares: false,
 };
+
+/** {a: {a: ... 'x'}} nested `depth` levels deep. */
+function deeplyNested(depth: number): unknown {
+  let value: unknown = 'x';
+  for (let level = 0; level < depth; level += 1) value = { a: value };
+  return value;
+}
 
 const saveStep = (publicId: string, step: string, data: unknown, who = token) =>
   service.call('PATCH', `${api}/applications/${publicId}/steps/${step}`, { token: who, body: { data } });
@@ -121,6 +128,36 @@ describe('PATCH /applications/{public_id}/steps/{step}', () => {
       'proprietors',
       { proprietors: ['Adaeze'] },
       'Every person must be sent with their details.',
+    ],
+    [
+      'a person with a detail the form does not have',
+      'proprietors',
+      { proprietors: [{ ...proprietor, extra_key: 'x' }] },
+      'A person was sent with a detail the person form does not have.',
+    ],
+    [
+      'a person nested deep inside a detail',
+      'proprietors',
+      { proprietors: [{ ...proprietor, full_name: deeplyNested(1000) }] },
+      'Every detail of a person must be text of at most 300 characters.',
+    ],
+    [
+      'a person detail longer than a form field',
+      'proprietors',
+      { proprietors: [{ ...proprietor, address: 'x'.repeat(301) }] },
+      'Every detail of a person must be text of at most 300 characters.',
+    ],
+    [
+      'more than fifty people',
+      'proprietors',
+      { proprietors: Array.from({ length: 51 }, () => proprietor) },
+      'At most 50 people can be added to this step.',
+    ],
+    [
+      'a form detail longer than a form field',
+      'business',
+      { ...businessSection, activity_description: 'x'.repeat(2001) },
+      'The details of this step are too long.',
     ],
     ['a section that is not an object', 'business', ['a'], 'The details of this step are missing.'],
     [

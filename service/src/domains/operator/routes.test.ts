@@ -1,5 +1,5 @@
-import { operatorCall } from '../operatorCli';
-import { api, createDraft, startTestService, type TestService } from '../test/testService';
+import { operatorCall } from '../../operatorCli';
+import { api, createDraft, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
 let token: string;

@@ -1,8 +1,10 @@
-import { authData } from '../domains/auth/data';
-import type { UserRow } from '../context';
-import { findPaymentById, loadPaymentSettings, type GatewayKey, type OwnedPayment } from '../payments';
-import { lagosDateTime, receiptRows } from '../receipt';
-import { api, createDraft, startTestService, type TestService } from '../test/testService';
+import type { UserRow } from '../../context';
+import { applicationsData } from '../applications/data';
+import { authData } from '../auth/data';
+import { paymentsData, type OwnedPayment } from './data';
+import { loadPaymentSettings, type GatewayKey } from './gateways';
+import { lagosDateTime, receiptRows } from './receipt';
+import { api, createDraft, startTestService, type TestService } from '../../test/testService';
 
 const website = 'https://velomar.test';
 const allOn = { paystack: true, fincra: true, paypal: true, local_test: true };
@@ -12,14 +14,23 @@ type Customer = { token: string };
 let service: TestService;
 let owner: Customer;
 let stranger: Customer;
+/** The service's clock, moved by the tests of expiry. */
+let clock: number;
 
 async function start(gateways: Partial<Record<GatewayKey, boolean>> = {}, usdRate = 1550): Promise<void> {
-  service = await startTestService({ website, gateways: { ...allOn, ...gateways }, usdRate });
+  clock = Date.now();
+  service = await startTestService(
+    { website, gateways: { ...allOn, ...gateways }, usdRate },
+    { now: () => new Date(clock) },
+  );
   owner = { token: await service.signIn() };
   stranger = { token: newCustomerToken('Emeka Obi', 'emeka@example.ng') };
 }
 
-afterEach(() => service.close());
+afterEach(() => {
+  pageTokens.clear();
+  return service.close();
+});
 
 function newCustomerToken(name: string, email: string): string {
   const { lastInsertRowid } = service.db
@@ -36,11 +47,25 @@ function call(who: Customer | null, method: 'GET' | 'POST', path: string, body?:
   });
 }
 
-/** A website request, as the gateway pages make them (no token). */
-function visit(method: 'GET' | 'POST', url: string) {
-  return service.call(method, url, {
-    headers: { accept: method === 'GET' ? 'text/html' : 'application/json' },
+/** The page token of each checkout page, as last shown. */
+const pageTokens = new Map<string, string>();
+
+/**
+ * A website request, as the gateway pages make them (no bearer token). Pay and Cancel are
+ * pressed on the page, so a POST sends the token of the page last shown (opening it first).
+ */
+async function visit(method: 'GET' | 'POST', url: string, pageToken?: string) {
+  const pagePath = url.replace(/\/(pay|cancel)$/, '');
+  if (method === 'POST' && pageToken === undefined && !pageTokens.has(pagePath)) await visit('GET', pagePath);
+  const answer = await service.call(method, url, {
+    headers: {
+      accept: method === 'GET' ? 'text/html' : 'application/json',
+      ...(method === 'POST' ? { 'x-checkout-page-token': pageToken ?? pageTokens.get(pagePath) ?? '' } : {}),
+    },
   });
+  const shown = method === 'GET' ? /data-token="([^"]*)"/.exec(answer.body)?.[1] : undefined;
+  if (shown) pageTokens.set(url, shown);
+  return answer;
 }
 
 const declarations = { accuracy: true, privacy: true };
@@ -266,7 +291,12 @@ describe('listing payments', () => {
   });
 
   it.each([
-    [{}, allOn, 1550],
+    [{}, { ...allOn, local_test: false }, 1550],
+    [
+      { VELOMAR_GATEWAYS: 'paystack,local_test' },
+      { paystack: true, fincra: false, paypal: false, local_test: true },
+      1550,
+    ],
     [
       { VELOMAR_GATEWAYS: ' Fincra , paypal ' },
       { paystack: false, fincra: true, paypal: true, local_test: false },
@@ -382,7 +412,76 @@ describe('checkout', () => {
     const { payment } = await submitted();
     const page = await visit('GET', await checkoutPath(payment.id, 'paystack'));
     expect(page.body).not.toContain('<img');
-    expect(page.body).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+});
+
+describe('checkout page defences', () => {
+  beforeEach(() => start());
+
+  it('may be framed only by the service itself', async () => {
+    const { payment } = await submitted();
+    const page = await visit('GET', await checkoutPath(payment.id, 'paystack'));
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('takes Pay only with the token of the page shown last', async () => {
+    const { payment } = await submitted();
+    const path = await checkoutPath(payment.id, 'paystack');
+    await visit('GET', path);
+    const first = pageTokens.get(path) as string;
+    await visit('GET', path);
+    for (const token of ['', 'made-up', first]) {
+      const refused = await visit('POST', `${path}/pay`, token);
+      expect(refused.status).toBe(403);
+      expect(refused.json.message).toBe(
+        'This checkout page is out of date. Reload it, or start the payment again from the Velomar app.',
+      );
+    }
+    expect((await visit('POST', `${path}/cancel`, first)).status).toBe(403);
+    expect((await visit('POST', `${path}/pay`)).status).toBe(200);
+  });
+
+  it('voids the earlier unpaid checkout when a new one starts', async () => {
+    const { payment } = await submitted();
+    const earlier = await checkoutPath(payment.id, 'paystack');
+    await visit('GET', earlier);
+    const later = await checkoutPath(payment.id, 'paypal');
+    expect((await visit('POST', `${earlier}/pay`)).json.message).toBe('This checkout has already been used.');
+    expect((await visit('GET', earlier)).body).toContain('Checkout cancelled');
+    expect((await visit('POST', `${later}/pay`)).status).toBe(200);
+    expect((await call(owner, 'POST', `/payments/${payment.id}/reconcile`)).json.payment.provider).toBe(
+      'paypal',
+    );
+  });
+
+  it('refuses Pay on any checkout once the payment went through on one', async () => {
+    const { payment } = await submitted();
+    const first = await checkoutPath(payment.id, 'paystack');
+    expect((await visit('POST', `${first}/pay`)).status).toBe(200);
+    // Not reconciled yet, so the app may still open another checkout.
+    const second = await checkoutPath(payment.id, 'fincra');
+    const again = await visit('POST', `${second}/pay`);
+    expect(again.status).toBe(409);
+    expect(again.json.message).toBe('This payment has already been made. You have not been charged again.');
+    const paid = service.db
+      .prepare("SELECT COUNT(*) AS n FROM gateway_transactions WHERE payment_id = ? AND status = 'success'")
+      .get(payment.id);
+    expect(paid).toEqual({ n: 1 });
+  });
+
+  it('lets a checkout be paid for an hour only', async () => {
+    const { payment } = await submitted();
+    const path = await checkoutPath(payment.id, 'paystack');
+    await visit('GET', path);
+    clock += 60 * 60 * 1000;
+    const page = await visit('GET', path);
+    expect(page.status).toBe(410);
+    expect(page.body).toContain('This checkout link has expired.');
+    const pay = await visit('POST', `${path}/pay`);
+    expect(pay.status).toBe(410);
+    expect((await call(owner, 'POST', `/payments/${payment.id}/reconcile`)).json.paid).toBe(false);
   });
 });
 
@@ -398,8 +497,8 @@ describe('local confirmation', () => {
     expect((await call(owner, 'POST', `/payments/${payment.id}/local-confirm`)).status).toBe(422);
   });
 
-  it('is refused while the local gateway is off', async () => {
-    await start({ local_test: false });
+  it('is refused while the local gateway is off, as it is unless a setting turns it on', async () => {
+    await start(loadPaymentSettings({}).gateways);
     const { publicId, payment } = await submitted();
     expect((await call(owner, 'POST', `/payments/${payment.id}/local-confirm`)).status).toBe(403);
     expect(application(publicId).status).toBe('awaiting_payment');
@@ -435,7 +534,12 @@ describe('receipt', () => {
     const payer = service.db
       .prepare('SELECT * FROM users WHERE email = ?')
       .get('demo@velomar.test') as UserRow;
-    expect(receiptRows(findPaymentById(service.db, payment.id) as OwnedPayment, payer)).toEqual([
+    expect(
+      receiptRows(
+        paymentsData(service.db, applicationsData(service.db)).byId(payment.id) as OwnedPayment,
+        payer,
+      ),
+    ).toEqual([
       ['Receipt number', `RCP-${record.id}`],
       ['Application', record.application],
       ['Application reference', record.reference ?? 'Not assigned'],

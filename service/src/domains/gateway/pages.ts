@@ -1,137 +1,32 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sha256 } from '../passwords';
-import type { AppContext } from '../context';
-import { param } from '../http';
-import {
-  findPaymentById,
-  isOnlineGateway,
-  nairaText,
-  usdCents,
-  type OnlineGateway,
-  type OwnedPayment,
-  type TransactionRow,
-} from '../payments';
+import type { FastifyReply } from 'fastify';
+import { escapeHtml } from '../website/layout';
+import type { OwnedPayment, TransactionRow } from '../payments/data';
+import { nairaText, usdCents, type OnlineGateway } from '../payments/gateways';
 
-/**
- * The development stand-ins for the hosted checkout pages of Paystack, Fincra and PayPal. Each
- * checkout gets its own page address with a random one-time token; the page's "Pay" button
- * records a successful gateway transaction, which reconcile then turns into a paid payment.
- */
+/** The development stand-ins for the hosted checkout pages of Paystack, Fincra and PayPal. */
 
-const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
-const fincraReturnPath = '/payments/fincra/return/';
-
-/** Opens a gateway transaction for the payment and answers the address of its checkout page. */
-export function startCheckout(ctx: AppContext, payment: OwnedPayment, provider: OnlineGateway): string {
-  const token = randomBytes(32).toString('base64url');
-  ctx.db
-    .prepare(
-      'INSERT INTO gateway_transactions (payment_id, provider, token_hash, amount_minor, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(payment.id, provider, sha256(token), payment.amount_minor, ctx.now().toISOString());
-  return `${ctx.settings.website}${checkoutPath(provider, token)}`;
+export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return (
+    reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      // Only the service's own pages (the app's checkout frame) may frame a gateway page.
+      .header('Content-Security-Policy', "frame-ancestors 'self'")
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .send(html)
+  );
 }
 
-function checkoutPath(provider: OnlineGateway, token: string): string {
-  return `/gateway/${provider}/${token}`;
-}
-
-export function registerGatewayPages(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
-  /** The transaction behind a page address, or null for an unknown token or a provider that does not match. */
-  function transactionOf(provider: string, token: string): TransactionRow | null {
-    if (!tokenPattern.test(token)) return null;
-    const row = db.prepare('SELECT * FROM gateway_transactions WHERE token_hash = ?').get(sha256(token)) as
-      TransactionRow | undefined;
-    return row && row.provider === provider ? row : null;
-  }
-
-  app.get('/gateway/:provider/:token', async (request, reply) => {
-    const provider = param(request, 'provider');
-    const token = param(request, 'token');
-    const transaction = isOnlineGateway(provider) ? transactionOf(provider, token) : null;
-    const payment = transaction ? findPaymentById(db, transaction.payment_id) : null;
-    if (!transaction || !payment || !isOnlineGateway(provider))
-      return sendPage(reply, 404, invalidLinkPage());
-    const pageFacts = {
-      provider,
-      transaction,
-      payment,
-      usdRate: ctx.settings.usdRate,
-      actionBase: checkoutPath(provider, token),
-    };
-    return sendPage(
-      reply,
-      200,
-      transaction.status === 'pending' ? checkoutPage(pageFacts) : finishedPage(pageFacts),
-    );
-  });
-
-  app.post('/gateway/:provider/:token/pay', async (request, reply) => {
-    const provider = param(request, 'provider');
-    const token = param(request, 'token');
-    const transaction = transactionOf(provider, token);
-    if (!transaction) return reply.code(404).send({ message: 'This checkout link is not valid.' });
-    const payment = findPaymentById(db, transaction.payment_id);
-    if (!payment || payment.status === 'paid') {
-      return reply
-        .code(409)
-        .send({ message: 'This payment has already been made. You have not been charged again.' });
-    }
-    const changed = db
-      .prepare(
-        "UPDATE gateway_transactions SET status = 'success', completed_at = ? WHERE id = ? AND status = 'pending'",
-      )
-      .run(ctx.now().toISOString(), transaction.id).changes;
-    if (changed === 0) return reply.code(409).send({ message: 'This checkout has already been used.' });
-    return {
-      status: 'success',
-      message: 'Payment successful.',
-      ...(provider === 'fincra' ? { redirect_url: `${fincraReturnPath}${token}` } : {}),
-    };
-  });
-
-  app.post('/gateway/:provider/:token/cancel', async (request, reply) => {
-    const transaction = transactionOf(param(request, 'provider'), param(request, 'token'));
-    if (!transaction) return reply.code(404).send({ message: 'This checkout link is not valid.' });
-    const changed = db
-      .prepare(
-        "UPDATE gateway_transactions SET status = 'cancelled', completed_at = ? WHERE id = ? AND status = 'pending'",
-      )
-      .run(ctx.now().toISOString(), transaction.id).changes;
-    if (changed === 0) return reply.code(409).send({ message: 'This checkout has already been used.' });
-    return { status: 'cancelled', message: 'Payment cancelled.' };
-  });
-
-  app.get(`${fincraReturnPath}:token`, async (request, reply) => {
-    const transaction = transactionOf('fincra', param(request, 'token'));
-    const payment = transaction ? findPaymentById(db, transaction.payment_id) : null;
-    if (!transaction || !payment) return sendPage(reply, 404, invalidLinkPage());
-    return sendPage(reply, 200, fincraReturnPage(transaction, payment));
-  });
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .send(html);
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-}
-
-type PageFacts = {
+export type PageFacts = {
   provider: OnlineGateway;
   transaction: TransactionRow;
   payment: OwnedPayment;
   usdRate: number;
   actionBase: string;
+  /** The token this page's Pay and Cancel send. */
+  pageToken: string;
 };
 
 type Look = { brand: string; title: string; css: string };
@@ -186,15 +81,16 @@ const checkoutScript = `(function () {
     if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);
   }
   function setBusy(busy) { buttons.forEach(function (button) { button.disabled = busy; }); }
-  function send(url) {
-    return fetch(url, { method: 'POST', headers: { Accept: 'application/json' } }).then(function (response) {
+  function send(button) {
+    var headers = { Accept: 'application/json', 'X-Checkout-Page-Token': button.getAttribute('data-token') };
+    return fetch(button.getAttribute('data-url'), { method: 'POST', headers: headers }).then(function (response) {
       return response.json().catch(function () { return {}; }).then(function (body) { return { ok: response.ok, body: body }; });
     });
   }
   document.getElementById('pay').addEventListener('click', function () {
     setBusy(true);
     show('Processing payment…');
-    send(this.getAttribute('data-url')).then(function (result) {
+    send(this).then(function (result) {
       if (!result.ok) { setBusy(false); show(result.body.message || 'The payment could not be completed.', true); return; }
       if (result.body.redirect_url) { window.location.assign(result.body.redirect_url); return; }
       show('Payment successful. You can return to the Velomar app.');
@@ -204,7 +100,7 @@ const checkoutScript = `(function () {
   document.getElementById('cancel').addEventListener('click', function () {
     setBusy(true);
     var done = function () { show('Payment cancelled. You can close this page.'); tell('close'); };
-    send(this.getAttribute('data-url')).then(done, done);
+    send(this).then(done, done);
   });
 })();`;
 
@@ -247,18 +143,18 @@ function describe(payment: OwnedPayment): string {
   )}</p>`;
 }
 
-function checkoutPage(facts: PageFacts): string {
+export function checkoutPage(facts: PageFacts): string {
   const look = looks[facts.provider];
   const body = `<p class="label">Amount to pay</p>
 ${amountLines(facts)}
 ${describe(facts.payment)}
-<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}">Pay</button>
-<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}">Cancel</button>`;
+<button id="pay" class="pay" type="button" data-url="${escapeHtml(`${facts.actionBase}/pay`)}" data-token="${escapeHtml(facts.pageToken)}">Pay</button>
+<button id="cancel" class="cancel" type="button" data-url="${escapeHtml(`${facts.actionBase}/cancel`)}" data-token="${escapeHtml(facts.pageToken)}">Cancel</button>`;
   return layout(look, body, checkoutScript);
 }
 
 /** A checkout link opened again after it was paid or cancelled. */
-function finishedPage(facts: PageFacts): string {
+export function finishedPage(facts: PageFacts): string {
   const paid = facts.transaction.status === 'success';
   const body = `<h1>${paid ? 'Payment received' : 'Checkout cancelled'}</h1>
 ${amountLines(facts)}
@@ -267,7 +163,7 @@ ${describe(facts.payment)}
   return layout(looks[facts.provider], body, returnScript);
 }
 
-function fincraReturnPage(transaction: TransactionRow, payment: OwnedPayment): string {
+export function fincraReturnPage(transaction: TransactionRow, payment: OwnedPayment): string {
   const paid = transaction.status === 'success';
   const body = `<h1>${paid ? 'Payment received' : 'Payment not completed'}</h1>
 <p class="amount">${escapeHtml(nairaText(transaction.amount_minor))}</p>
@@ -276,15 +172,27 @@ ${describe(payment)}
   return layout(looks.fincra, body, returnScript);
 }
 
-function invalidLinkPage(): string {
-  const look: Look = {
-    brand: 'Velomar',
-    title: 'Checkout not found',
-    css: 'header{background:#087a55;color:#fff}',
-  };
+const velomarLook = (title: string): Look => ({
+  brand: 'Velomar',
+  title,
+  css: 'header{background:#087a55;color:#fff}',
+});
+
+export function invalidLinkPage(): string {
   return layout(
-    look,
+    velomarLook('Checkout not found'),
     '<h1>Checkout not found</h1><p>This checkout link is not valid. Start the payment again from the Velomar app.</p>',
     '',
   );
 }
+
+export function expiredLinkPage(): string {
+  return layout(
+    velomarLook('Checkout expired'),
+    `<h1>Checkout expired</h1><p>${expiredCheckoutMessage}</p>`,
+    '',
+  );
+}
+
+export const expiredCheckoutMessage =
+  'This checkout link has expired. Start the payment again from the Velomar app.';

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { readContactSettings } from '../seed/contact';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DomainOptions } from '../../context';
 import { htmlPage } from './layout';
+import { websiteData } from './data';
+import { ContactSettingsAnswer } from './schemas';
 
 const pages: Record<string, { title: string; body: string }> = {
   '/about-us': {
@@ -84,17 +85,14 @@ const loginPage = htmlPage(
 );
 
 /** The public website pages the app opens, and its contact settings document. */
-export function registerWebsitePages(app: FastifyInstance, ctx: AppContext): void {
+export const websiteRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
+  const data = websiteData(ctx.db);
   for (const [url, page] of Object.entries(pages)) {
     const html = htmlPage(page.title, page.body);
-    app.get(url, async (request, reply) => {
-      reply.type('text/html; charset=utf-8');
-      return html;
-    });
+    app.get(url, async (request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
-  app.get('/login', async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
-    return loginPage;
-  });
-  app.get('/public-contact-settings', async () => readContactSettings(ctx.db));
-}
+  app.get('/login', async (request, reply) => reply.type('text/html; charset=utf-8').send(loginPage));
+  app.get('/public-contact-settings', { schema: { response: { 200: ContactSettingsAnswer } } }, async () =>
+    data.contactSettings(),
+  );
+};

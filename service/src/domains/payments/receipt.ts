@@ -1,6 +1,7 @@
 import PDFDocument from 'pdfkit';
-import type { UserRow } from './context';
-import { gatewayLabel, type OwnedPayment } from './payments';
+import type { UserRow } from '../../context';
+import type { OwnedPayment } from './data';
+import { gatewayLabel } from './gateways';
 
 const green = '#087A55';
 const orange = '#F58220';

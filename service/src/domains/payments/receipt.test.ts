@@ -1,4 +1,4 @@
-import { gatewayLabel } from './payments';
+import { gatewayLabel } from './gateways';
 import { lagosDateTime, ngnText } from './receipt';
 
 describe('receipt texts', () => {

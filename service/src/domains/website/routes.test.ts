@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../test/testService';
+import { startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
 beforeEach(async () => {

@@ -1,0 +1,220 @@
+import { randomUUID } from 'node:crypto';
+import type { Database } from '../../db';
+import type { AddonRow, ServiceRow } from '../catalogue/data';
+
+export type ApplicationRow = {
+  id: number;
+  public_id: string;
+  user_id: number;
+  service_id: number;
+  status: string;
+  fee_minor: number;
+  reference: string | null;
+  answers: string;
+  current_step: string;
+  bank_account_consent: number;
+  created_at: string;
+  updated_at: string;
+  submitted_at: string | null;
+};
+
+export type EventRow = { id: number; action: string; note: string; created_at: string };
+export type EvidenceRow = {
+  id: number;
+  type: string;
+  owner_index: number;
+  original_name: string;
+  size: number;
+  mime: string;
+  created_at: string;
+};
+export type ApplicationAddonRow = {
+  id: number;
+  code: string;
+  name: string;
+  price_minor: number;
+  is_required: number;
+};
+export type OperatorListRow = {
+  public_id: string;
+  reference: string | null;
+  status: string;
+  current_step: string;
+  updated_at: string;
+  service_slug: string;
+  customer_email: string;
+};
+export type NewEvidence = Omit<EvidenceRow, 'id' | 'created_at'> & { stored_name: string };
+
+/** Every status an application can have, in the order processing usually moves through them. */
+export const applicationStatuses = [
+  'draft',
+  'awaiting_payment',
+  'submitted',
+  'under_review',
+  'customer_action_required',
+  'ready_for_handoff',
+  'in_processing',
+  'external_action_required',
+  'completed',
+] as const;
+
+/** A draft refused because it was submitted meanwhile. */
+export class NotDraftError extends Error {}
+
+/** Applications, their add-ons, history and uploaded evidence. */
+export function applicationsData(db: Database) {
+  const byPublicId = db.prepare('SELECT * FROM applications WHERE public_id = ?');
+  const owned = db.prepare('SELECT * FROM applications WHERE public_id = ? AND user_id = ?');
+  const byId = db.prepare('SELECT * FROM applications WHERE id = ?');
+  const statusOf = db.prepare('SELECT status FROM applications WHERE id = ?').pluck();
+  const insertApplication = db.prepare(
+    `INSERT INTO applications (public_id, user_id, service_id, status, fee_minor, answers, current_step, bank_account_consent, created_at, updated_at)
+     VALUES (?, ?, ?, 'draft', ?, '{}', ?, ?, ?, ?)`,
+  );
+  const insertAddon = db.prepare(
+    'INSERT INTO application_addons (application_id, addon_id, code, name, price_minor, is_required) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertEvent = db.prepare(
+    'INSERT INTO timeline_events (application_id, action, note, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const saveAnswers = db.prepare(
+    "UPDATE applications SET answers = ?, current_step = ?, updated_at = ? WHERE id = ? AND status = 'draft'",
+  );
+  const setStatus = db.prepare('UPDATE applications SET status = ?, updated_at = ? WHERE id = ?');
+  const touch = db.prepare('UPDATE applications SET updated_at = ? WHERE id = ?');
+  const events = db.prepare(
+    'SELECT id, action, note, created_at FROM timeline_events WHERE application_id = ? ORDER BY created_at DESC, id DESC',
+  );
+  const evidence = db.prepare(
+    'SELECT id, type, owner_index, original_name, size, mime, created_at FROM evidence_documents WHERE application_id = ? ORDER BY owner_index, id',
+  );
+  const evidenceById = db.prepare(
+    'SELECT id, type, owner_index, original_name, size, mime, created_at FROM evidence_documents WHERE id = ?',
+  );
+  const storedEvidence = db.prepare(
+    'SELECT id, stored_name FROM evidence_documents WHERE application_id = ? AND type = ? AND owner_index = ?',
+  );
+  const deleteEvidence = db.prepare('DELETE FROM evidence_documents WHERE id = ?');
+  const insertEvidence = db.prepare(
+    `INSERT INTO evidence_documents (application_id, type, owner_index, original_name, stored_name, size, mime, created_at)
+     VALUES (@application_id, @type, @owner_index, @original_name, @stored_name, @size, @mime, @created_at)`,
+  );
+  // Every file the service keeps: uploads, published documents and the files sent with answers.
+  const storedNames = db
+    .prepare(
+      `SELECT stored_name FROM evidence_documents
+       UNION ALL SELECT stored_name FROM published_documents
+       UNION ALL SELECT file_stored_name FROM information_requests WHERE file_stored_name IS NOT NULL`,
+    )
+    .pluck();
+  const addons = db.prepare(
+    'SELECT addon_id AS id, code, name, price_minor, is_required FROM application_addons WHERE application_id = ? ORDER BY application_addons.id',
+  );
+  const operatorList = db.prepare(
+    `SELECT a.public_id, a.reference, a.status, a.current_step, a.updated_at, s.slug AS service_slug, u.email AS customer_email
+     FROM applications a JOIN services s ON s.id = a.service_id JOIN users u ON u.id = a.user_id
+     ORDER BY a.updated_at DESC, a.id DESC`,
+  );
+
+  const addEvent = (applicationId: number, action: string, note: string, at: Date): void => {
+    insertEvent.run(applicationId, action, note, at.toISOString());
+  };
+
+  return {
+    byPublicId: (publicId: string) => byPublicId.get(publicId) as ApplicationRow | undefined,
+    /** The customer's own application; another customer's reads as missing. */
+    owned: (userId: number, publicId: string) => owned.get(publicId, userId) as ApplicationRow | undefined,
+    byId: (id: number) => byId.get(id) as ApplicationRow | undefined,
+    addEvent,
+
+    /** A new draft with its add-ons and first history event. */
+    createDraft: db.transaction(
+      (
+        userId: number,
+        service: ServiceRow,
+        included: AddonRow[],
+        facts: { feeMinor: number; firstStep: string; bankAccountConsent: boolean; at: Date },
+      ): ApplicationRow => {
+        const at = facts.at.toISOString();
+        const { lastInsertRowid } = insertApplication.run(
+          randomUUID(),
+          userId,
+          service.id,
+          facts.feeMinor,
+          facts.firstStep,
+          facts.bankAccountConsent ? 1 : 0,
+          at,
+          at,
+        );
+        for (const addon of included)
+          insertAddon.run(
+            lastInsertRowid,
+            addon.id,
+            addon.code,
+            addon.name,
+            addon.price_minor,
+            addon.is_required,
+          );
+        addEvent(
+          Number(lastInsertRowid),
+          'draft_created',
+          `Draft ${service.name} application started.`,
+          facts.at,
+        );
+        return byId.get(lastInsertRowid) as ApplicationRow;
+      },
+    ),
+
+    /** Saves the answers of a draft; false when it is no longer a draft. */
+    saveAnswers(id: number, answers: string, currentStep: string, at: Date): boolean {
+      return saveAnswers.run(answers, currentStep, at.toISOString(), id).changes > 0;
+    },
+
+    /** Moves the application to a status and records it on its history. */
+    moveTo: db.transaction((id: number, status: string, note: string, at: Date): void => {
+      setStatus.run(status, at.toISOString(), id);
+      addEvent(id, status, note, at);
+    }),
+
+    events: (id: number) => events.all(id) as EventRow[],
+    evidence: (id: number) => evidence.all(id) as EvidenceRow[],
+    addons: (id: number) => addons.all(id) as ApplicationAddonRow[],
+    operatorList: () => operatorList.all() as OperatorListRow[],
+    /** The stored names of every file a record names. */
+    storedNames: () => new Set(storedNames.all() as string[]),
+
+    /**
+     * Records an upload in place of an earlier one of the same type and person, while the
+     * application is still a draft (checked here, as a submission may have happened while the
+     * file arrived). Answers the new record and the stored name of the file it replaced.
+     */
+    recordEvidence: db.transaction(
+      (
+        applicationId: number,
+        upload: NewEvidence,
+        at: Date,
+        /** Puts the file in place; a failure undoes the record. */
+        placeFile: () => void,
+      ): { document: EvidenceRow; replaced?: string } => {
+        if (statusOf.get(applicationId) !== 'draft') throw new NotDraftError();
+        const previous = storedEvidence.get(applicationId, upload.type, upload.owner_index) as
+          { id: number; stored_name: string } | undefined;
+        if (previous) deleteEvidence.run(previous.id);
+        const { lastInsertRowid } = insertEvidence.run({
+          ...upload,
+          application_id: applicationId,
+          created_at: at.toISOString(),
+        });
+        touch.run(at.toISOString(), applicationId);
+        placeFile();
+        return {
+          document: evidenceById.get(lastInsertRowid) as EvidenceRow,
+          replaced: previous?.stored_name,
+        };
+      },
+    ),
+  };
+}
+
+export type ApplicationsData = ReturnType<typeof applicationsData>;

@@ -1,0 +1,75 @@
+import { isObject, parseList, parseObject, type JsonObject } from '../../json';
+import type { CatalogueData, ServiceRow } from '../catalogue/data';
+import type { ApplicationRow, ApplicationsData } from './data';
+import type { TrackingData } from '../tracking/data';
+import type { ApplicationRecord } from './schemas';
+
+/** The full record the app reads for one application. */
+export function applicationRecord(
+  applications: ApplicationsData,
+  catalogue: CatalogueData,
+  tracking: TrackingData,
+  row: ApplicationRow,
+): ApplicationRecord {
+  const service = serviceOf(catalogue, row);
+  return {
+    public_id: row.public_id,
+    ...(row.reference === null ? {} : { reference: row.reference }),
+    service: service.name,
+    service_slug: service.slug,
+    status: row.status,
+    current_step: row.current_step,
+    steps: stepsOf(service),
+    answers: parseObject(row.answers),
+    definition: parseObject(service.definition),
+    form_type: service.form_type,
+    fee_minor: row.fee_minor,
+    bank_account_consent: row.bank_account_consent === 1,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    submitted_at: row.submitted_at,
+    requests: tracking.requestRecords(row.id),
+    events: applications.events(row.id),
+    documents: tracking.documentRecords(row.id),
+    evidence_documents: applications.evidence(row.id),
+    addons: applications.addons(row.id).map((addon) => ({ ...addon, is_required: addon.is_required === 1 })),
+  };
+}
+
+export function serviceOf(catalogue: CatalogueData, row: ApplicationRow): ServiceRow {
+  const service = catalogue.serviceById(row.service_id);
+  if (!service) throw new Error(`application ${row.id} names a missing service`);
+  return service;
+}
+
+export function stepsOf(service: ServiceRow): string[] {
+  return parseList(service.steps).filter((step): step is string => typeof step === 'string');
+}
+
+/**
+ * The people who must each upload the service's documents: every person of the people or
+ * proprietors step, or the single "Applicant" when the application has none.
+ */
+export function documentOwners(answers: JsonObject): { index: number; name: string }[] {
+  const people = sectionList(answers, 'people') ?? sectionList(answers, 'proprietors');
+  if (!people || people.length === 0) return [{ index: 0, name: 'Applicant' }];
+  return people.map((person, index) => {
+    const name =
+      isObject(person) && typeof person.full_name === 'string' ? person.full_name : `Person ${index + 1}`;
+    return { index, name };
+  });
+}
+
+function sectionList(answers: JsonObject, step: string): unknown[] | null {
+  const section = answers[step];
+  if (!isObject(section)) return null;
+  const list = section[step];
+  return Array.isArray(list) ? list : null;
+}
+
+/** The document types of the service: key → label. */
+export function documentTypes(service: ServiceRow): Record<string, string> {
+  const documents = parseObject(service.definition).documents;
+  if (!isObject(documents)) return {};
+  return Object.fromEntries(Object.entries(documents).map(([key, label]) => [key, String(label)]));
+}

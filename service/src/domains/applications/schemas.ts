@@ -1,0 +1,101 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { AnyObject, NullableText } from '../../schemaKit';
+import { InformationRequest, PublishedDocument } from '../tracking/schemas';
+
+export const PublicIdParams = Type.Object({ publicId: Type.String() });
+export type PublicIdParams = Static<typeof PublicIdParams>;
+
+export const StepParams = Type.Object({ publicId: Type.String(), step: Type.String() });
+export type StepParams = Static<typeof StepParams>;
+
+export const SlugParams = Type.Object({ slug: Type.String() });
+export type SlugParams = Static<typeof SlugParams>;
+
+export const NewDraftBody = Type.Object({
+  accept_fee: Type.Boolean({ errorMessage: 'Please accept the calculated package total.' }),
+  addons: Type.Optional(
+    Type.Union(
+      [
+        Type.Array(
+          Type.Integer({ errorMessage: 'One of the selected add-ons is not available for this service.' }),
+          { maxItems: 50 },
+        ),
+        Type.Null(),
+      ],
+      { errorMessage: 'The add-ons must be sent as a list.' },
+    ),
+  ),
+  bank_account_consent: Type.Optional(
+    Type.Boolean({ errorMessage: 'Please agree to the bank account opening consent to add this service.' }),
+  ),
+});
+export type NewDraftBody = Static<typeof NewDraftBody>;
+
+export const StepBody = Type.Object({ data: Type.Optional(Type.Unknown()) });
+export type StepBody = Static<typeof StepBody>;
+
+export const EventRecord = Type.Object({
+  id: Type.Integer(),
+  action: Type.String(),
+  note: Type.String(),
+  created_at: Type.String(),
+});
+
+export const EvidenceRecord = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  owner_index: Type.Integer(),
+  original_name: Type.String(),
+  size: Type.Integer(),
+  mime: Type.String(),
+  created_at: Type.String(),
+});
+export type EvidenceRecord = Static<typeof EvidenceRecord>;
+
+export const ApplicationAddonRecord = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  name: Type.String(),
+  price_minor: Type.Integer(),
+  is_required: Type.Boolean(),
+});
+
+export const ApplicationRecord = Type.Object({
+  public_id: Type.String(),
+  reference: Type.Optional(Type.String()),
+  service: Type.String(),
+  service_slug: Type.String(),
+  status: Type.String(),
+  current_step: Type.String(),
+  steps: Type.Array(Type.String()),
+  answers: AnyObject,
+  definition: AnyObject,
+  form_type: Type.String(),
+  fee_minor: Type.Integer(),
+  bank_account_consent: Type.Boolean(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  submitted_at: NullableText,
+  requests: Type.Array(InformationRequest),
+  events: Type.Array(EventRecord),
+  documents: Type.Array(PublishedDocument),
+  evidence_documents: Type.Array(EvidenceRecord),
+  addons: Type.Array(ApplicationAddonRecord),
+});
+export type ApplicationRecord = Static<typeof ApplicationRecord>;
+
+export const ApplicationAnswer = Type.Object({ application: ApplicationRecord });
+export type ApplicationAnswer = Static<typeof ApplicationAnswer>;
+
+export const NewDraftAnswer = Type.Object({ message: Type.String(), application: ApplicationRecord });
+export type NewDraftAnswer = Static<typeof NewDraftAnswer>;
+
+export const StepAnswer = Type.Object({
+  message: Type.String(),
+  answers: AnyObject,
+  current_step: Type.String(),
+});
+export type StepAnswer = Static<typeof StepAnswer>;
+
+export const UploadAnswer = Type.Object({ message: Type.String(), document: EvidenceRecord });
+export type UploadAnswer = Static<typeof UploadAnswer>;

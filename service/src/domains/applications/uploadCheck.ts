@@ -1,0 +1,58 @@
+import { invalid } from '../../errors';
+import { parseObject } from '../../json';
+import type { ServiceRow } from '../catalogue/data';
+import type { ApplicationRow, NewEvidence } from './data';
+import { documentOwners, documentTypes } from './record';
+import { mimeByExtension, type ReceivedFile } from './uploads';
+
+const defaultExtensions = ['pdf', 'jpg', 'jpeg', 'png'];
+
+export type UploadTarget = { type: string; label: string; ownerIndex: number; ownerName: string };
+
+/** The file types a service accepts. */
+function allowedExtensions(service: ServiceRow): string[] {
+  const extensions = parseObject(service.definition).extensions;
+  return Array.isArray(extensions)
+    ? extensions.filter((extension): extension is string => typeof extension === 'string')
+    : defaultExtensions;
+}
+
+/**
+ * The document type and owner the fields name, and the file type, as the application allows
+ * them; checked before the file is written.
+ */
+export function uploadTarget(
+  service: ServiceRow,
+  row: ApplicationRow,
+  fields: Record<string, string>,
+  file: { name: string; extension: string },
+): UploadTarget {
+  const documents = documentTypes(service);
+  const type = fields.type ?? '';
+  if (!Object.hasOwn(documents, type)) throw invalid('type', 'Choose a document this application asks for.');
+
+  const owners = documentOwners(parseObject(row.answers));
+  const indexText = (fields.owner_index ?? '').trim();
+  const owner = /^\d+$/.test(indexText)
+    ? owners.find((candidate) => candidate.index === Number(indexText))
+    : undefined;
+  if (!owner) throw invalid('owner_index', 'Choose a person listed on this application.');
+
+  if (!file.name) throw invalid('file', 'Choose a file to upload.');
+  const allowed = allowedExtensions(service);
+  if (!allowed.includes(file.extension))
+    throw invalid('file', `The file must be one of these types: ${allowed.join(', ')}.`);
+  return { type, label: documents[type], ownerIndex: owner.index, ownerName: owner.name || 'this person' };
+}
+
+/** The record of a received file. */
+export function evidenceOf(target: UploadTarget, file: ReceivedFile): NewEvidence {
+  return {
+    type: target.type,
+    owner_index: target.ownerIndex,
+    original_name: file.originalName,
+    stored_name: file.storedName,
+    size: file.size,
+    mime: mimeByExtension[file.extension] ?? 'application/octet-stream',
+  };
+}

@@ -1,0 +1,75 @@
+// Twelve applications in several statuses, made through the service: the chips count them, and
+// the filters and the search narrow the list.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { button, demoCustomer, field, journey, signIn, tab, text, waitUntil } from './harness';
+import { customerApi } from './tracking';
+
+const made: [slug: string, status: string][] = [
+  ['tin-registration', 'draft'],
+  ['scuml-registration', 'draft'],
+  ['business-name-registration', 'draft'],
+  ['tin-registration', 'awaiting_payment'],
+  ['trademark-registration', 'awaiting_payment'],
+  ['incorporated-trustees', 'customer_action_required'],
+  ['tin-registration', 'submitted'],
+  ['scuml-registration', 'under_review'],
+  ['private-limited-company', 'in_processing'],
+  ['scuml-registration', 'completed'],
+  ['trademark-registration', 'completed'],
+  ['business-name-registration', 'external_action_required'],
+];
+
+/** Waits until exactly `count` application cards are shown; gives their accessible names in order. */
+async function expectCards(page: Page, count: number): Promise<string[]> {
+  const cards = page.getByRole('button', { name: /^[A-Za-z ]+, Draft, [a-z ]+$/ });
+  await waitUntil(async () => (await cards.count()) === count, `${count} cards are shown`);
+  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+journey('the filter chips and the search narrow twelve applications, with counts that match', async (j) => {
+  const { page } = j;
+  const api = await customerApi();
+  for (const [slug, status] of made) {
+    const publicId = await api.draft(slug);
+    if (status !== 'draft') await j.service.operator(`/applications/${publicId}/status`, { status });
+  }
+
+  await page.goto(j.service.origin);
+  await signIn(page, demoCustomer.email, demoCustomer.password);
+  await tab(page, 'Home', true).waitFor();
+  await tab(page, 'Applications').tap();
+  for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])
+    await button(page, chip).waitFor();
+  assert.equal((await expectCards(page, 12)).length, 12);
+
+  await button(page, 'Needs attention 3').tap();
+  assert.deepEqual((await expectCards(page, 3)).sort(), [
+    'Incorporated Trustees, Draft, customer action required',
+    'TIN Registration, Draft, awaiting payment',
+    'Trademark Registration, Draft, awaiting payment',
+  ]);
+  await button(page, 'In progress 3').tap();
+  assert.deepEqual((await expectCards(page, 3)).sort(), [
+    'Private Limited Company, Draft, in processing',
+    'SCUML Registration, Draft, under review',
+    'TIN Registration, Draft, submitted',
+  ]);
+  await button(page, 'Completed 2').tap();
+  await expectCards(page, 2);
+
+  // The search narrows within the chosen filter, in any letter case; the counts stay.
+  await field(page, 'Search by service or reference').fill('scuml');
+  assert.deepEqual(await expectCards(page, 1), ['SCUML Registration, Draft, completed']);
+  await button(page, 'All 12').tap();
+  assert.deepEqual(
+    (await expectCards(page, 3)).map((name) => name.split(',')[0]),
+    ['SCUML Registration', 'SCUML Registration', 'SCUML Registration'],
+  );
+  await field(page, 'Search by service or reference').fill('Nothing like this');
+  await text(page, 'No matching applications').waitFor();
+  for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])
+    await button(page, chip).waitFor();
+  assert.equal(j.apiRequests.filter((r) => r.path === '/applications').length, 1);
+});

@@ -23,14 +23,14 @@ journey('the operator page signs in with the key, moves a status and opens a req
   await card.waitFor();
   await card.getByText('SUBMITTED', { exact: true }).waitFor();
 
-  await card.getByText('Move status', { exact: true }).tap();
+  await card.locator('summary', { hasText: 'Move status' }).tap();
   await card.getByLabel('New status').selectOption('under_review');
   await card.getByRole('button', { name: 'Move status' }).tap();
   await page.getByRole('status').filter({ hasText: 'Status changed to under_review.' }).waitFor();
 
   const moved = page.getByRole('article').filter({ hasText: 'scuml-registration' });
   await moved.getByText('UNDER REVIEW', { exact: true }).waitFor();
-  await moved.getByText('Open an information request', { exact: true }).tap();
+  await moved.locator('summary', { hasText: 'Open an information request' }).tap();
   await moved.getByLabel('What to ask for').selectOption('documents');
   await moved.getByLabel('Title').first().fill('Director ID');
   await moved.getByLabel('Message to the customer').fill('Send a valid ID of a director.');

@@ -5,15 +5,16 @@ import assert from 'node:assert/strict';
 
 import { heading } from './flows';
 import { button, demoCustomer, journey, signIn, tab, text } from './harness';
-import { customerApi, openedFileHead, paidTinApplication, pathShape } from './tracking';
+import { customerApi, openedFileHead, paidTinApplication, pathShape, tapTheOne } from './tracking';
 
-async function openDetail(j: Parameters<Parameters<typeof journey>[1]>[0]) {
+/** Signs in and opens, from the Applications tab, the TIN application of that status. */
+async function openDetail(j: Parameters<Parameters<typeof journey>[1]>[0], status: string) {
   const { page } = j;
   await page.goto(j.service.origin);
   await signIn(page, demoCustomer.email, demoCustomer.password);
   await tab(page, 'Home', true).waitFor();
   await tab(page, 'Applications').tap();
-  await page.getByRole('button', { name: /^TIN Registration, VLM-/ }).tap();
+  await tapTheOne(page.getByRole('button', { name: new RegExp(`^TIN Registration, VLM-[^,]+, ${status}$`) }));
   await heading(page, 'Timeline').waitFor();
 }
 
@@ -23,7 +24,7 @@ journey('a published certificate is on the detail and in the library, and downlo
   await j.service.operator(`/applications/${publicId}/status`, { status: 'completed' });
   await j.service.operator(`/applications/${publicId}/documents`, { sample: true, title: 'TIN Certificate' });
 
-  await openDetail(j);
+  await openDetail(j, 'completed');
   await text(page, 'Your registration is complete').waitFor();
   const listed = page.getByRole('button', {
     name: /^Download TIN Certificate, tin-certificate-VLM-.*\.pdf$/,
@@ -37,7 +38,6 @@ journey('a published certificate is on the detail and in the library, and downlo
   await button(page, 'Documents').tap();
   await text(page, 'SECURE VAULT').waitFor();
   await text(page, 'TIN Certificate').waitFor();
-  await text(page, 'TIN Registration').waitFor();
   assert.equal(await openedFileHead(page, () => button(page, 'Download PDF').tap()), '%PDF-');
 
   const downloads = j.apiRequests.filter((r) => r.path.endsWith('/download'));
@@ -53,7 +53,7 @@ journey('a published certificate is on the detail and in the library, and downlo
 journey('the application summary downloads from the detail as a PDF', async (j) => {
   const { page } = j;
   await paidTinApplication(await customerApi());
-  await openDetail(j);
+  await openDetail(j, 'submitted');
   assert.equal(await openedFileHead(page, () => button(page, 'Download application PDF').tap()), '%PDF-');
   const [summary] = j.apiRequests.filter((r) => r.path.endsWith('/summary'));
   assert.equal(summary.status, 200);

@@ -1,10 +1,10 @@
 // What the tracking journeys share: the customer's own requests to set up applications through
 // the service (as another device of the demo customer would), and reading a downloaded PDF.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { documentFile } from './flows';
-import { demoCustomer, settings, type ApiRequest } from './harness';
+import { demoCustomer, settings, waitUntil, type ApiRequest } from './harness';
 
 type Answer = { status: number; json: Record<string, unknown> };
 
@@ -32,7 +32,9 @@ export async function customerApi() {
     return answer;
   };
   const json = (method: string, path: string, body: unknown = {}) =>
-    send(method, path, JSON.stringify(body), { 'Content-Type': 'application/json' });
+    method === 'GET'
+      ? send(method, path)
+      : send(method, path, JSON.stringify(body), { 'Content-Type': 'application/json' });
   let token = '';
   token = (
     await json('POST', '/login', {
@@ -121,4 +123,13 @@ export async function openedFileHead(page: Page, open: () => Promise<void>): Pro
   });
   await opened.close();
   return head;
+}
+
+/**
+ * Taps the one element the locator finds, once the tab page that was left has gone: while the
+ * shell's change of page runs, a card can be on both pages.
+ */
+export async function tapTheOne(locator: Locator): Promise<void> {
+  await waitUntil(async () => (await locator.count()) === 1, `only one ${locator} is shown`);
+  await locator.tap();
 }

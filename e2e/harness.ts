@@ -56,6 +56,8 @@ export type Journey = {
   pageErrors: string[];
   /** Every address outside the service's origin that the page asked for: the app talks to its origin only. */
   foreignRequests: string[];
+  /** Every Content-Security-Policy violation the browser reported, in any frame of the page. */
+  cspViolations: string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -151,6 +153,11 @@ export async function startJourney(): Promise<Journey> {
     const fetched = url.protocol === 'http:' || url.protocol === 'https:';
     if (fetched && url.origin !== new URL(settings.origin).origin) foreignRequests.push(request.url());
   });
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy'))
+      cspViolations.push(`${message.location().url}: ${message.text()}`);
+  });
   return {
     page,
     context,
@@ -158,6 +165,7 @@ export async function startJourney(): Promise<Journey> {
     apiRequests: recordApiRequests(page),
     pageErrors,
     foreignRequests,
+    cspViolations,
     async screenshot(name) {
       mkdirSync(settings.artifactsDir, { recursive: true });
       const file = path.join(settings.artifactsDir, `${slug(name)}.png`);
@@ -170,7 +178,8 @@ export async function startJourney(): Promise<Journey> {
 
 /**
  * A journey as a test: a fresh browser for it, a screenshot into e2e/artifacts/ when it fails,
- * and the browser closed in every case.
+ * and the browser closed in every case. It also fails when the page asked for an address outside
+ * the service's origin or broke a Content-Security-Policy.
  */
 export function journey(name: string, body: (journey: Journey) => Promise<void>): void {
   const file = path.basename(process.argv[1] ?? 'journey', '.e2e.ts');
@@ -179,9 +188,14 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>)
     try {
       await body(j);
       assert.deepEqual(j.foreignRequests, [], 'the app asked for addresses outside its own origin');
+      assert.deepEqual(j.cspViolations, [], 'a page broke its Content-Security-Policy');
     } catch (error) {
       const shot = await j.screenshot(`${file}-${name}`).catch(() => null);
-      const notes = [shot && `screenshot: ${shot}`, ...j.pageErrors.map((e) => `page error: ${e}`)];
+      const notes = [
+        shot && `screenshot: ${shot}`,
+        ...j.pageErrors.map((e) => `page error: ${e}`),
+        ...j.cspViolations.map((v) => `policy violation: ${v}`),
+      ];
       if (error instanceof Error && notes.some(Boolean))
         error.message += `\n${notes.filter(Boolean).join('\n')}`;
       throw error;

@@ -1,5 +1,6 @@
 // What the start, test, journey and measure scripts share: installing what is missing, the web
-// build with its stamp, finding Chromium, and running the development service.
+// build with its stamp (favicon and compressed copies included), finding Chromium, and running
+// the development service.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -15,6 +16,8 @@ import {
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { finishWebExport } from './web-export.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -114,6 +117,7 @@ const buildInputs = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/web-export.mjs',
 ];
 const notInBuild = /(\.test\.tsx?$)|(^src\/test\/)/;
 
@@ -168,6 +172,10 @@ export async function buildWeb({ outDir, website }) {
   await mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_VELOMAR_WEBSITE: website },
   });
+  await finishWebExport(
+    path.resolve(repoRoot, outDir),
+    path.join(repoRoot, 'assets/images/velomar-mark.svg'),
+  );
   writeFileSync(stampFile(outDir), JSON.stringify({ hash, website }) + '\n');
   return true;
 }

@@ -1,5 +1,6 @@
-// npm run measure: the gzip size of the web build's JavaScript, and how long the welcome screen
-// takes to become usable in Chromium on this machine (median of five cold loads). Reports only.
+// npm run measure: the gzip size of the web build's JavaScript, how long the welcome screen takes
+// to become usable in Chromium on this machine and how many bytes its cold load transfers (median
+// of five cold loads), and Lighthouse's mobile performance and accessibility scores. Reports only.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -30,7 +31,11 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Milliseconds from the start of navigation until the welcome button is shown and enabled. */
+/**
+ * Milliseconds from the start of navigation until the welcome button is shown and enabled, and the
+ * bytes the cold load transferred (headers and bodies as sent, until the network has been quiet
+ * for a second).
+ */
 async function timeToWelcome(browser, origin) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -40,6 +45,24 @@ async function timeToWelcome(browser, origin) {
   });
   try {
     const page = await context.newPage();
+    const network = await context.newCDPSession(page);
+    let transferred = 0;
+    const inFlight = new Set();
+    let lastActivity = Date.now();
+    network.on('Network.requestWillBeSent', (event) => {
+      inFlight.add(event.requestId);
+      lastActivity = Date.now();
+    });
+    network.on('Network.loadingFinished', (event) => {
+      transferred += event.encodedDataLength;
+      inFlight.delete(event.requestId);
+      lastActivity = Date.now();
+    });
+    network.on('Network.loadingFailed', (event) => {
+      inFlight.delete(event.requestId);
+      lastActivity = Date.now();
+    });
+    await network.send('Network.enable');
     await page.goto(origin);
     /* global document, window, getComputedStyle -- the check runs in the page */
     // Checked in the page on every frame, so the time is taken when the button first qualifies.
@@ -62,9 +85,43 @@ async function timeToWelcome(browser, origin) {
       const [navigation] = performance.getEntriesByType('navigation');
       return navigation ? navigation.domContentLoadedEventEnd : null;
     });
-    return { interactive, contentLoaded };
+    // Fonts and images the welcome screen asks for after it became usable belong to its load:
+    // counted until nothing has been asked for or arrived for a second.
+    const deadline = Date.now() + 30_000;
+    while ((inFlight.size > 0 || Date.now() - lastActivity < 1000) && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    return { interactive, contentLoaded, transferred };
   } finally {
     await context.close();
+  }
+}
+
+/** Lighthouse's mobile performance and accessibility scores (0 to 100) of a cold load of the origin. */
+async function lighthouseScores(chromePath, origin) {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const chrome = await launch({
+    chromePath,
+    // Playwright passes --no-sandbox for the journeys; Chromium refuses to start as root without it.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(
+      origin,
+      { port: chrome.port, output: 'json', logLevel: 'error' },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance', 'accessibility'] },
+      },
+    );
+    const score = (category) => {
+      const value = result?.lhr.categories[category]?.score;
+      return typeof value === 'number' ? Math.round(value * 100) : 'not scored';
+    };
+    return { performance: score('performance'), accessibility: score('accessibility') };
+  } finally {
+    await chrome.kill();
   }
 }
 
@@ -104,6 +161,15 @@ async function main() {
         `(${interactive.map((v) => v.toFixed(0)).join(', ')} ms)`,
     );
     if (loaded.length) console.log(`DOMContentLoaded: median ${median(loaded).toFixed(0)} ms`);
+    const transferred = samples.map((s) => s.transferred);
+    console.log(
+      `Welcome screen cold load: ${kilobytes(median(transferred))} transferred ` +
+        `(median over ${runs} loads, all files with their headers)`,
+    );
+    const scores = await lighthouseScores(executablePath, service.origin);
+    console.log(
+      `Lighthouse (mobile): performance ${scores.performance}, accessibility ${scores.accessibility}`,
+    );
   } finally {
     await browser.close();
     await service.stop();

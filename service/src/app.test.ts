@@ -4,7 +4,7 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { migrations } from './db/migrations';
 import { loadSettings } from './settings';
-import { api, createDraft, startTestService, type TestService } from './test/testService';
+import { addFeePayment, api, createDraft, startTestService, type TestService } from './test/testService';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -120,11 +120,7 @@ describe('bodies of the wrong shape', () => {
     service = await startTestService();
     const token = await service.signIn();
     const company = (await createDraft(service, token, 'private-limited-company')).public_id;
-    const { lastInsertRowid } = service.db
-      .prepare(
-        "INSERT INTO payments (application_id, description, amount_minor, created_at) SELECT id, 'Fee', fee_minor, created_at FROM applications WHERE public_id = ?",
-      )
-      .run(company);
+    const paymentId = addFeePayment(service, company);
     const login = {
       email: 'twofactor@velomar.test',
       password: service.settings.demoPassword,
@@ -175,7 +171,7 @@ describe('bodies of the wrong shape', () => {
           { accuracy: true, privacy: v },
         ],
       ],
-      ['checkout', 'POST', `/payments/${lastInsertRowid}/checkout`, (v) => [{ provider: v }]],
+      ['checkout', 'POST', `/payments/${paymentId}/checkout`, (v) => [{ provider: v }]],
     ];
 
     const unclean: unknown[] = [];

@@ -26,6 +26,9 @@ import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
 import { mobile, operator, routePath } from './http';
 import { isObject } from './json';
+import { compressJsonAnswers } from './plugins/compression';
+import { redirectToWebsiteOrigin } from './plugins/loopback';
+import { registerSecurityHeaders } from './plugins/securityHeaders';
 import type { Settings } from './settings';
 import { serveWebBuild } from './webBuild';
 
@@ -68,6 +71,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   app.decorateRequest('customer', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
 
+  registerSecurityHeaders(app);
+  compressJsonAnswers(app);
+  // Once helmet's hooks are in, so a redirect carries the security headers too.
+  app.after(() => redirectToWebsiteOrigin(app, settings.website));
   acceptEmptyJsonBodies(app);
   app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
@@ -87,7 +94,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
       /text\/html/.test(request.headers.accept ?? '');
-    if (hasWebBuild && wantsPage) reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (hasWebBuild && wantsPage) reply.sendFile('index.html');
     else reply.code(404).send({ message: 'Not found.' });
   });
 

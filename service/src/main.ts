@@ -2,12 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db';
+import { mobile } from './http';
+import { isLoopbackName } from './plugins/loopback';
 import { seedDatabase } from './seed';
 import { demoCustomer, twoFactorCustomer } from './seed/customers';
 import { loadSettings, secretDefaults, type Settings } from './settings';
 
-function origin(settings: Settings): string {
-  return `http://127.0.0.1:${settings.port}`;
+/**
+ * The one address to give: the website origin when this service is it (pages asked for under the
+ * other loopback names are sent there), else this machine's name with the port.
+ */
+function address(settings: Settings): string {
+  const website = new URL(settings.website);
+  const local = isLoopbackName(website.hostname) && Number(website.port || 80) === settings.port;
+  return local ? settings.website : `http://localhost:${settings.port}`;
 }
 
 function describeSettings(settings: Settings): string[] {
@@ -50,17 +58,7 @@ async function main(): Promise<void> {
   const app = buildApp(settings, { db, logger: true });
   await app.listen({ host: 'localhost', port: settings.port });
 
-  const addresses = app
-    .addresses()
-    .map((address) =>
-      typeof address === 'string'
-        ? address
-        : address.family === 'IPv6'
-          ? `[${address.address}]`
-          : address.address,
-    );
-  console.log(`Listening on ${addresses.map((host) => `http://${host}:${settings.port}`).join(' and ')}`);
-  console.log(`API at ${origin(settings)}/api/v1/mobile, website at ${settings.website}`);
+  console.log(`Listening on ${address(settings)} (API under ${mobile})`);
   const passwordSource =
     settings.demoPassword === secretDefaults.demoPassword
       ? 'the default of VELOMAR_DEMO_PASSWORD'

@@ -143,3 +143,13 @@ export async function createDraft(
   if (created.status !== 201) throw new Error(`draft not created: ${created.body}`);
   return created.json.application as Record<string, Json>;
 }
+
+/** Adds an outstanding payment of the application's fee; answers the payment's id. */
+export function addFeePayment(service: TestService, publicId: string): number {
+  const { lastInsertRowid } = service.db
+    .prepare(
+      "INSERT INTO payments (application_id, description, amount_minor, created_at) SELECT id, 'Fee', fee_minor, created_at FROM applications WHERE public_id = ?",
+    )
+    .run(publicId);
+  return Number(lastInsertRowid);
+}

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { gatewayPagePolicy } from '../../plugins/securityHeaders';
 import { escapeHtml } from '../website/layout';
 import type { OwnedPayment, TransactionRow } from '../payments/data';
 import { nairaText, usdCents, type OnlineGateway } from '../payments/gateways';
@@ -6,17 +7,14 @@ import { nairaText, usdCents, type OnlineGateway } from '../payments/gateways';
 /** The development stand-ins for the hosted checkout pages of Paystack, Fincra and PayPal. */
 
 export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return (
-    reply
-      .code(status)
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      // Only the service's own pages (the app's checkout frame) may frame a gateway page.
-      .header('Content-Security-Policy', "frame-ancestors 'self'")
-      .header('X-Frame-Options', 'SAMEORIGIN')
-      .send(html)
-  );
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', pagePolicy)
+    .header('X-Frame-Options', 'SAMEORIGIN')
+    .send(html);
 }
 
 export type PageFacts = {
@@ -114,13 +112,29 @@ const returnScript = `(function () {
   });
 })();`;
 
+function styleOf(look: Look): string {
+  return `${baseCss}\n${look.css}`;
+}
+
+/** The look of the pages that are not a gateway's own (a link that is not valid or has expired). */
+const velomarLook = (title: string): Look => ({
+  brand: 'Velomar',
+  title,
+  css: 'header{background:#087a55;color:#fff}',
+});
+
+/** The pages run exactly their own scripts and styles, and only this service may frame them. */
+const pagePolicy = gatewayPagePolicy(
+  [checkoutScript, returnScript],
+  [...Object.values(looks), velomarLook('')].map(styleOf),
+);
+
 function layout(look: Look, body: string, script: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(look.title)}</title>
-<style>${baseCss}
-${look.css}</style></head>
+<style>${styleOf(look)}</style></head>
 <body><header><div class="brand">${look.brand === 'PayPal' ? 'Pay<span>Pal</span>' : escapeHtml(look.brand)}</div><div class="mode">Test mode</div></header>
 <main><div class="card">${body}
 <p id="status" role="status" aria-live="polite"></p></div>
@@ -171,12 +185,6 @@ ${describe(payment)}
 <button id="return" class="pay" type="button" data-message="${paid ? 'pending' : 'close'}">Return to Velomar</button>`;
   return layout(looks.fincra, body, returnScript);
 }
-
-const velomarLook = (title: string): Look => ({
-  brand: 'Velomar',
-  title,
-  css: 'header{background:#087a55;color:#fff}',
-});
 
 export function invalidLinkPage(): string {
   return layout(

@@ -6,15 +6,8 @@ export function escapeHtml(text: string): string {
   );
 }
 
-/** A complete page of the Velomar website in the brand's look; `body` is trusted HTML. */
-export function htmlPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Velomar</title>
-<style>
+/** The one style sheet of the website pages; the pages' Content-Security-Policy allows it by hash. */
+export const websitePageCss = `
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EDF4F1; color: #08231B; line-height: 1.55; }
   header { background: #08231B; color: #fff; padding: 20px 20px 28px; }
   header .brand { color: #F58220; font-weight: 800; letter-spacing: .08em; font-size: 13px; }
@@ -26,7 +19,17 @@ export function htmlPage(title: string, body: string): string {
   label { display: block; font-weight: 700; margin: 14px 0 4px; }
   input { width: 100%; box-sizing: border-box; padding: 12px; border: 1px solid #DDE8E3; border-radius: 10px; font-size: 16px; }
   button { margin-top: 18px; width: 100%; padding: 14px; border: 0; border-radius: 12px; background: #087A55; color: #fff; font-weight: 800; font-size: 16px; }
-</style>
+`;
+
+/** A complete page of the Velomar website in the brand's look; `body` is trusted HTML. */
+export function htmlPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Velomar</title>
+<style>${websitePageCss}</style>
 </head>
 <body>
 <header><div class="brand">VELOMAR</div><h1>${escapeHtml(title)}</h1></header>

@@ -74,7 +74,7 @@ const loginPage = htmlPage(
   'Sign in',
   `
 <p>Sign in to follow your registrations and payments.</p>
-<form method="get" action="/login" onsubmit="return false">
+<form method="post" action="/login">
   <label for="email">Email address</label>
   <input id="email" name="email" type="email" autocomplete="email">
   <label for="password">Password</label>

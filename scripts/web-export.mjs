@@ -1,0 +1,100 @@
+// What the web build gets after `expo export`: a favicon drawn from the brand mark, and brotli and
+// gzip copies of its compressible files, which the development service sends to browsers that
+// accept them.
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+const compressible = /\.(js|css|html|json|map|svg|ttf|otf|ico|txt)$/;
+const iconSizes = [16, 32, 48];
+
+/** An .ico file holding one PNG image per size (the format browsers read since 2007). */
+function icoFromPngs(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt8(0, entry + 2); // no palette
+    header.writeUInt8(0, entry + 3);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
+async function writeFavicon(outDir, markFile) {
+  const mark = await readFile(markFile);
+  const images = iconSizes.map((size) => ({
+    size,
+    png: new Resvg(mark, { fitTo: { mode: 'width', value: size } }).render().asPng(),
+  }));
+  await writeFile(path.join(outDir, 'favicon.ico'), icoFromPngs(images));
+  const indexFile = path.join(outDir, 'index.html');
+  const index = await readFile(indexFile, 'utf8');
+  if (!index.includes('rel="icon"'))
+    await writeFile(
+      indexFile,
+      index.replace('</head>', '  <link rel="icon" href="/favicon.ico" sizes="any" />\n  </head>'),
+    );
+}
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const file = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(file) : [file];
+    }),
+  );
+  return nested.flat();
+}
+
+/** Writes file.br and file.gz beside every compressible file, each only when it is smaller. */
+async function writeCompressedCopies(outDir) {
+  const files = (await filesUnder(outDir)).filter(
+    (file) => compressible.test(file) && !path.basename(file).startsWith('.'),
+  );
+  let bytes = 0;
+  let sent = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const content = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+        gzipped(content, { level: 9 }),
+      ]);
+      if (br.length < content.length) await writeFile(`${file}.br`, br);
+      if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
+      bytes += content.length;
+      sent += Math.min(br.length, content.length);
+    }),
+  );
+  return { files: files.length, bytes, sent };
+}
+
+/** Finishes an exported web build in outDir; markFile is the brand mark (SVG). */
+export async function finishWebExport(outDir, markFile) {
+  await writeFavicon(outDir, markFile);
+  const { files, bytes, sent } = await writeCompressedCopies(outDir);
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`Compressed copies of ${files} files: ${kb(bytes)} as brotli ${kb(sent)}.`);
+}

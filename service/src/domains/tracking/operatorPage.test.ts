@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createDraft, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
@@ -34,6 +35,11 @@ describe('the operator page', () => {
   it('asks for the key, refuses a wrong one and keeps every action behind it', async () => {
     const first = await service.app.inject({ method: 'GET', url: '/operator/' });
     expect(first.body).toContain('Operator key');
+    // Its own style is allowed, and nothing else: no script at all.
+    const style = /<style>([\s\S]*)<\/style>/.exec(first.body)?.[1] ?? '';
+    const hash = createHash('sha256').update(style).digest('base64');
+    expect(first.headers['content-security-policy']).toContain(`style-src 'sha256-${hash}'`);
+    expect(first.headers['content-security-policy']).toContain("default-src 'none'");
     expect(first.body).not.toContain(publicId);
 
     const wrong = await signIn('not-the-key');

@@ -3,9 +3,31 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest, InjectOptions } 
 import type { DomainOptions } from '../../context';
 import { escapeHtml } from '../website/layout';
 import { sameText } from '../../passwords';
+import { ownPagePolicy } from '../../plugins/securityHeaders';
 import { statusWords } from './lifecycle';
 
 const cookieName = 'velomar_operator';
+
+const operatorCss = `
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EDF4F1; color: #08231B; line-height: 1.5; }
+  header { background: #08231B; color: #fff; padding: 16px 16px 20px; display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
+  header h1 { margin: 0; font-size: 20px; flex: 1; }
+  header .brand { color: #F58220; font-weight: 800; letter-spacing: .08em; font-size: 12px; display: block; }
+  main { max-width: 860px; margin: 0 auto; padding: 12px; }
+  .notice { background: #E8F6F0; border: 1px solid #087A55; border-radius: 12px; padding: 10px 14px; margin: 8px 0; }
+  .notice.error { background: #FFE9E6; border-color: #BA1A1A; }
+  article { background: #fff; border: 1px solid #DDE8E3; border-radius: 14px; padding: 12px 14px; margin: 12px 0; }
+  article h2 { font-size: 16px; margin: 0; }
+  .facts { color: #4F5E59; font-size: 14px; margin: 2px 0 6px; overflow-wrap: anywhere; }
+  .status { display: inline-block; background: #FFF0E3; color: #AD4B06; font-weight: 800; font-size: 12px; border-radius: 999px; padding: 2px 10px; }
+  details { border-top: 1px solid #DDE8E3; padding: 6px 0; }
+  summary { cursor: pointer; font-weight: 700; color: #087A55; padding: 6px 0; }
+  label { display: block; font-weight: 600; font-size: 14px; margin: 8px 0 2px; }
+  input, select, textarea { width: 100%; box-sizing: border-box; padding: 10px; border: 1px solid #B9CCC4; border-radius: 10px; font-size: 16px; font-family: inherit; background: #fff; color: #08231B; }
+  button { margin-top: 10px; padding: 11px 16px; border: 0; border-radius: 10px; background: #087A55; color: #fff; font-weight: 800; font-size: 15px; }
+  header button { margin: 0; background: #F58220; color: #08231B; }
+`;
+const operatorPagePolicy = ownPagePolicy([operatorCss]);
 const home = '/operator/';
 
 type OperatorApplication = {
@@ -45,25 +67,7 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} · Velomar operator</title>
-<style>
-  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EDF4F1; color: #08231B; line-height: 1.5; }
-  header { background: #08231B; color: #fff; padding: 16px 16px 20px; display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
-  header h1 { margin: 0; font-size: 20px; flex: 1; }
-  header .brand { color: #F58220; font-weight: 800; letter-spacing: .08em; font-size: 12px; display: block; }
-  main { max-width: 860px; margin: 0 auto; padding: 12px; }
-  .notice { background: #E8F6F0; border: 1px solid #087A55; border-radius: 12px; padding: 10px 14px; margin: 8px 0; }
-  .notice.error { background: #FFE9E6; border-color: #BA1A1A; }
-  article { background: #fff; border: 1px solid #DDE8E3; border-radius: 14px; padding: 12px 14px; margin: 12px 0; }
-  article h2 { font-size: 16px; margin: 0; }
-  .facts { color: #4F5E59; font-size: 14px; margin: 2px 0 6px; overflow-wrap: anywhere; }
-  .status { display: inline-block; background: #FFF0E3; color: #AD4B06; font-weight: 800; font-size: 12px; border-radius: 999px; padding: 2px 10px; }
-  details { border-top: 1px solid #DDE8E3; padding: 6px 0; }
-  summary { cursor: pointer; font-weight: 700; color: #087A55; padding: 6px 0; }
-  label { display: block; font-weight: 600; font-size: 14px; margin: 8px 0 2px; }
-  input, select, textarea { width: 100%; box-sizing: border-box; padding: 10px; border: 1px solid #B9CCC4; border-radius: 10px; font-size: 16px; font-family: inherit; background: #fff; color: #08231B; }
-  button { margin-top: 10px; padding: 11px 16px; border: 0; border-radius: 10px; background: #087A55; color: #fff; font-weight: 800; font-size: 15px; }
-  header button { margin: 0; background: #F58220; color: #08231B; }
-</style>
+<style>${operatorCss}</style>
 </head>
 <body>
 <header><div><span class="brand">VELOMAR</span><h1>${escapeHtml(title)}</h1></div>${title === 'Processing team' ? '<form method="post" action="/operator/sign-out"><button type="submit">Sign out</button></form>' : ''}</header>
@@ -146,7 +150,12 @@ export const operatorPage: FastifyPluginAsync<DomainOptions> = async (app, { ctx
       headers: { ...options.headers, 'x-operator-key': ctx.settings.operatorKey },
     });
   const html = (reply: FastifyReply, status: number, body: string) =>
-    reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
+    reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', operatorPagePolicy)
+      .type('text/html; charset=utf-8')
+      .send(body);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

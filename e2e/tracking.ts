@@ -100,29 +100,27 @@ export function pathShape(request: ApiRequest): string {
 }
 
 /**
- * Runs `open`, which makes the app open a downloaded file, and gives the file's first bytes: the
- * web build shows it in a new tab from a blob address, or hands it to the browser as a download.
+ * Runs `open`, which makes the app fetch a file and open it, and gives the first bytes of the
+ * file as it arrived, once the app has opened it: the web build shows it in a new tab from a
+ * blob address, or hands it to the browser as a download.
  */
 export async function openedFileHead(page: Page, open: () => Promise<void>): Promise<string> {
   const context = page.context();
+  const fetched = page.waitForResponse((response) =>
+    /\/(download|summary|evidence\/\d+)$/.test(new URL(response.url()).pathname),
+  );
   const tab = context.waitForEvent('page').then((opened) => ({ kind: 'tab' as const, opened }));
   const download = page.waitForEvent('download').then((saved) => ({ kind: 'download' as const, saved }));
   await open();
-  const first = await Promise.race([tab, download]);
-  if (first.kind === 'download') {
-    const stream = await first.saved.createReadStream();
-    const chunks: Buffer[] = [];
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
-    return Buffer.concat(chunks).subarray(0, 5).toString('latin1');
+  const response = await fetched;
+  assert.equal(response.status(), 200);
+  assert.equal(response.headers()['content-type'], 'application/pdf');
+  const shown = await Promise.race([tab, download]);
+  if (shown.kind === 'tab') {
+    assert.match(shown.opened.url(), /^blob:/);
+    await shown.opened.close();
   }
-  const opened = first.opened;
-  assert.match(opened.url(), /^blob:/);
-  const head = await opened.evaluate(async () => {
-    const bytes = new Uint8Array(await (await fetch(location.href)).arrayBuffer());
-    return String.fromCharCode(...bytes.slice(0, 5));
-  });
-  await opened.close();
-  return head;
+  return (await response.body()).subarray(0, 5).toString('latin1');
 }
 
 /**

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getDashboard, type Dashboard as DashboardAnswer } from '../core/api/tracking';
 import { AppCard } from '../shell/AppCard';
+import { AppText } from '../shell/AppText';
 import { Empty } from '../shell/Empty';
 import { Frame } from '../shell/Frame';
 import { Load } from '../shell/Load';
@@ -13,7 +14,7 @@ import { PrototypeAttention } from '../shell/PrototypeAttention';
 import type { StackNavigation } from '../shell/routes';
 import { SectionHeading } from '../shell/SectionHeading';
 import { openShellTab, type IconName } from '../shell/tabs';
-import { colors, fonts } from '../shell/theme';
+import { colors, radius, shadow, space } from '../shell/theme';
 
 const guide = require('../../assets/images/welcome-guide-transparent.png');
 
@@ -36,9 +37,9 @@ export function QuickAction({ icon, label, color, onTap }: QuickActionProps) {
       >
         <MaterialIcons name={icon} size={20} color={color} accessible={false} />
       </View>
-      <Text style={styles.tileLabel} numberOfLines={1}>
+      <AppText preset="label" style={styles.tileLabel} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -65,9 +66,15 @@ function DashboardBody({ dashboard }: { dashboard: DashboardAnswer }) {
           accessibilityIgnoresInvertColors
           accessible={false}
         />
-        <Text style={styles.bannerCaption}>YOUR REGISTRATION PARTNER</Text>
-        <Text style={styles.bannerHeadline}>{'You relax.\nWe handle the stress.'}</Text>
-        <Text style={styles.bannerLine}>From name search to final documents, we keep everything moving.</Text>
+        <AppText preset="caption" style={styles.bannerCaption}>
+          YOUR REGISTRATION PARTNER
+        </AppText>
+        <AppText preset="amount" style={styles.onDark}>
+          {'You relax.\nWe handle the stress.'}
+        </AppText>
+        <AppText style={styles.onDarkMuted}>
+          From name search to final documents, we keep everything moving.
+        </AppText>
         <Button
           mode="contained"
           icon={addIcon}
@@ -138,12 +145,12 @@ const addIcon = materialIcon('add');
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: '#0B4F3A',
-    borderRadius: 24,
-    padding: 20,
+    backgroundColor: colors.deepGreen,
+    borderRadius: radius.panel,
+    padding: space.xl,
     paddingRight: 120,
     overflow: 'hidden',
-    gap: 8,
+    gap: space.sm,
   },
   ring: {
     position: 'absolute',
@@ -163,22 +170,28 @@ const styles = StyleSheet.create({
     height: 150,
     resizeMode: 'contain',
   },
-  bannerCaption: { color: '#F9C99D', fontFamily: fonts.bodyExtraBold, fontSize: 11, letterSpacing: 1.2 },
-  bannerHeadline: { color: colors.white, fontFamily: fonts.title, fontSize: 24, lineHeight: 30 },
-  bannerLine: { color: '#D5E6DF', fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
-  bannerButton: { alignSelf: 'flex-start', marginTop: 8, borderRadius: 14 },
-  quickRow: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  bannerCaption: { color: colors.paleOrangeEdge },
+  onDark: { color: colors.white },
+  onDarkMuted: { color: colors.onDarkMuted },
+  bannerButton: { alignSelf: 'flex-start', marginTop: space.sm, borderRadius: radius.md },
+  quickRow: { flexDirection: 'row', gap: space.sm + 2, marginTop: space.lg },
   tile: {
     flex: 1,
     height: 76,
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    boxShadow: '0px 4px 14px rgba(8, 35, 27, 0.07)',
+    gap: space.xs + 2,
+    boxShadow: shadow.card,
   },
   pressed: { opacity: 0.85 },
-  tileIcon: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 12 },
+  tileIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: { color: colors.ink },
 });

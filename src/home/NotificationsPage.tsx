@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { listNotifications, type Notice } from '../core/api/tracking';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
 import { Load } from '../shell/Load';
-import { PageHeading } from '../shell/PageHeading';
+import { Page } from '../shell/Page';
 import { PrototypeAttention } from '../shell/PrototypeAttention';
 import type { StackNavigation } from '../shell/routes';
-import { SubNavigation } from '../shell/SubNavigation';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { colors, space } from '../shell/theme';
 
 /** The icon of a listed notice by its type. */
 export function _noticeIcon(type: string): 'payments' | 'description' | 'support-agent' {
@@ -22,13 +22,9 @@ export function _noticeIcon(type: string): 'payments' | 'description' | 'support
 /** The service's notices: the first one asking for action raised into a card, the others listed. */
 export function NotificationsPage() {
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <PageHeading caption="ACTIVITY CENTRE" title="Notifications" style={styles.heading} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Load request={listNotifications} builder={(notices) => <NoticeList notices={notices} />} />
-      </ScrollView>
-      <SubNavigation />
-    </SafeAreaView>
+    <Page caption="ACTIVITY CENTRE" title="Notifications" contentStyle={styles.body}>
+      <Load request={listNotifications} builder={(notices) => <NoticeList notices={notices} />} />
+    </Page>
   );
 }
 
@@ -66,12 +62,11 @@ function NoticeList({ notices }: { notices: Notice[] }) {
         const title = notice.title ?? 'Update';
         const message = notice.message ?? '';
         return (
-          <Pressable
+          <Card
             key={index}
             onPress={() => open(notice)}
-            accessibilityRole="button"
             accessibilityLabel={message ? `${title}. ${message}` : title}
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+            style={styles.card}
           >
             <View style={styles.badge}>
               <MaterialIcons
@@ -82,11 +77,11 @@ function NoticeList({ notices }: { notices: Notice[] }) {
               />
             </View>
             <View style={styles.texts}>
-              <Text style={styles.title}>{title}</Text>
-              {message !== '' && <Text style={styles.message}>{message}</Text>}
+              <AppText preset="cardTitle">{title}</AppText>
+              {message !== '' && <AppText preset="muted">{message}</AppText>}
             </View>
             <MaterialIcons name="chevron-right" size={22} color={colors.muted} accessible={false} />
-          </Pressable>
+          </Card>
         );
       })}
     </>
@@ -94,11 +89,8 @@ function NoticeList({ notices }: { notices: Notice[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  heading: { paddingHorizontal: 20 },
-  body: { padding: 20, gap: 10 },
-  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  pressed: { opacity: 0.85 },
+  body: { gap: space.md, paddingTop: space.sm },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
   badge: {
     width: 40,
     height: 40,
@@ -108,6 +100,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  title: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 14 },
-  message: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, lineHeight: 18 },
 });

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ApplicationSummary } from '../core/api/tracking';
+import { AppText } from './AppText';
+import { Card } from './Card';
 import { Status } from './Status';
-import { cardStyle, colors, fonts } from './theme';
+import { colors, space } from './theme';
 
 type Props = {
   application: ApplicationSummary;
@@ -59,22 +61,21 @@ export const AppCard = memo(
       : undefined;
     return (
       <Animated.View style={style}>
-        <Pressable
+        <Card
           onPress={() => onOpen(application.publicId)}
-          accessibilityRole="button"
           accessibilityLabel={`${application.service}, ${reference}, ${application.status.split('_').join(' ')}`}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={styles.card}
         >
           <View style={styles.badge}>
             <MaterialIcons name="description" size={22} color={colors.primary} accessible={false} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.service} numberOfLines={1}>
+            <AppText preset="cardTitle" numberOfLines={1}>
               {application.service}
-            </Text>
-            <Text style={styles.reference} numberOfLines={1}>
+            </AppText>
+            <AppText preset="muted" numberOfLines={1}>
               {reference}
-            </Text>
+            </AppText>
             {progress !== null && (
               <View
                 style={styles.track}
@@ -86,7 +87,7 @@ export const AppCard = memo(
             )}
           </View>
           <Status status={application.status} />
-        </Pressable>
+        </Card>
       </Animated.View>
     );
   },
@@ -95,8 +96,13 @@ export const AppCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10 },
-  pressed: { opacity: 0.85 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    marginBottom: space.sm + 2,
+  },
   badge: {
     width: 42,
     height: 42,
@@ -106,8 +112,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  service: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 15 },
-  reference: { color: colors.muted, fontFamily: fonts.body, fontSize: 12 },
-  track: { height: 4, borderRadius: 2, backgroundColor: colors.hairline, marginTop: 6, overflow: 'hidden' },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.hairline,
+    marginTop: space.sm,
+    overflow: 'hidden',
+  },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
 });

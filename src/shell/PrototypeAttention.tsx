@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { AppText } from './AppText';
+import { colors, radius, space } from './theme';
 
 type Props = { title: string; message: string; onTap?: () => void };
 
@@ -26,15 +27,17 @@ export function PrototypeAttention({ title, message, onTap }: Props) {
   const content = (
     <>
       <Animated.View style={[styles.badge, glow]}>
-        <Text style={styles.mark}>!</Text>
+        <AppText preset="heading" style={styles.mark}>
+          !
+        </AppText>
       </Animated.View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <AppText preset="cardTitle" numberOfLines={2}>
           {title}
-        </Text>
-        <Text style={styles.message} numberOfLines={2}>
+        </AppText>
+        <AppText preset="muted" numberOfLines={2}>
           {message}
-        </Text>
+        </AppText>
       </View>
       {onTap && <MaterialIcons name="chevron-right" size={24} color={colors.muted} accessible={false} />}
     </>
@@ -56,25 +59,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 14,
-    borderRadius: 18,
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.card,
     borderWidth: 1,
-    borderColor: '#F9C99D',
+    borderColor: colors.paleOrangeEdge,
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.85 },
   badge: {
     width: 38,
     height: 38,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     backgroundColor: colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Ink, not white, on the orange: white there is too faint to read.
-  mark: { color: colors.ink, fontFamily: fonts.bodyExtraBold, fontSize: 20 },
+  mark: { color: colors.ink },
   texts: { flex: 1, gap: 2 },
-  title: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 15 },
-  message: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, lineHeight: 18 },
 });

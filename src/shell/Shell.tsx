@@ -90,7 +90,10 @@ export type TabPages = { [Name in TabName]: ComponentType };
 export function Shell({ pages }: { pages: TabPages }) {
   const [initialTab] = useState(() => tabNames[shellTab.value] ?? 'Dashboard');
   return (
-    <ShellTabs.Navigator initialRouteName={initialTab} backBehavior={Platform.OS === 'web' ? 'history' : 'none'}>
+    <ShellTabs.Navigator
+      initialRouteName={initialTab}
+      backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
+    >
       {tabNames.map((name) => (
         <ShellTabs.Screen key={name} name={name} component={pages[name]} />
       ))}

@@ -71,11 +71,15 @@ export function useForm<V extends Record<string, unknown>>(initial: V, rules: Fi
       check: () => {
         setShowErrors(true);
         const all = latest.current.values;
-        return (Object.keys(latest.current.rules) as (keyof V)[]).every((key) => ruleError(key, all) === null);
+        return (Object.keys(latest.current.rules) as (keyof V)[]).every(
+          (key) => ruleError(key, all) === null,
+        );
       },
       refused: (failure) => {
         const errors = failure instanceof ApiError ? failure.errors : {};
-        const known = Object.fromEntries(Object.entries(errors).filter(([key]) => key in latest.current.values));
+        const known = Object.fromEntries(
+          Object.entries(errors).filter(([key]) => key in latest.current.values),
+        );
         setRefusal(known);
         return Object.keys(known).length > 0;
       },

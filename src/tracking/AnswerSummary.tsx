@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { asText, isMap } from '../core/json';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { colors, radius, space, typography } from '../shell/theme';
 
 /** A key in words: "business_lines" reads "business lines". */
 function _words(key: string): string {
@@ -40,7 +42,10 @@ export function AnswerValue({ value }: { value: unknown }) {
       <View style={styles.panels}>
         {value.map((item, index) => (
           <View key={index} style={styles.panel}>
-            <Text style={styles.panelHeading}>{`${_answerPersonLabel(item)} ${index + 1}`}</Text>
+            <AppText
+              preset="label"
+              style={styles.panelHeading}
+            >{`${_answerPersonLabel(item)} ${index + 1}`}</AppText>
             <AnswerValue value={item} />
           </View>
         ))}
@@ -53,20 +58,26 @@ export function AnswerValue({ value }: { value: unknown }) {
         {Object.entries(value).map(([key, entry]) =>
           Array.isArray(entry) || isMap(entry) ? (
             <View key={key} style={styles.nestedRow}>
-              <Text style={styles.label}>{_words(key)}</Text>
+              <AppText preset="label" style={styles.label}>
+                {_words(key)}
+              </AppText>
               <AnswerValue value={entry} />
             </View>
           ) : (
             <View key={key} style={styles.row}>
-              <Text style={styles.label}>{_words(key)}</Text>
-              <Text style={styles.value}>{_plain(entry)}</Text>
+              <AppText preset="label" style={styles.label}>
+                {_words(key)}
+              </AppText>
+              <AppText preset="cardTitle" style={styles.value}>
+                {_plain(entry)}
+              </AppText>
             </View>
           ),
         )}
       </View>
     );
   }
-  return <Text style={styles.text}>{_plain(value)}</Text>;
+  return <AppText>{_plain(value)}</AppText>;
 }
 
 /** Everything the customer entered while drafting, one folded card per step; "declarations" left out. */
@@ -80,7 +91,7 @@ export function AnswerSummary({ answers }: { answers: unknown }) {
   return (
     <View style={styles.cards}>
       {sections.map(([key, value]) => (
-        <View key={key} style={styles.card}>
+        <Card key={key} style={styles.card}>
           <List.Accordion
             title={_words(key).toUpperCase()}
             titleStyle={styles.cardTitle}
@@ -95,40 +106,40 @@ export function AnswerSummary({ answers }: { answers: unknown }) {
               <AnswerValue value={value} />
             </View>
           </List.Accordion>
-        </View>
+        </Card>
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cards: { gap: 10 },
-  card: { ...cardStyle, overflow: 'hidden' },
+  cards: { gap: space.sm + 2 },
+  card: { padding: 0, overflow: 'hidden' },
   accordion: { backgroundColor: colors.white, paddingVertical: 2 },
-  cardTitle: { color: colors.ink, fontFamily: fonts.bodyExtraBold, fontSize: 13, letterSpacing: 0.6 },
+  cardTitle: { ...typography.caption, color: colors.ink },
   badge: {
     width: 32,
     height: 32,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: space.sm,
   },
-  cardBody: { paddingHorizontal: 16, paddingBottom: 14 },
+  cardBody: { paddingHorizontal: space.lg, paddingBottom: space.md },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 6,
+    gap: space.md,
+    paddingVertical: space.xs + 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,
   },
-  nestedRow: { paddingVertical: 6, gap: 6 },
-  label: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, flexShrink: 1 },
-  value: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 13, textAlign: 'right', flex: 1 },
-  text: { color: colors.ink, fontFamily: fonts.body, fontSize: 13 },
-  panels: { gap: 8 },
-  panel: { backgroundColor: colors.page, borderRadius: 12, padding: 12 },
-  panelHeading: { color: colors.amberText, fontFamily: fonts.bodyExtraBold, fontSize: 13, marginBottom: 4 },
+  nestedRow: { paddingVertical: space.xs + 2, gap: space.xs + 2 },
+  label: { flexShrink: 1 },
+  value: { textAlign: 'right', flex: 1 },
+  panels: { gap: space.sm },
+  panel: { backgroundColor: colors.page, borderRadius: radius.sm, padding: space.md },
+  // The darker orange: the brand orange itself is too faint for text on the light panel.
+  panelHeading: { color: colors.amberText, marginBottom: space.xs },
 });

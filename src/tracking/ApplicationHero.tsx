@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../shell/AppText';
 import { Status } from '../shell/Status';
-import { colors, fonts } from '../shell/theme';
+import { colors, radius, space } from '../shell/theme';
 import { statusFacts } from './statusTable';
 
 /** Where the application stands: its status, the headline, the expected time and the progress. */
@@ -11,14 +12,14 @@ export function ApplicationHero({ status }: { status: string }) {
   return (
     <View style={styles.hero}>
       <Status status={status} />
-      <Text style={styles.headline} accessibilityRole="header">
+      <AppText preset="pageTitle" style={styles.onDark} accessibilityRole="header">
         {facts.headline}
-      </Text>
-      <Text style={styles.subline}>
+      </AppText>
+      <AppText style={styles.onDarkMuted}>
         {status === 'completed'
           ? 'Your completed documents are ready to download.'
           : 'Estimated completion: 5–10 working days'}
-      </Text>
+      </AppText>
       <View style={styles.progressRow}>
         <View
           style={styles.track}
@@ -27,17 +28,25 @@ export function ApplicationHero({ status }: { status: string }) {
         >
           <View style={[styles.fill, { width: `${facts.progress * 100}%` }]} />
         </View>
-        <Text style={styles.percent}>{percent}</Text>
+        <AppText preset="cardTitle" style={styles.onDark}>
+          {percent}
+        </AppText>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  hero: { backgroundColor: colors.ink, borderRadius: 22, padding: 20, gap: 10, marginTop: 16 },
-  headline: { color: colors.white, fontFamily: fonts.title, fontSize: 22, lineHeight: 28 },
-  subline: { color: '#C9D8D2', fontFamily: fonts.body, fontSize: 14 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
+  hero: {
+    backgroundColor: colors.ink,
+    borderRadius: radius.panel,
+    padding: space.xl,
+    gap: space.sm,
+    marginTop: space.lg,
+  },
+  onDark: { color: colors.white },
+  onDarkMuted: { color: colors.onDarkMuted },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.xs },
   track: {
     flex: 1,
     height: 8,
@@ -46,5 +55,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: 4, backgroundColor: colors.secondary },
-  percent: { color: colors.white, fontFamily: fonts.bodyExtraBold, fontSize: 15 },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TimelineEvent } from '../core/api/tracking';
+import { AppText } from '../shell/AppText';
 import { displayDateTime } from '../shell/format';
-import { colors, fonts } from '../shell/theme';
+import { colors, space } from '../shell/theme';
 
 /** What an event says: its note, else its action in words, else "Application updated". */
 export function _eventText(event: TimelineEvent): string {
@@ -24,15 +25,15 @@ export function ApplicationTimelineItem({ event }: { event: TimelineEvent }) {
         <View style={styles.line} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.note}>{_eventText(event)}</Text>
-        {when !== null && <Text style={styles.date}>{when}</Text>}
+        <AppText preset="cardTitle">{_eventText(event)}</AppText>
+        {when !== null && <AppText preset="muted">{when}</AppText>}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space.md },
   rail: { alignItems: 'center', width: 20 },
   dot: {
     width: 20,
@@ -43,7 +44,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { width: 2, flex: 1, minHeight: 18, backgroundColor: colors.hairline },
-  texts: { flex: 1, paddingBottom: 16 },
-  note: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 14, lineHeight: 20 },
-  date: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
+  texts: { flex: 1, paddingBottom: space.lg, gap: 2 },
 });

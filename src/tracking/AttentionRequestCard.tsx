@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { respondToRequest, type InformationRequest } from '../core/api/tracking';
 import { errorText } from '../core/ApiError';
 import { filePicker } from '../platform/filePicker';
+import { AppText } from '../shell/AppText';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
-import { colors, fonts } from '../shell/theme';
+import { colors, fonts, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
 /** The file types the service takes with an answer. */
@@ -41,10 +42,12 @@ export function AttentionRequestCard({ publicId, request, onResponded }: CardPro
     <View style={styles.card}>
       <View style={styles.captionRow}>
         <MaterialIcons name="priority-high" size={18} color={colors.amberText} accessible={false} />
-        <Text style={styles.caption}>ACTION NEEDED</Text>
+        <AppText preset="caption" style={styles.amber}>
+          ACTION NEEDED
+        </AppText>
       </View>
-      <Text style={styles.title}>{request.title}</Text>
-      {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+      <AppText preset="pageTitle">{request.title}</AppText>
+      {request.message !== '' && <AppText preset="muted">{request.message}</AppText>}
       <Button mode="contained-tonal" onPress={() => setResponding(true)} style={styles.button}>
         Respond now
       </Button>
@@ -99,8 +102,8 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
         <Dialog.Title style={styles.dialogTitle}>Send requested information</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <View style={styles.dialogBody}>
-            <Text style={styles.requestTitle}>{request.title}</Text>
-            {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
+            <AppText preset="cardTitle">{request.title}</AppText>
+            {request.message !== '' && <AppText preset="muted">{request.message}</AppText>}
             {needsDetails && (
               <View>
                 <TextInput
@@ -134,7 +137,7 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
                   {filePath ? _fileName(filePath) : 'Choose requested document'}
                 </Button>
                 {attempted && documentMissing && (
-                  <Text style={styles.missing}>Attach the requested document</Text>
+                  <AppText style={styles.missing}>Attach the requested document</AppText>
                 )}
               </View>
             )}
@@ -157,18 +160,21 @@ const uploadIcon = materialIcon('upload-file');
 const checkIcon = materialIcon('check-circle', colors.primary);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.paleOrange, borderRadius: 18, padding: 16, gap: 8, marginBottom: 12 },
-  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  caption: { color: colors.amberText, fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1 },
-  title: { color: colors.ink, fontFamily: fonts.title, fontSize: 18 },
-  message: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
-  button: { alignSelf: 'flex-start', marginTop: 4 },
+  card: {
+    backgroundColor: colors.paleOrange,
+    borderRadius: radius.card,
+    padding: space.lg,
+    gap: space.sm,
+    marginBottom: space.md,
+  },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  amber: { color: colors.amberText },
+  button: { alignSelf: 'flex-start', marginTop: space.xs },
   dialog: { backgroundColor: colors.white, maxWidth: 480, width: '92%', alignSelf: 'center' },
   dialogTitle: { fontFamily: fonts.title, color: colors.ink },
   scrollArea: { borderColor: 'transparent', paddingHorizontal: 0 },
-  dialogBody: { paddingHorizontal: 24, gap: 12 },
-  requestTitle: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 15 },
+  dialogBody: { paddingHorizontal: space.xxl, gap: space.md },
   field: { backgroundColor: colors.white, minHeight: 96, maxHeight: 168 },
-  fileButton: { borderRadius: 12 },
-  missing: { color: colors.error, fontFamily: fonts.body, fontSize: 13, marginTop: 6 },
+  fileButton: { borderRadius: radius.sm },
+  missing: { color: colors.error, marginTop: space.xs },
 });

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from 'react-native-paper';
 
 import { getApplicationDetail, type ApplicationDetail } from '../core/api/tracking';
 import { _draftResumePage } from '../drafting/DraftFlowPage';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -16,7 +18,7 @@ import { PrototypeBackButton } from '../shell/PrototypeBackButton';
 import type { PageProps, StackNavigation } from '../shell/routes';
 import { SectionHeading } from '../shell/SectionHeading';
 import { SubNavigation } from '../shell/SubNavigation';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { colors, radius, space } from '../shell/theme';
 import { TitleText } from '../shell/TitleText';
 import { useStillShown } from '../shell/useStillShown';
 import { AnswerSummary } from './AnswerSummary';
@@ -75,12 +77,12 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
       <View style={styles.headerRow}>
         <PrototypeBackButton />
         <View style={styles.headerTexts}>
-          <Text style={styles.caption} numberOfLines={1}>
+          <AppText preset="caption" numberOfLines={1}>
             {application.reference ?? 'DRAFT APPLICATION'}
-          </Text>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          </AppText>
+          <AppText preset="title" numberOfLines={1} accessibilityRole="header">
             {application.service}
-          </Text>
+          </AppText>
         </View>
       </View>
       <ApplicationHero status={status} />
@@ -145,7 +147,7 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
 
       <TitleText text="Documents" />
       {application.documents.length === 0 ? (
-        <Text style={styles.none}>No completed documents published yet.</Text>
+        <AppText preset="muted">No completed documents published yet.</AppText>
       ) : (
         application.documents.map((document, index) => (
           <FileRow
@@ -160,7 +162,7 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
 
       <TitleText text="Files you uploaded" />
       {application.evidenceDocuments.length === 0 ? (
-        <Text style={styles.none}>No evidence files uploaded yet.</Text>
+        <AppText preset="muted">No evidence files uploaded yet.</AppText>
       ) : (
         application.evidenceDocuments.map((file, index) => (
           <FileRow
@@ -186,23 +188,18 @@ type FileRowProps = {
 /** A downloadable file: its badge, title and file name, and a download mark. */
 function FileRow({ icon, title, name, onPress }: FileRowProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Download ${title}, ${name}`}
-      style={({ pressed }) => [styles.fileRow, pressed && styles.pressed]}
-    >
+    <Card onPress={onPress} accessibilityLabel={`Download ${title}, ${name}`} style={styles.fileRow}>
       <View style={styles.fileBadge}>
         <MaterialIcons name={icon} size={22} color={colors.primary} accessible={false} />
       </View>
       <View style={styles.fileTexts}>
-        <Text style={styles.fileTitle}>{title}</Text>
-        <Text style={styles.fileName} numberOfLines={1}>
+        <AppText preset="cardTitle">{title}</AppText>
+        <AppText preset="muted" numberOfLines={1}>
           {name}
-        </Text>
+        </AppText>
       </View>
       <MaterialIcons name="download" size={22} color={colors.ink} accessible={false} />
-    </Pressable>
+    </Card>
   );
 }
 
@@ -212,31 +209,24 @@ const pdfIcon = materialIcon('picture-as-pdf');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { padding: 20, paddingBottom: 32 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  body: { padding: space.xl, paddingBottom: space.xxl + space.sm },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerTexts: { flex: 1 },
-  caption: { color: colors.primary, fontFamily: fonts.bodyBold, fontSize: 12, letterSpacing: 1 },
-  title: { color: colors.ink, fontFamily: fonts.title, fontSize: 24 },
-  wide: { marginTop: 12, borderRadius: 14 },
-  none: { color: colors.muted, fontFamily: fonts.body, fontSize: 14 },
+  wide: { marginTop: space.md, borderRadius: radius.md },
   fileRow: {
-    ...cardStyle,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    marginBottom: 10,
+    gap: space.md,
+    padding: space.md,
+    marginBottom: space.sm + 2,
   },
-  pressed: { opacity: 0.85 },
   fileBadge: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   fileTexts: { flex: 1 },
-  fileTitle: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 14 },
-  fileName: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
 });

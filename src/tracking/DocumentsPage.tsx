@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { downloadPaths, listDocuments, type LibraryEntry } from '../core/api/tracking';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
-import { PageHeading } from '../shell/PageHeading';
-import { SubNavigation } from '../shell/SubNavigation';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { Page } from '../shell/Page';
+import { colors, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { downloadAndOpen } from './downloads';
 
@@ -27,16 +27,12 @@ export function DocumentsPage() {
     );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <PageHeading caption="SECURE VAULT" title="Documents" style={styles.heading} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Load
-          request={listDocuments}
-          builder={(documents) => <Library documents={documents} onDownload={download} />}
-        />
-      </ScrollView>
-      <SubNavigation />
-    </SafeAreaView>
+    <Page caption="SECURE VAULT" title="Documents" contentStyle={styles.body}>
+      <Load
+        request={listDocuments}
+        builder={(documents) => <Library documents={documents} onDownload={download} />}
+      />
+    </Page>
   );
 }
 
@@ -62,9 +58,11 @@ function Library({
         <View style={styles.featuredIcon}>
           <MaterialIcons name="description" size={26} color={colors.white} accessible={false} />
         </View>
-        <Text style={styles.featuredTitle}>{featured.title}</Text>
-        <Text style={styles.featuredLine}>{featured.application}</Text>
-        <Text style={styles.featuredLine}>{featured.reference}</Text>
+        <AppText preset="pageTitle" style={styles.onDark}>
+          {featured.title}
+        </AppText>
+        <AppText style={styles.onDarkMuted}>{featured.application}</AppText>
+        <AppText style={styles.onDarkMuted}>{featured.reference}</AppText>
         <Button
           mode="contained"
           icon={downloadIcon}
@@ -77,15 +75,15 @@ function Library({
         </Button>
       </View>
       {others.map((document, index) => (
-        <View key={`${document.id}-${index}`} style={styles.row}>
+        <Card key={`${document.id}-${index}`} style={styles.row}>
           <View style={styles.badge}>
             <MaterialIcons name="picture-as-pdf" size={22} color={colors.primary} accessible={false} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title}>{document.title}</Text>
-            <Text style={styles.subtitle} numberOfLines={3}>
+            <AppText preset="cardTitle">{document.title}</AppText>
+            <AppText preset="muted" numberOfLines={3}>
               {`${document.application}\n${document.reference}  •  ${document.isCurrent ? 'Current version' : 'Previous version'}`}
-            </Text>
+            </AppText>
           </View>
           <IconButton
             icon={downloadIcon}
@@ -93,7 +91,7 @@ function Library({
             accessibilityLabel={`Download ${document.title}`}
             onPress={() => onDownload(document)}
           />
-        </View>
+        </Card>
       ))}
     </>
   );
@@ -102,32 +100,33 @@ function Library({
 const downloadIcon = materialIcon('download');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  heading: { paddingHorizontal: 20 },
-  body: { padding: 20, gap: 12 },
-  featured: { backgroundColor: '#0B4F3A', borderRadius: 22, padding: 20, gap: 6 },
+  body: { gap: space.md, paddingTop: space.sm },
+  featured: {
+    backgroundColor: colors.deepGreen,
+    borderRadius: radius.panel,
+    padding: space.xl,
+    gap: space.xs,
+  },
   featuredIcon: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radius.md,
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
-  featuredTitle: { color: colors.white, fontFamily: fonts.title, fontSize: 22 },
-  featuredLine: { color: '#D5E6DF', fontFamily: fonts.body, fontSize: 14 },
-  featuredButton: { alignSelf: 'flex-start', marginTop: 12, borderRadius: 14 },
-  row: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  onDark: { color: colors.white },
+  onDarkMuted: { color: colors.onDarkMuted },
+  featuredButton: { alignSelf: 'flex-start', marginTop: space.md, borderRadius: radius.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
   badge: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radius.sm,
     backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1 },
-  title: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 14 },
-  subtitle: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, lineHeight: 17, marginTop: 2 },
+  texts: { flex: 1, gap: 2 },
 });

@@ -41,9 +41,15 @@ export async function openCatalogue(j: Journey): Promise<void> {
   await heading(page, 'What are we registering?').waitFor();
 }
 
-/** The catalogue card of a service, by the service's name. */
+/**
+ * The catalogue card of a service, by the service's name; an application card of the same
+ * service on the Home tab kept behind the catalogue does not count.
+ */
 export function serviceCard(page: Page, name: string): Locator {
-  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+  return page
+    .getByRole('button')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .filter({ visible: true });
 }
 
 /** Opens the package sheet of a service from the catalogue. */

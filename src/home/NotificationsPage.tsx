@@ -6,6 +6,7 @@ import { listNotifications, type Notice } from '../core/api/tracking';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
+import { IconBadge } from '../shell/IconBadge';
 import { Load } from '../shell/Load';
 import { Page } from '../shell/Page';
 import { PrototypeAttention } from '../shell/PrototypeAttention';
@@ -68,14 +69,7 @@ function NoticeList({ notices }: { notices: Notice[] }) {
             accessibilityLabel={message ? `${title}. ${message}` : title}
             style={styles.card}
           >
-            <View style={styles.badge}>
-              <MaterialIcons
-                name={_noticeIcon(notice.type)}
-                size={20}
-                color={colors.primary}
-                accessible={false}
-              />
-            </View>
+            <IconBadge icon={_noticeIcon(notice.type)} round />
             <View style={styles.texts}>
               <AppText preset="cardTitle">{title}</AppText>
               {message !== '' && <AppText preset="muted">{message}</AppText>}
@@ -91,13 +85,5 @@ function NoticeList({ notices }: { notices: Notice[] }) {
 const styles = StyleSheet.create({
   body: { gap: space.md, paddingTop: space.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 2 },
 });

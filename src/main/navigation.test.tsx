@@ -8,7 +8,10 @@ import type { PageName, RootName } from '../shell/routes';
 import { addressOf, stateForAddress } from './navigation';
 
 describe('web addresses', () => {
-  const tabRoutes = ['Dashboard', 'Services', 'Applications', 'Tickets', 'Profile'].map((name) => ({ key: name, name }));
+  const tabRoutes = ['Dashboard', 'Services', 'Applications', 'Tickets', 'Profile'].map((name) => ({
+    key: name,
+    name,
+  }));
 
   const at = (...routes: object[]) =>
     ({ index: routes.length - 1, routes: routes.map((route, i) => ({ key: `k${i}`, ...route })) }) as never;
@@ -20,35 +23,65 @@ describe('web addresses', () => {
     ['a page without params', at({ name: 'Shell' }, { name: 'Notifications' }), '/notifications'],
     [
       'ids in the path, declared params in the query, records and result keys left out',
-      at({ name: 'Shell' }, { name: 'PaymentsPage', params: { checkoutMode: true, publicId: 'APP 1', resultKey: 'r1' } }),
+      at(
+        { name: 'Shell' },
+        { name: 'PaymentsPage', params: { checkoutMode: true, publicId: 'APP 1', resultKey: 'r1' } },
+      ),
       '/payments?checkoutMode=true&publicId=APP%201',
     ],
     [
       'the checkout page without its gateway address',
-      at({ name: 'Shell' }, { name: 'SecureCheckoutPage', params: { checkoutUrl: 'https://pay.example/s/secret' } }),
+      at(
+        { name: 'Shell' },
+        { name: 'SecureCheckoutPage', params: { checkoutUrl: 'https://pay.example/s/secret' } },
+      ),
       '/payments/checkout',
     ],
-    ['an unknown address as it was typed', at({ name: 'Shell' }, { name: 'NotFound', path: '/nowhere?x=1' }), '/nowhere?x=1'],
+    [
+      'an unknown address as it was typed',
+      at({ name: 'Shell' }, { name: 'NotFound', path: '/nowhere?x=1' }),
+      '/nowhere?x=1',
+    ],
   ])('%s', (_case, state, address) => {
     expect(addressOf(state)).toBe(address);
   });
 
   test.each([
     ['a tab', '/support', 'Shell', [{ name: 'Shell', state: { routes: [{ name: 'Tickets' }] } }]],
-    ['a page with an id', '/payments/7/receipt', 'Shell', [{ name: 'Shell' }, { name: 'ReceiptPage', params: { paymentId: '7' } }]],
+    [
+      'a page with an id',
+      '/payments/7/receipt',
+      'Shell',
+      [{ name: 'Shell' }, { name: 'ReceiptPage', params: { paymentId: '7' } }],
+    ],
     [
       'query params as text and yes/no, unknown ones dropped',
       '/payments?checkoutMode=true&publicId=VLM-1&evil=1',
       'Shell',
       [{ name: 'Shell' }, { name: 'PaymentsPage', params: { checkoutMode: true, publicId: 'VLM-1' } }],
     ],
-    ['an encoded id', '/register/a%20b', 'Shell', [{ name: 'Shell' }, { name: 'ServiceSheet', params: { slug: 'a b' } }]],
+    [
+      'an encoded id',
+      '/register/a%20b',
+      'Shell',
+      [{ name: 'Shell' }, { name: 'ServiceSheet', params: { slug: 'a b' } }],
+    ],
     ['a signed-in page while signed out', '/payments/7/receipt', 'Welcome', [{ name: 'Welcome' }]],
     ['a signed-out page while signed in', '/create-account', 'Shell', [{ name: 'Shell' }]],
     ['a signed-out page', '/create-account', 'Welcome', [{ name: 'Welcome' }, { name: 'RegisterPage' }]],
     ['the bare origin', '/', 'Shell', [{ name: 'Shell' }]],
-    ['an unknown address', '/no/such/page', 'Welcome', [{ name: 'Welcome' }, { name: 'NotFound', path: '/no/such/page' }]],
-    ['a malformed escape', '/register/%E0%A4%A', 'Shell', [{ name: 'Shell' }, { name: 'NotFound', path: '/register/%E0%A4%A' }]],
+    [
+      'an unknown address',
+      '/no/such/page',
+      'Welcome',
+      [{ name: 'Welcome' }, { name: 'NotFound', path: '/no/such/page' }],
+    ],
+    [
+      'a malformed escape',
+      '/register/%E0%A4%A',
+      'Shell',
+      [{ name: 'Shell' }, { name: 'NotFound', path: '/register/%E0%A4%A' }],
+    ],
   ])('%s reads back as its pages', (_case, address, root, routes) => {
     const state = stateForAddress(address, root as RootName);
     expect(state.routes).toMatchObject(routes);

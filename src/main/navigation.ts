@@ -80,14 +80,16 @@ function _pageAddress(name: keyof typeof pageAddresses, params: object | undefin
 
 /** The web address of the page on top. */
 export function addressOf(state: AnyState): string {
-  const route = state.routes[state.index ?? state.routes.length - 1] as (AnyRoute & { path?: string }) | undefined;
+  const route = state.routes[state.index ?? state.routes.length - 1] as
+    (AnyRoute & { path?: string }) | undefined;
   if (!route) return '/';
   if (route.name === 'Splash') return '/';
   if (route.name === 'Shell') return `/${tabAddresses[_tabOf(route)]}`;
   if (route.name === 'Welcome' || route.name === 'Login') return `/${rootAddresses[route.name]}`;
   // An unknown address stays in the address bar as it was typed.
   if (route.name === 'NotFound') return route.path ?? '/';
-  if (route.name in pageAddresses) return _pageAddress(route.name as keyof typeof pageAddresses, route.params);
+  if (route.name in pageAddresses)
+    return _pageAddress(route.name as keyof typeof pageAddresses, route.params);
   return '/';
 }
 
@@ -113,7 +115,8 @@ function _match(pattern: string, path: string[]): Record<string, string> | null 
 }
 
 function _rootRoute(root: RootName, tab?: TabName): Route {
-  if (root === 'Shell' && tab) return { name: 'Shell', params: { screen: tab }, state: { routes: [{ name: tab }] } };
+  if (root === 'Shell' && tab)
+    return { name: 'Shell', params: { screen: tab }, state: { routes: [{ name: tab }] } };
   return { name: root };
 }
 
@@ -127,7 +130,10 @@ export function stateForAddress(address: string, root: RootName): PartialState<N
   const [pathText, queryText = ''] = address.split('?', 2);
   const path = _segments(pathText);
   const only = (route: Route): PartialState<NavigationState> => ({ index: 0, routes: [route] });
-  const above = (route: Route): PartialState<NavigationState> => ({ index: 1, routes: [_rootRoute(root), route] });
+  const above = (route: Route): PartialState<NavigationState> => ({
+    index: 1,
+    routes: [_rootRoute(root), route],
+  });
 
   if (path.length === 0) return only(_rootRoute(root));
   if (path.length === 1) {

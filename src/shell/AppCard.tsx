@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ApplicationSummary } from '../core/api/tracking';
 import { AppText } from './AppText';
 import { Card } from './Card';
+import { IconBadge } from './IconBadge';
 import { Status } from './Status';
 import { colors, space } from './theme';
 
@@ -66,9 +66,7 @@ export const AppCard = memo(
           accessibilityLabel={`${application.service}, ${reference}, ${application.status.split('_').join(' ')}`}
           style={styles.card}
         >
-          <View style={styles.badge}>
-            <MaterialIcons name="description" size={22} color={colors.primary} accessible={false} />
-          </View>
+          <IconBadge icon="description" round />
           <View style={styles.texts}>
             <AppText preset="cardTitle" numberOfLines={1}>
               {application.service}
@@ -102,14 +100,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     padding: space.md,
     marginBottom: space.sm + 2,
-  },
-  badge: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
   track: {

@@ -9,6 +9,7 @@ import { getApplicationDetail, type ApplicationDetail } from '../core/api/tracki
 import { _draftResumePage } from '../drafting/DraftFlowPage';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { IconBadge } from '../shell/IconBadge';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -189,9 +190,7 @@ type FileRowProps = {
 function FileRow({ icon, title, name, onPress }: FileRowProps) {
   return (
     <Card onPress={onPress} accessibilityLabel={`Download ${title}, ${name}`} style={styles.fileRow}>
-      <View style={styles.fileBadge}>
-        <MaterialIcons name={icon} size={22} color={colors.primary} accessible={false} />
-      </View>
+      <IconBadge icon={icon} />
       <View style={styles.fileTexts}>
         <AppText preset="cardTitle">{title}</AppText>
         <AppText preset="muted" numberOfLines={1}>
@@ -219,14 +218,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     padding: space.md,
     marginBottom: space.sm + 2,
-  },
-  fileBadge: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.sm,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   fileTexts: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { downloadPaths, listDocuments, type LibraryEntry } from '../core/api/tra
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
+import { IconBadge } from '../shell/IconBadge';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -76,9 +77,7 @@ function Library({
       </View>
       {others.map((document, index) => (
         <Card key={`${document.id}-${index}`} style={styles.row}>
-          <View style={styles.badge}>
-            <MaterialIcons name="picture-as-pdf" size={22} color={colors.primary} accessible={false} />
-          </View>
+          <IconBadge icon="picture-as-pdf" />
           <View style={styles.texts}>
             <AppText preset="cardTitle">{document.title}</AppText>
             <AppText preset="muted" numberOfLines={3}>
@@ -120,13 +119,5 @@ const styles = StyleSheet.create({
   onDarkMuted: { color: colors.onDarkMuted },
   featuredButton: { alignSelf: 'flex-start', marginTop: space.md, borderRadius: radius.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
-  badge: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.sm,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 2 },
 });

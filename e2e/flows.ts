@@ -42,14 +42,14 @@ export async function openCatalogue(j: Journey): Promise<void> {
 }
 
 /**
- * The catalogue card of a service, by the service's name; an application card of the same
- * service on the Home tab kept behind the catalogue does not count.
+ * The catalogue card of a service, by the service's name (it is named by its texts); an application
+ * card of the same service, named by its own label on the Home tab kept behind, does not count.
  */
 export function serviceCard(page: Page, name: string): Locator {
   return page
     .getByRole('button')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ visible: true });
+    .and(page.locator(':not([aria-label])'))
+    .filter({ has: page.getByText(name, { exact: true }) });
 }
 
 /** Opens the package sheet of a service from the catalogue. */

@@ -179,3 +179,41 @@ journey(
     );
   },
 );
+
+journey(
+  'the browser\'s back button on the return page ends the checkout with "pending"; the gateway\'s address never reaches the address bar',
+  async (j: Journey) => {
+    const { page } = j;
+    await tinDraftWithDocuments(j);
+    await submitForPayment(page);
+    await expectCheckout(page);
+    const historyBefore = await page.evaluate(() => window.history.length);
+
+    // On the gateway's first page the browser's back button closes the checkout, as the page's own does.
+    await openGateway(page, 'Paystack');
+    await page.goBack();
+    await heading(page, 'Choose how to pay').waitFor();
+    await waitUntil(
+      async () => requestsTo(j, 'POST', /\/reconcile$/).length === 1,
+      'the quiet check after a close',
+    );
+
+    const fincra = await openGateway(page, 'Fincra');
+    assert.equal(new URL(page.url()).pathname, '/payments/checkout');
+    assert.equal(new URL(page.url()).search, '');
+    await fincra.getByRole('button', { name: 'Pay', exact: true }).tap();
+    await fincra.getByRole('heading', { name: 'Payment received' }).waitFor();
+    assert.ok(
+      !page.url().includes('/gateway/'),
+      `the gateway's address is in the address bar: ${page.url()}`,
+    );
+
+    await page.goBack();
+    await text(page, CONFIRMED).waitFor();
+    await tab(page, 'Applications', true).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/applications');
+    // No entry the customer can reach names the gateway's page.
+    const entries = await page.evaluate(() => window.history.length);
+    assert.ok(entries <= historyBefore + 3, `history grew from ${historyBefore} to ${entries}`);
+  },
+);

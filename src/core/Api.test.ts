@@ -166,6 +166,29 @@ describe('Api.call answers', () => {
   });
 });
 
+describe('ApiError from a refusal', () => {
+  it('carries the status and the field texts beside the unchanged message', async () => {
+    const service = installFakeService();
+    service.on('POST', '/register', () =>
+      json(422, {
+        message: 'The email has already been taken.',
+        errors: { email: ['Taken', 7, 'Used before'], phone: 'not a list', name: [] },
+      }),
+    );
+    const error = await failureOf(Api.call('POST', '/register', {}));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'The email has already been taken.', status: 422 });
+    expect((error as ApiError).errors).toEqual({ email: ['Taken', 'Used before'] });
+  });
+
+  it("has no status for the app's own failures", async () => {
+    installFakeService().fault('GET', '/x', 'notJson');
+    const error = (await failureOf(Api.call('GET', '/x'))) as ApiError;
+    expect(error.status).toBeUndefined();
+    expect(error.errors).toEqual({});
+  });
+});
+
 describe('Api.call failures', () => {
   const latin1Json = Uint8Array.of(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d); // {"a":"é"} in Latin-1
   it.each([

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { applicationFrom } from '../core/api/applications';
 import type { JsonMap } from '../core/json';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
@@ -121,7 +122,9 @@ describe('_readableAnswer', () => {
 describe('_titleCase', () => {
   it.each([
     ['registered name', 'Registered Name'],
-    ['  two   blanks ', 'Two Blanks'],
+    // Every blank stays where it was.
+    ['  two   blanks ', '  Two   Blanks '],
+    ['association_class_other'.replace(/_/g, ' '), 'Association Class Other'],
     ['already Upper and mIxed', 'Already Upper And MIxed'],
     ['', ''],
   ])('%p → %p', (text, titled) => {
@@ -137,8 +140,12 @@ describe('ApplicationReviewPage', () => {
     mystery: { note: 'Kept' },
   };
 
+  /** The review with the record handed over, as the document step opens it. */
   function open(record: JsonMap = application, given: JsonMap = answers) {
-    return renderPage('ApplicationReviewPage', { application: record, answers: given });
+    return renderPage('ApplicationReviewPage', {
+      publicId: 'APP-7K2Q',
+      application: applicationFrom({ ...record, answers: given }),
+    });
   }
 
   const submitButton = () => screen.getByRole('button', { name: SUBMIT });
@@ -234,8 +241,11 @@ describe('ApplicationReviewPage', () => {
       installFakeService().on('POST', '/applications/APP-7K2Q/documents', () =>
         json(200, { document: { original_name: 'cac-form.pdf' }, message: 'Document uploaded.' }),
       );
-      const record = { ...application, definition: { documents: { cac_form: 'CAC form' } } };
-      const { navigation } = renderPage('DocumentUploadPage', { application: record, answers });
+      const record = { ...application, answers, definition: { documents: { cac_form: 'CAC form' } } };
+      const { navigation } = renderPage('DocumentUploadPage', {
+        publicId: 'APP-7K2Q',
+        application: applicationFrom(record),
+      });
       fakePlatform.filePicker.pickNext({ name: 'cac-form.pdf' });
       fireEvent.press(screen.getByText('CAC form'));
       fireEvent.press(await screen.findByRole('button', { name: /Continue to review/ }));
@@ -253,8 +263,26 @@ describe('ApplicationReviewPage', () => {
         if (kind === 'button') fireEvent.press(screen.getByRole('button', { name: 'Back' }));
         else act(() => DeviceEventEmitter.emit('hardwareBackPress'));
         expect(navigation.stack()).toEqual(['TestBottom', 'DocumentUploadPage']);
-        expect(navigation.currentParams()).toEqual({ application, answers });
+        expect(navigation.currentParams()).toEqual({
+          publicId: 'APP-7K2Q',
+          application: applicationFrom({ ...application, answers }),
+        });
       },
     );
+  });
+
+  it('opened by its id alone, as from its web address, loads the record and its answers', async () => {
+    installFakeService().on('GET', '/applications/APP-7K2Q', () =>
+      json(200, { application: { ...application, answers } }),
+    );
+    renderPage('ApplicationReviewPage', { publicId: 'APP-7K2Q' });
+    expect(await screen.findByText('Registered Name: Adaeze Stores')).toBeTruthy();
+    expect(screen.getByText('₦15,000.00')).toBeTruthy();
+  });
+
+  it('shows its submit label whole on a phone-width screen: it wraps rather than being cut', () => {
+    open();
+    const label = screen.getByText(SUBMIT);
+    expect(label.props.numberOfLines).toBeUndefined();
   });
 });

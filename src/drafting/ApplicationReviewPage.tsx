@@ -1,18 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
-import { ApiError, errorText } from '../core/ApiError';
-import { asMap, asNumber, asText, isMap } from '../core/json';
+import { getApplication, submitApplication, type Application } from '../core/api/applications';
+import { asMap, asText, isMap } from '../core/json';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { nairaExact } from '../shell/format';
+import { LoadPage } from '../shell/Load';
+import { MainButton } from '../shell/MainButton';
 import { useMessageBar } from '../shell/messageBar';
-import { PageHeading } from '../shell/PageHeading';
-import type { PageProps } from '../shell/routes';
-import { SubNavigation } from '../shell/SubNavigation';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { Page } from '../shell/Page';
+import type { PageProps, StackNavigation } from '../shell/routes';
+import { colors, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
 import { CheckRow } from './CheckRow';
@@ -42,13 +44,13 @@ const CAPTIONS: Record<string, string> = {
   owner_share_percentage: 'Applicant ownership',
 };
 
-const UNREADABLE_SUBMIT = 'The submission could not be confirmed. Please try again.';
-
-/** Upper-cases the first character of every blank-separated word: "registered name" → "Registered Name". */
+/**
+ * Upper-cases the first character of every blank-separated piece: "registered name" → "Registered
+ * Name". Every blank stays where it was, so "a  b" (two blanks) reads "A  B".
+ */
 export function _titleCase(text: string): string {
   return text
     .split(' ')
-    .filter((piece) => piece !== '')
     .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
     .join(' ');
 }
@@ -103,31 +105,33 @@ export function _readableAnswer(value: unknown): string {
   return String(value);
 }
 
-export function ApplicationReviewPage({ navigation, route }: PageProps<'ApplicationReviewPage'>) {
-  const { application, answers } = route.params;
+const CAPTION = 'APPLICATION · FINAL STEP';
+const TITLE = 'Review everything';
+
+/** The review of an application, by its id; a record handed over shows at once. */
+export function ApplicationReviewPage({ route }: PageProps<'ApplicationReviewPage'>) {
+  const { publicId, application } = route.params;
+  return (
+    <LoadPage caption={CAPTION} title={TITLE} request={() => getApplication(publicId)} initial={application}>
+      {(loaded) => <Review application={loaded} />}
+    </LoadPage>
+  );
+}
+
+function Review({ application }: { application: Application }) {
+  const navigation = useNavigation<StackNavigation>();
   const showMessage = useMessageBar();
   const stillShown = useStillShown();
   const [accuracy, setAccuracy] = useState(false);
   const [privacy, setPrivacy] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const publicId = asText(application.public_id);
+  const { publicId, answers } = application;
 
-  async function submit() {
-    setSubmitting(true);
-    try {
-      const response = asMap(
-        await Api.call('POST', `/applications/${encodeURIComponent(publicId)}/submit`, { accuracy, privacy }),
-      );
-      if (typeof response.message !== 'string') throw new ApiError(UNREADABLE_SUBMIT);
-      if (!stillShown()) return;
-      showMessage(response.message);
-      navigation.replace('PaymentsPage', { checkoutMode: true, publicId });
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setSubmitting(false);
-    }
-  }
+  const submit = useAction(async () => {
+    const message = await submitApplication(publicId, { accuracy, privacy });
+    if (!stillShown()) return;
+    showMessage(message);
+    navigation.replace('PaymentsPage', { checkoutMode: true, publicId });
+  });
 
   // Leaving on purpose (back to the document step, "Edit") goes through; the device's back runs
   // previousStep like the page's own back button.
@@ -140,75 +144,66 @@ export function ApplicationReviewPage({ navigation, route }: PageProps<'Applicat
   function previousStep() {
     const state = navigation.getState();
     if (state.routes[state.index - 1]?.name === 'DocumentUploadPage') leave(() => navigation.goBack());
-    else leave(() => navigation.replace('DocumentUploadPage', { application, answers }));
+    else leave(() => navigation.replace('DocumentUploadPage', { publicId, application }));
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <PageHeading caption="APPLICATION · FINAL STEP" title="Review everything" onBack={previousStep} />
-        <StepBanner current="review" steps={REVIEW_STEPS} />
-        {Object.entries(answers).map(([key, section]) => (
-          <AnswerCard
-            key={key}
-            title={_stepTitle(key)}
-            text={_readableAnswer(section)}
-            onEdit={() => leave(() => navigation.goBack())}
-          />
-        ))}
-        <View style={[cardStyle, styles.card]}>
-          <Text style={styles.cardTitle}>Package total</Text>
-          <Text style={styles.total}>{nairaExact(asNumber(application.fee_minor))}</Text>
-        </View>
-        <CheckRow checked={accuracy} onChange={setAccuracy}>
-          <Text style={styles.declaration}>I confirm that the information supplied is accurate.</Text>
-        </CheckRow>
-        <CheckRow checked={privacy} onChange={setPrivacy}>
-          <Text style={styles.declaration}>
-            I agree to the secure processing of my details and documents.
-          </Text>
-        </CheckRow>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-          contentStyle={styles.buttonContent}
-          onPress={submit}
-          disabled={!accuracy || !privacy || submitting}
-        >
-          {submitting ? 'Submitting…' : 'Submit application & continue to payment'}
-        </Button>
-      </ScrollView>
-      <SubNavigation />
-    </SafeAreaView>
+    <Page caption={CAPTION} title={TITLE} onBack={previousStep} contentStyle={styles.content}>
+      <StepBanner current="review" steps={REVIEW_STEPS} />
+      {Object.entries(answers).map(([key, section]) => (
+        <AnswerCard
+          key={key}
+          title={_stepTitle(key)}
+          text={_readableAnswer(section)}
+          onEdit={() => leave(() => navigation.goBack())}
+        />
+      ))}
+      <Card>
+        <AppText preset="cardTitle">Package total</AppText>
+        <AppText preset="amount" style={styles.total}>
+          {nairaExact(application.feeMinor)}
+        </AppText>
+      </Card>
+      <CheckRow checked={accuracy} onChange={setAccuracy}>
+        <AppText>I confirm that the information supplied is accurate.</AppText>
+      </CheckRow>
+      <CheckRow checked={privacy} onChange={setPrivacy}>
+        <AppText>I agree to the secure processing of my details and documents.</AppText>
+      </CheckRow>
+      <MainButton
+        label={submit.busy ? 'Submitting…' : 'Submit application & continue to payment'}
+        icon="arrow-forward"
+        onPress={() => void submit.run()}
+        disabled={!accuracy || !privacy || submit.busy}
+      />
+    </Page>
   );
 }
 
 function AnswerCard({ title, text, onEdit }: { title: string; text: string; onEdit: () => void }) {
   return (
-    <View style={[cardStyle, styles.card]}>
+    <Card>
       <View style={styles.cardRow}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        <AppText preset="cardTitle" style={styles.grow}>
+          {title}
+        </AppText>
         <Button mode="text" compact onPress={onEdit} accessibilityLabel={`Edit ${title}`}>
           Edit
         </Button>
       </View>
       {text !== '' && (
-        <Text style={styles.answer} numberOfLines={4} ellipsizeMode="tail">
+        <AppText preset="muted" style={styles.answer} numberOfLines={4} ellipsizeMode="tail">
           {text}
-        </Text>
+        </AppText>
       )}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, gap: 12 },
-  card: { padding: 16 },
+  content: { gap: space.md },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { flex: 1, fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
-  answer: { fontFamily: fonts.body, fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: 6 },
-  total: { fontFamily: fonts.title, fontSize: 24, color: colors.primary, marginTop: 6 },
-  declaration: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
-  buttonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
+  grow: { flex: 1 },
+  answer: { lineHeight: 19, marginTop: 6 },
+  total: { color: colors.primary, marginTop: 6 },
 });

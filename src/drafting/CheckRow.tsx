@@ -4,16 +4,24 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 
-type Props = { checked: boolean; onChange: (checked: boolean) => void; children: ReactNode };
+type Props = {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** A choice that cannot be made: shown, announced as unavailable, never toggled. */
+  disabled?: boolean;
+  children: ReactNode;
+};
 
 /** A check box with its caption; the whole row toggles and reads as one check box. */
-export function CheckRow({ checked, onChange, children }: Props) {
+export function CheckRow({ checked, onChange, disabled = false, children }: Props) {
   return (
     <Pressable
-      style={styles.row}
       accessibilityRole="checkbox"
       aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={() => onChange(!checked)}
+      style={[styles.row, disabled && styles.unavailable]}
     >
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
@@ -28,4 +36,5 @@ export function CheckRow({ checked, onChange, children }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   caption: { flex: 1, marginLeft: 12 },
+  unavailable: { opacity: 0.5 },
 });

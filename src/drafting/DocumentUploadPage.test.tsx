@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { applicationFrom, type Application } from '../core/api/applications';
 import type { JsonMap } from '../core/json';
 import { navigationRef } from '../shell/navigationRef';
 import { fakePlatform } from '../test/fakePlatform';
@@ -39,7 +40,11 @@ const storesFile: FakeHandler = (request) =>
 
 function open(application: JsonMap, answers: JsonMap = twoDirectors, upload: FakeHandler = storesFile) {
   const service = installFakeService().on('POST', UPLOAD_PATH, upload);
-  const view = renderPage('DocumentUploadPage', { application, answers });
+  // The record as the service sends it, handed over by the page before.
+  const view = renderPage('DocumentUploadPage', {
+    publicId: 'APP-9',
+    application: applicationFrom({ ...application, answers }),
+  });
   return { service, view };
 }
 
@@ -160,7 +165,19 @@ describe('DocumentUploadPage', () => {
     const { view } = open(application, twoDirectors);
     fireEvent.press(screen.getByRole('button', { name: 'Continue to review' }));
     expect(view.navigation.stack()).toEqual(['TestBottom', 'DocumentUploadPage', 'ApplicationReviewPage']);
-    expect(view.navigation.currentParams()).toEqual({ application, answers: twoDirectors });
+    expect(view.navigation.currentParams()).toEqual({
+      publicId: 'APP-9',
+      application: applicationFrom({ ...application, answers: twoDirectors }),
+    });
+  });
+
+  it('opened by its id alone, as from its web address, loads the record', async () => {
+    installFakeService().on('GET', '/applications/APP-9', () =>
+      json(200, { application: record({ answers: twoDirectors }) }),
+    );
+    renderPage('DocumentUploadPage', { publicId: 'APP-9' });
+    expect(await screen.findByText('Bola Ade')).toBeOnTheScreen();
+    expect(mainButton()).toHaveTextContent('6 files remaining', { exact: false });
   });
 
   describe('a failed upload', () => {
@@ -257,7 +274,10 @@ describe('DocumentUploadPage', () => {
         // As in the app, the page gets its focus after the navigation is up: here on coming back from the review.
         act(() =>
           navigationRef.dispatch(
-            StackActions.push('ApplicationReviewPage', { application: {}, answers: {} }),
+            StackActions.push('ApplicationReviewPage', {
+              publicId: 'APP-9',
+              application: applicationFrom(record()),
+            }),
           ),
         );
         act(() => navigationRef.goBack());
@@ -272,12 +292,14 @@ describe('DocumentUploadPage', () => {
       back();
       expect(view.navigation.stack()).toEqual(['TestBottom', 'DraftFlowPage']);
       expect(view.navigation.currentParams()).toEqual({
-        application: {
+        publicId: 'APP-9',
+        step: 'people',
+        application: applicationFrom({
           ...application,
           current_step: 'people',
           answers: twoDirectors,
           evidence_documents: [],
-        },
+        }),
       });
       expect(uploads(service)).toHaveLength(0);
     });
@@ -289,11 +311,11 @@ describe('DocumentUploadPage', () => {
       const { view } = open(application);
       await upload('Adaeze Okafor', 'Valid ID', 'ada-id.pdf');
       back();
-      const { application: draft } = view.navigation.currentParams() as { application: JsonMap };
+      const { application: draft } = view.navigation.currentParams() as { application: Application };
       // As the draft flow does when the service names the documents step again.
       act(() =>
         navigationRef.dispatch(
-          StackActions.replace('DocumentUploadPage', { application: draft, answers: twoDirectors }),
+          StackActions.replace('DocumentUploadPage', { publicId: 'APP-9', application: draft }),
         ),
       );
       expect(slot('Adaeze Okafor', 'Valid ID')).toHaveTextContent(/ada-id\.pdf/);

@@ -2,11 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { applicationFrom, type Application } from '../core/api/applications';
 import type { JsonMap } from '../core/json';
 import { navigationRef } from '../shell/navigationRef';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
-import { _draftResumePage, _stepTitle } from './DraftFlowPage';
+import { _draftResumePage } from '../shell/routes';
+import { _stepTitle } from './DraftFlowPage';
 import { FORM_FIELD_KEYS } from './formFields';
 
 const STEPS = ['entity', 'address', 'people', 'documents', 'review'];
@@ -51,10 +53,17 @@ async function activitiesLoaded(fake: FakeService) {
   await act(async () => {});
 }
 
-/** The page on a draft, once its activity list has arrived. */
+/** The service holding the draft record as sent, for the page to load by its id. */
+function serving(record: JsonMap, fake = installFakeService()) {
+  return fake.on('GET', `/applications/${String(record.public_id)}`, () =>
+    json(200, { application: record }),
+  );
+}
+
+/** The page opened by the draft's id alone, as from its web address, once its activity list has arrived. */
 async function open(record: JsonMap, activities: unknown = { activities: [] }) {
-  const fake = installFakeService().on('GET', '/business-activities', () => json(200, activities));
-  const view = renderPage('DraftFlowPage', { application: record });
+  const fake = serving(record).on('GET', '/business-activities', () => json(200, activities));
+  const view = renderPage('DraftFlowPage', { publicId: String(record.public_id) });
   await activitiesLoaded(fake);
   return { fake, view };
 }
@@ -78,7 +87,7 @@ describe('_stepTitle', () => {
     ['proprietors', 'Proprietors'],
     ['documents', 'Application'],
     ['review', 'Application'],
-    [undefined, 'Application'],
+    ['', 'Application'],
     ['constructor', 'Application'],
   ])('%j → %j', (step, title) => {
     expect(_stepTitle(step)).toBe(title);
@@ -86,33 +95,18 @@ describe('_stepTitle', () => {
 });
 
 describe('_draftResumePage', () => {
-  const answers = { entity: { proposed_name_1: 'A' } };
   it.each([
-    ['documents', { current_step: 'documents', answers }, 'DocumentUploadPage', answers],
-    ['review', { current_step: 'review', answers }, 'ApplicationReviewPage', answers],
-    [
-      'review without answers',
-      { current_step: 'review', answers: ['not', 'a', 'map'] },
-      'ApplicationReviewPage',
-      {},
-    ],
-    ['a form step', { current_step: 'address', answers }, 'DraftFlowPage', undefined],
-    ['no step', { answers }, 'DraftFlowPage', undefined],
-  ])('%s', (_case, record, name, expectedAnswers) => {
-    const [page, params] = _draftResumePage(record);
-    expect(page).toBe(name);
-    expect(params.application).toBe(record);
-    if (expectedAnswers === undefined) {
-      expect(params).toEqual({ application: record });
-    } else {
-      expect(params).toEqual({ application: record, answers: expectedAnswers });
-      // A copy: the page may not change the record's own answers.
-      expect((params as { answers: JsonMap }).answers).not.toBe(record.answers);
-    }
+    ['documents', 'DocumentUploadPage'],
+    ['review', 'ApplicationReviewPage'],
+    ['address', 'DraftFlowPage'],
+    ['', 'DraftFlowPage'],
+  ])('a draft at %j resumes on %s, by its id with the record as a head start', (step, name) => {
+    const record = applicationFrom(application({ current_step: step }));
+    expect(_draftResumePage(record)).toEqual([name, { publicId: 'VEL-2026-0007', application: record }]);
   });
 
   it('opens the page it names', async () => {
-    const record = { ...application(), current_step: 'address' };
+    const record = applicationFrom({ ...application(), current_step: 'address' });
     const { view } = await open(application({ current_step: 'entity' }));
     const [name, params] = _draftResumePage(record);
     await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
@@ -357,9 +351,13 @@ describe('DraftFlowPage form steps', () => {
     pressSave();
     await waitFor(() => expect(view.navigation.currentRoute()).toBe('DocumentUploadPage'));
     expect(view.navigation.stack()).toEqual(['TestBottom', 'DocumentUploadPage']);
-    const params = view.navigation.currentParams() as { application: JsonMap; answers: JsonMap };
-    expect(params.application).toEqual(record);
-    expect(params.answers).toEqual({ people: { people: [] }, entity: savedData(fake) });
+    const params = view.navigation.currentParams() as { publicId: string; application: Application };
+    expect(params.publicId).toBe('VEL-2026-0007');
+    expect(params.application).toEqual({
+      ...applicationFrom(record),
+      currentStep: 'documents',
+      answers: { people: { people: [] }, entity: savedData(fake) },
+    });
   });
 
   it('closes the page when the service names the review', async () => {
@@ -491,7 +489,8 @@ describe('DraftFlowPage activity search', () => {
     if (answer === null)
       fake.on('GET', '/business-activities', () => json(500, { message: 'Activities offline.' }));
     else fake.on('GET', '/business-activities', () => json(200, answer));
-    renderPage('DraftFlowPage', { application: application() });
+    serving(application(), fake);
+    renderPage('DraftFlowPage', { publicId: 'VEL-2026-0007' });
     await activitiesLoaded(fake);
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'fish');
@@ -582,5 +581,34 @@ describe('DraftFlowPage people steps', () => {
     expect(screen.queryByDisplayValue('Bola Two')).toBeNull();
     await saveAndSettle();
     expect(savedData(fake).people).toEqual([valid('Ada One'), valid('Chidi Three')]);
+  });
+});
+
+describe('DraftFlowPage by id', () => {
+  it('opens on the step its params name, and keeps the step shown in its params', async () => {
+    const fake = serving(application({ current_step: 'address' })).on('GET', '/business-activities', () =>
+      json(200, { activities: [] }),
+    );
+    const view = renderPage('DraftFlowPage', { publicId: 'VEL-2026-0007', step: 'entity' });
+    await activitiesLoaded(fake);
+    expect(screen.getByText('APPLICATION · 1 OF 5')).toBeOnTheScreen();
+    expect(screen.getByText('Organisation details')).toBeOnTheScreen();
+    answerSaves(fake, 'address');
+    await saveAndSettle();
+    expect(await screen.findByText('Registered address')).toBeOnTheScreen();
+    expect(view.navigation.currentParams()).toEqual({ publicId: 'VEL-2026-0007', step: 'address' });
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(view.navigation.currentParams()).toEqual({ publicId: 'VEL-2026-0007', step: 'entity' });
+  });
+
+  it('shows why the draft could not be loaded, with Retry', async () => {
+    const fake = installFakeService().on('GET', '/applications/VEL-2026-0007', () =>
+      json(404, { message: 'Application not found.' }),
+    );
+    renderPage('DraftFlowPage', { publicId: 'VEL-2026-0007' });
+    expect(await screen.findByText('Application not found.')).toBeOnTheScreen();
+    serving(application(), fake).on('GET', '/business-activities', () => json(200, { activities: [] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Organisation details')).toBeOnTheScreen();
   });
 });

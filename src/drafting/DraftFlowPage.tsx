@@ -1,18 +1,19 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
-import { errorText } from '../core/ApiError';
-import { asList, asMap, asMaps, asText, isMap, type JsonMap } from '../core/json';
+import { getApplication, saveStep, sectionOf, peopleOf, type Application } from '../core/api/applications';
+import { getBusinessActivities } from '../core/api/catalogue';
+import type { JsonMap } from '../core/json';
+import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
-import { PageHeading } from '../shell/PageHeading';
-import type { PageProps } from '../shell/routes';
-import { SubNavigation } from '../shell/SubNavigation';
-import { colors } from '../shell/theme';
+import { Page } from '../shell/Page';
+import type { PageProps, StackNavigation } from '../shell/routes';
+import { colors, radius, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
 import { FormStep } from './FormStep';
@@ -29,30 +30,8 @@ const STEP_TITLES: Record<string, string> = {
   proprietors: 'Proprietors',
 };
 
-export function _stepTitle(step: unknown): string {
-  const key = asText(step);
-  return Object.prototype.hasOwnProperty.call(STEP_TITLES, key) ? STEP_TITLES[key] : 'Application';
-}
-
-/**
- * The page on which a draft is taken up again, as the arguments of a push:
- * `navigation.push(..._draftResumePage(application))`.
- */
-export type DraftResumePage =
-  | [name: 'DraftFlowPage', params: { application: JsonMap }]
-  | [name: 'DocumentUploadPage', params: { application: JsonMap; answers: JsonMap }]
-  | [name: 'ApplicationReviewPage', params: { application: JsonMap; answers: JsonMap }];
-
-export function _draftResumePage(application: JsonMap): DraftResumePage {
-  const answers = { ...asMap(application.answers) };
-  switch (application.current_step) {
-    case 'documents':
-      return ['DocumentUploadPage', { application, answers }];
-    case 'review':
-      return ['ApplicationReviewPage', { application, answers }];
-    default:
-      return ['DraftFlowPage', { application }];
-  }
+export function _stepTitle(step: string): string {
+  return Object.prototype.hasOwnProperty.call(STEP_TITLES, step) ? STEP_TITLES[step] : 'Application';
 }
 
 function isPeopleStep(step: string): boolean {
@@ -72,17 +51,16 @@ type Draft = {
 
 /** Fills the controllers and people of the draft's step from its saved section. */
 function load(draft: Draft): void {
-  const section = { ...asMap(draft.answers[draft.step]) };
+  const section = sectionOf(draft.answers, draft.step);
   draft.controllers = controllersFor(section);
-  const list = draft.step === 'proprietors' ? section.proprietors : section.people;
-  draft.people = asMaps(list).map((person) => ({ ...person }));
+  draft.people = peopleOf(section, draft.step);
   draft.generation += 1;
 }
 
-function openDraft(application: JsonMap): Draft {
+function openDraft(application: Application, step: string): Draft {
   const draft: Draft = {
-    step: asText(application.current_step),
-    answers: { ...asMap(application.answers) },
+    step,
+    answers: { ...application.answers },
     controllers: controllersFor({}),
     people: [],
     generation: 0,
@@ -97,29 +75,37 @@ function payload(draft: Draft): JsonMap {
   return formPayload(draft.controllers);
 }
 
-/** The activity names of the service's list; null when the answer is not a list of texts. */
-function activityNames(response: unknown): string[] | null {
-  const list = asMap(response).activities;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every((name) => typeof name === 'string')) return null;
-  return [...list];
+/**
+ * Every form and people step of a draft, one at a time; the service names the next step. Opened
+ * by the application's id (and the step shown, after a step back); a record handed over shows at
+ * once.
+ */
+export function DraftFlowPage({ route }: PageProps<'DraftFlowPage'>) {
+  const { publicId, step, application } = route.params;
+  return (
+    <LoadPage
+      caption="APPLICATION"
+      title={_stepTitle(step ?? '')}
+      request={() => getApplication(publicId)}
+      initial={application}
+    >
+      {(loaded) => <DraftFlow application={loaded} openedOn={step} />}
+    </LoadPage>
+  );
 }
 
-const NO_NEXT_STEP = 'The application could not be saved. Please try again.';
-
-/** Every form and people step of a draft, one at a time; the service names the next step. */
-export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>) {
-  const application = route.params.application;
-  const steps = useMemo(() => asList(application.steps).map((step) => asText(step)), [application]);
-  const definition = asMap(application.definition);
+function DraftFlow({ application, openedOn }: { application: Application; openedOn?: string }) {
+  const navigation = useNavigation<StackNavigation>();
+  const steps = application.steps;
+  const definition = application.definition;
   const showMessage = useMessageBar();
   const stillShown = useStillShown();
   const draftRef = useRef<Draft | null>(null);
-  if (draftRef.current === null) draftRef.current = openDraft(application);
+  if (draftRef.current === null)
+    draftRef.current = openDraft(application, openedOn ?? application.currentStep);
   const draft = draftRef.current;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [showErrors, setShowErrors] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [activities, setActivities] = useState<string[]>([]);
   const personKeys = useRef(new WeakMap<JsonMap, number>());
   const nextPersonKey = useRef(0);
@@ -136,7 +122,7 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
   useEffect(() => {
     const loadActivities = async () => {
       try {
-        const names = activityNames(await Api.call('GET', '/business-activities'));
+        const names = await getBusinessActivities();
         if (names !== null && stillShown()) setActivities(names);
       } catch {
         // Without the list the search offers no suggestions and still takes typed text.
@@ -145,10 +131,16 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
     void loadActivities();
   }, [stillShown]);
 
+  /** The step shown goes into the page's params, so its address (and a reload) show the same step. */
+  const showStep = (step: string) => {
+    draft.step = step;
+    navigation.setParams({ step });
+  };
+
   const previousStep = () => {
     const position = steps.indexOf(draft.step);
     if (position > 0) {
-      draft.step = steps[position - 1];
+      showStep(steps[position - 1]);
       load(draft);
       setShowErrors(false);
       redraw();
@@ -171,7 +163,26 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
     redraw();
   };
 
-  const save = async () => {
+  const send = useAction(async () => {
+    const saved = await saveStep(application.publicId, draft.step, payload(draft));
+    draft.answers = saved.answers;
+    if (!stillShown()) return;
+    showStep(saved.currentStep);
+    setShowErrors(false);
+    if (draft.step === 'documents') {
+      navigation.replace('DocumentUploadPage', {
+        publicId: application.publicId,
+        application: { ...application, currentStep: 'documents', answers: draft.answers },
+      });
+    } else if (draft.step === 'review') {
+      leave(() => navigation.pop());
+    } else {
+      load(draft);
+      redraw();
+    }
+  });
+
+  const save = () => {
     setShowErrors(true);
     redraw();
     if (isPeopleStep(draft.step)) {
@@ -190,103 +201,76 @@ export function DraftFlowPage({ route, navigation }: PageProps<'DraftFlowPage'>)
         return;
       }
     }
-    setSaving(true);
-    try {
-      const publicId = encodeURIComponent(asText(application.public_id));
-      const path = `/applications/${publicId}/steps/${encodeURIComponent(draft.step)}`;
-      const response = asMap(await Api.call('PATCH', path, { data: payload(draft) }));
-      if (typeof response.current_step !== 'string') throw new Error(NO_NEXT_STEP);
-      draft.answers = isMap(response.answers) ? { ...response.answers } : {};
-      draft.step = response.current_step;
-      if (!stillShown()) return;
-      setShowErrors(false);
-      if (draft.step === 'documents') {
-        navigation.replace('DocumentUploadPage', { application, answers: draft.answers });
-      } else if (draft.step === 'review') {
-        leave(() => navigation.pop());
-      } else {
-        load(draft);
-        redraw();
-      }
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    void send.run();
   };
 
   const position = steps.indexOf(draft.step) + 1;
   const onProprietors = draft.step === 'proprietors';
-  const roles = { ...asMap(definition.roles) };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PageHeading
-          caption={`APPLICATION · ${position} OF ${steps.length}`}
-          title={_stepTitle(draft.step)}
-          onBack={previousStep}
-        />
-        <StepBanner current={draft.step} steps={steps} />
-        {isPeopleStep(draft.step) ? (
-          <View key={draft.generation}>
-            <Notice
-              message={
-                onProprietors
-                  ? 'Add every proprietor listed for this business.'
-                  : 'Add every director, trustee or executive. One person may hold more than one role.'
-              }
-              error={false}
+    <Page
+      caption={`APPLICATION · ${position} OF ${steps.length}`}
+      title={_stepTitle(draft.step)}
+      onBack={previousStep}
+    >
+      <StepBanner current={draft.step} steps={steps} />
+      {isPeopleStep(draft.step) ? (
+        <View key={draft.generation}>
+          <Notice
+            message={
+              onProprietors
+                ? 'Add every proprietor listed for this business.'
+                : 'Add every director, trustee or executive. One person may hold more than one role.'
+            }
+            error={false}
+          />
+          {draft.people.map((person, index) => (
+            <PersonEditor
+              key={personKey(person)}
+              index={index}
+              person={person}
+              roles={definition.roles}
+              showErrors={showErrors}
+              capital={definition.capital}
+              onRemove={() => removePerson(index)}
             />
-            {draft.people.map((person, index) => (
-              <PersonEditor
-                key={personKey(person)}
-                index={index}
-                person={person}
-                roles={roles}
-                showErrors={showErrors}
-                capital={definition.capital === true}
-                onRemove={() => removePerson(index)}
-              />
-            ))}
-            <Button
-              mode="outlined"
-              icon={personAddIcon}
-              textColor={colors.ink}
-              style={styles.addButton}
-              onPress={addPerson}
-            >
-              {onProprietors ? 'Add proprietor' : 'Add another person'}
-            </Button>
+          ))}
+          <Button
+            mode="outlined"
+            icon={personAddIcon}
+            textColor={colors.ink}
+            style={styles.addButton}
+            onPress={addPerson}
+          >
+            {onProprietors ? 'Add proprietor' : 'Add another person'}
+          </Button>
+        </View>
+      ) : (
+        <View key={draft.generation}>
+          <Notice message="Saved automatically · just now" error={false} />
+          <View style={styles.form}>
+            <FormStep
+              step={draft.step}
+              fields={_fieldSpecs(draft.step, definition)}
+              controllers={draft.controllers}
+              activities={activities}
+              showErrors={showErrors}
+              onChoice={redraw}
+            />
           </View>
-        ) : (
-          <View key={draft.generation}>
-            <Notice message="Saved automatically · just now" error={false} />
-            <View style={styles.form}>
-              <FormStep
-                step={draft.step}
-                fields={_fieldSpecs(draft.step, definition)}
-                controllers={draft.controllers}
-                activities={activities}
-                showErrors={showErrors}
-                onChoice={redraw}
-              />
-            </View>
-          </View>
-        )}
-        <Button
-          mode="contained"
-          icon={forwardArrow}
-          style={styles.saveButton}
-          contentStyle={styles.saveButtonContent}
-          disabled={saving}
-          onPress={() => void save()}
-        >
-          {saving ? 'Saving…' : 'Save & continue'}
-        </Button>
-      </ScrollView>
-      <SubNavigation />
-    </SafeAreaView>
+        </View>
+      )}
+      <Button
+        mode="contained"
+        icon={forwardArrow}
+        style={styles.saveButton}
+        contentStyle={styles.saveButtonContent}
+        disabled={send.busy}
+        onPress={save}
+      >
+        {send.busy ? 'Saving…' : 'Save & continue'}
+      </Button>
+    </Page>
   );
 }
 
@@ -295,10 +279,8 @@ const forwardArrow = materialIcon('arrow-forward');
 const personAddIcon = materialIcon('person-add');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingHorizontal: 18, paddingBottom: 28 },
-  form: { marginTop: 14 },
-  addButton: { marginTop: 12, borderRadius: 14 },
-  saveButton: { marginTop: 18, borderRadius: 14 },
+  form: { marginTop: space.md + 2 },
+  addButton: { marginTop: space.md, borderRadius: radius.md },
+  saveButton: { marginTop: space.lg + 2, borderRadius: radius.md },
   saveButtonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
 });

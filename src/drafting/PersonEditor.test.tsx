@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonMap } from '../core/json';
 import { json, installFakeService, type FakeRequest } from '../test/fakeService';
 import { renderPage } from '../test/render';
+import { applicationFrom } from '../core/api/applications';
 import { _personFieldError, _personRoleLabel, newPerson, personPassesCheck } from './people';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,7 +34,7 @@ function openPeopleStep(people: JsonMap[], definition: JsonMap = { roles, capita
     definition,
     answers: { people: { people } },
   };
-  renderPage('DraftFlowPage', { application });
+  renderPage('DraftFlowPage', { publicId: 'APP-7', application: applicationFrom(application) });
   return service;
 }
 

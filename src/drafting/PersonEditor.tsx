@@ -5,7 +5,8 @@ import { Chip, HelperText, IconButton, Switch, TextInput } from 'react-native-pa
 
 import { asText, type JsonMap } from '../core/json';
 import { materialIcon } from '../shell/materialIcon';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { Card } from '../shell/Card';
+import { colors, fonts } from '../shell/theme';
 import { _personFieldError, _personRoleLabel, personPassesCheck } from './people';
 
 type Props = {
@@ -14,7 +15,8 @@ type Props = {
   /** Changed in place: every edit is written into it at once. */
   person: JsonMap;
   /** Role key → label, as the service defines them. */
-  roles: JsonMap;
+  /** Role key → label. */
+  roles: Record<string, string>;
   showErrors: boolean;
   /** The service lets each person be given a share of ownership. */
   capital: boolean;
@@ -90,7 +92,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
   };
 
   return (
-    <View style={[cardStyle, styles.card]} testID="person-card">
+    <Card style={styles.card} testID="person-card">
       <View style={styles.titleRow}>
         <Pressable
           style={styles.titleButton}
@@ -127,7 +129,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
                     redraw();
                   }}
                 >
-                  {asText(label)}
+                  {label}
                 </Chip>
               );
             })}
@@ -181,7 +183,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
           )}
         </View>
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -220,7 +222,7 @@ function PersonField({ caption, keyboard, plain, suffix, initialText, error, onC
 const deleteIcon = materialIcon('delete-outline', colors.error);
 
 const styles = StyleSheet.create({
-  card: { marginTop: 14, paddingHorizontal: 14, paddingBottom: 12 },
+  card: { marginTop: 14, paddingHorizontal: 14, paddingTop: 0, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleButton: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
   title: { fontFamily: fonts.title, fontSize: 17, color: colors.ink },

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { serviceFrom } from '../core/api/catalogue';
 import type { JsonMap } from '../core/json';
+import { navigationRef } from '../shell/navigationRef';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
 
@@ -40,13 +42,16 @@ const draft = {
   definition: {},
 };
 
-function openSheet(service: JsonMap = company) {
+/** The sheet opened by its slug alone, as from its web address: it loads the catalogue. */
+async function openSheet(service: JsonMap = company) {
   const fake = installFakeService()
+    .on('GET', '/services', () => json(200, { services: [{ slug: 'other', name: 'Other' }, service] }))
     .on('POST', `/services/${String(service.slug)}/applications`, () =>
       json(201, { application: { public_id: draft.public_id } }),
     )
     .on('GET', `/applications/${draft.public_id}`, () => json(200, { application: draft }));
-  const view = renderPage('ServiceSheet', { service });
+  const view = renderPage('ServiceSheet', { slug: String(service.slug) });
+  await screen.findByLabelText(/^Total package: /);
   return { fake, view };
 }
 
@@ -59,12 +64,18 @@ const createBodies = (fake: FakeService) =>
 async function startPackage() {
   fireEvent.press(agreement());
   fireEvent.press(screen.getByRole('button', { name: 'Accept package & continue' }));
-  await waitFor(() => expect(screen.queryByText('Creating draft…')).toBeNull());
+  // Done when the draft flow took the sheet's place, or the sheet reads its label again.
+  await waitFor(() =>
+    expect(
+      navigationRef.getCurrentRoute()?.name === 'DraftFlowPage' ||
+        screen.queryByText('Creating draft…') === null,
+    ).toBe(true),
+  );
 }
 
 describe('ServiceSheet', () => {
-  it('shows the fee, the included add-ons, the deliverables and a total in whole kobo', () => {
-    openSheet();
+  it('shows the fee, the included add-ons, the deliverables and a total in whole kobo', async () => {
+    await openSheet();
     expect(screen.getByText('STEP 2 · PACKAGE')).toBeOnTheScreen();
     expect(screen.getByLabelText('CAC registration & filing: ₦25,000')).toBeOnTheScreen();
     expect(screen.getByLabelText('TIN registration (included): ₦5,000')).toBeOnTheScreen();
@@ -77,8 +88,8 @@ describe('ServiceSheet', () => {
     expect(screen.getAllByRole('checkbox')).toHaveLength(4);
   });
 
-  it('changes the total at once as optional add-ons are ticked and unticked', () => {
-    openSheet();
+  it('changes the total at once as optional add-ons are ticked and unticked', async () => {
+    await openSheet();
     fireEvent.press(addon(/Company seal/));
     expect(total('₦42,500')).toBeOnTheScreen();
     fireEvent.press(addon(/Logo design/));
@@ -89,8 +100,8 @@ describe('ServiceSheet', () => {
     expect(addon(/Logo design/)).toBeChecked();
   });
 
-  it('shows only the fee and the total for a service without add-ons or deliverables', () => {
-    openSheet({ slug: 'tin-registration', name: 'TIN', fee_minor: 1_500_000, addons: null });
+  it('shows only the fee and the total for a service without add-ons or deliverables', async () => {
+    await openSheet({ slug: 'tin-registration', name: 'TIN', fee_minor: 1_500_000, addons: null });
     expect(screen.getByLabelText('CAC registration & filing: ₦15,000')).toBeOnTheScreen();
     expect(total('₦15,000')).toBeOnTheScreen();
     expect(screen.getByText('Optional additions')).toBeOnTheScreen();
@@ -99,7 +110,7 @@ describe('ServiceSheet', () => {
   });
 
   it('sends only the ticked optional add-ons, in the order ticked, then opens the draft in place of the sheet', async () => {
-    const { fake, view } = openSheet();
+    const { fake, view } = await openSheet();
     fireEvent.press(addon(/Logo design/));
     fireEvent.press(addon(/Company seal/));
     await startPackage();
@@ -111,7 +122,10 @@ describe('ServiceSheet', () => {
     );
     expect(createBodies(fake)).toEqual([{ accept_fee: true, addons: [4, 2], bank_account_consent: false }]);
     expect(view.navigation.stack()).toEqual(['TestBottom', 'DraftFlowPage']);
-    expect(view.navigation.currentParams()).toEqual({ application: draft });
+    expect(view.navigation.currentParams()).toEqual({
+      publicId: draft.public_id,
+      application: expect.objectContaining({ publicId: draft.public_id, currentStep: 'entity' }),
+    });
   });
 
   describe('bank account opening consent', () => {
@@ -128,7 +142,7 @@ describe('ServiceSheet', () => {
         { addons: [], bank_account_consent: false },
       ],
     ])('%s', async (_case, actions, ticked, sent) => {
-      const { fake } = openSheet();
+      const { fake } = await openSheet();
       fireEvent.press(bankAccount());
       expect(await screen.findByText('Bank account opening consent')).toBeOnTheScreen();
       expect(
@@ -143,8 +157,9 @@ describe('ServiceSheet', () => {
         else fireEvent.press(screen.getByText(action));
         await act(async () => {});
       }
-      // Unticking never asks again.
-      await waitFor(() => expect(screen.queryByText('Bank account opening consent')).toBeNull());
+      // Unticking never asks again. The dialog leaves with its 220 ms fade.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.queryByText('Bank account opening consent')).toBeNull();
       if (ticked) expect(bankAccount()).toBeChecked();
       else expect(bankAccount()).not.toBeChecked();
       await startPackage();
@@ -164,7 +179,7 @@ describe('ServiceSheet', () => {
           },
         ],
       };
-      const { fake } = openSheet(required);
+      const { fake } = await openSheet(required);
       expect(screen.getByLabelText('Bank account opening (included): ₦20,000')).toBeOnTheScreen();
       expect(screen.queryByRole('checkbox', { name: /Bank account opening/ })).toBeNull();
       await startPackage();
@@ -173,14 +188,14 @@ describe('ServiceSheet', () => {
   });
 
   it('sends nothing until the package total is accepted', async () => {
-    const { fake } = openSheet();
+    const { fake } = await openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Accept package & continue' }));
     expect(await screen.findByText('Please accept the calculated package total.')).toBeOnTheScreen();
-    expect(fake.requests.filter((request) => request.path !== '/business-activities')).toEqual([]);
+    expect(fake.requests.map((request) => request.path)).toEqual(['/services']);
   });
 
   it('reads "Creating draft…" and is disabled while the draft is created', async () => {
-    const { fake } = openSheet();
+    const { fake } = await openSheet();
     let answer: (response: Response) => void = () => {};
     fake.on(
       'POST',
@@ -204,7 +219,7 @@ describe('ServiceSheet', () => {
   ])(
     'keeps the sheet as it was when %s, and sends the create request again on the next press',
     async (_case, failing, message) => {
-      const { fake, view } = openSheet();
+      const { fake, view } = await openSheet();
       if (failing === 'POST') {
         fake.on('POST', '/services/private-limited-company/applications', () => json(422, { message }));
       } else {
@@ -222,4 +237,41 @@ describe('ServiceSheet', () => {
       expect(createBodies(fake)[1]).toEqual({ accept_fee: true, addons: [4], bank_account_consent: false });
     },
   );
+
+  it('never ticks add-ons without a whole-number id, together or at all', async () => {
+    const { fake } = await openSheet({
+      ...company,
+      addons: [
+        { code: 'a', name: 'Courier', price_minor: 100_000 },
+        { id: 'x', code: 'b', name: 'Notary', price_minor: 200_000 },
+        { id: 4, code: 'branding', name: 'Logo design', price_minor: 3_000_000 },
+      ],
+    });
+    fireEvent.press(addon(/Courier/));
+    expect(addon(/Courier/)).not.toBeChecked();
+    expect(addon(/Notary/)).not.toBeChecked();
+    expect(addon(/Courier/)).toBeDisabled();
+    fireEvent.press(addon(/Logo design/));
+    expect(total('₦55,000')).toBeOnTheScreen();
+    await startPackage();
+    expect(createBodies(fake)).toEqual([{ accept_fee: true, addons: [4], bank_account_consent: false }]);
+  });
+
+  describe('opened by its slug', () => {
+    it('shows a service handed over by the catalogue at once, without a request', () => {
+      const fake = installFakeService();
+      renderPage('ServiceSheet', { slug: 'x', service: serviceFrom(company) });
+      expect(total('₦30,000')).toBeOnTheScreen();
+      expect(fake.requests).toEqual([]);
+    });
+
+    it('says so, with Retry, when the service is no longer offered', async () => {
+      installFakeService().on('GET', '/services', () => json(200, { services: [] }));
+      renderPage('ServiceSheet', { slug: 'gone' });
+      expect(
+        await screen.findByText('This registration service is not offered at the moment.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    });
+  });
 });

@@ -1,64 +1,63 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
-import { errorText } from '../core/ApiError';
-import { asInt, asList, asMap, asMaps, asNumber, asText, isMap, type JsonMap } from '../core/json';
+import { getApplication } from '../core/api/applications';
+import { BANK_ACCOUNT_CODE, createDraft, getService, type Addon, type Service } from '../core/api/catalogue';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { nairaWhole } from '../shell/format';
+import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
-import { PageHeading } from '../shell/PageHeading';
-import type { PageProps } from '../shell/routes';
-import { SubNavigation } from '../shell/SubNavigation';
-import { cardStyle, colors, fonts } from '../shell/theme';
+import { Page } from '../shell/Page';
+import type { PageProps, StackNavigation } from '../shell/routes';
+import { colors, radius, space, typography } from '../shell/theme';
 import { TitleText } from '../shell/TitleText';
+import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
 import { CheckRow } from './CheckRow';
 
-const BANK_ACCOUNT_CODE = 'commercial_bank_account';
-
-/** Whole kobo: a missing or null amount counts as 0, a fraction is cut off. */
-function kobo(value: unknown): number {
-  return Math.trunc(asNumber(value, 0));
-}
-
-function isRequired(addon: JsonMap): boolean {
-  return addon.is_required === true;
-}
-
-function addonId(addon: JsonMap): number {
-  return asInt(addon.id, Number.NaN);
-}
-
-/** The package total in kobo: the base fee, every required add-on and every ticked one. */
-export function packageTotal(service: JsonMap, selectedAddons: number[]): number {
-  return asMaps(service.addons)
-    .filter((addon) => isRequired(addon) || selectedAddons.includes(addonId(addon)))
-    .reduce((sum, addon) => sum + kobo(addon.price_minor), kobo(service.fee_minor));
+/**
+ * The package total in kobo: the base fee, every required add-on and every ticked one. An add-on
+ * without a whole-number id can never be ticked, so it never counts unless required.
+ */
+export function packageTotal(service: Service, selectedAddons: number[]): number {
+  return service.addons
+    .filter((addon) => addon.isRequired || (addon.id !== null && selectedAddons.includes(addon.id)))
+    .reduce((sum, addon) => sum + addon.priceMinor, service.feeMinor);
 }
 
 type Selection = { selectedAddons: number[]; bankAccountConsent: boolean };
 
-/** The package sheet: fee, inclusions, optional add-ons and the running total of one service. */
-export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
-  const service = route.params.service;
+const CAPTION = 'STEP 2 · PACKAGE';
+
+/** The package sheet of one service, by its slug; a service handed over by the catalogue shows at once. */
+export function ServiceSheet({ route }: PageProps<'ServiceSheet'>) {
+  const { slug, service } = route.params;
+  return (
+    <LoadPage caption={CAPTION} title="Package" request={() => getService(slug)} initial={service}>
+      {(loaded) => <PackageSheet service={loaded} />}
+    </LoadPage>
+  );
+}
+
+/** Fee, inclusions, optional add-ons and the running total of one service. */
+function PackageSheet({ service }: { service: Service }) {
+  const navigation = useNavigation<StackNavigation>();
   const showMessage = useMessageBar();
   const stillShown = useStillShown();
   const [selection, setSelection] = useState<Selection>({ selectedAddons: [], bankAccountConsent: false });
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [askingConsent, setAskingConsent] = useState(false);
   const consentAnswer = useRef<((agreed: boolean) => void) | null>(null);
 
-  const addons = asMaps(service.addons);
-  const requiredAddons = addons.filter(isRequired);
-  const optionalAddons = addons.filter((addon) => !isRequired(addon));
+  const requiredAddons = service.addons.filter((addon) => addon.isRequired);
+  const optionalAddons = service.addons.filter((addon) => !addon.isRequired);
   const total = packageTotal(service, selection.selectedAddons);
-  const deliverables = asList(service.deliverables);
 
   const askBankAccountConsent = () =>
     new Promise<boolean>((resolve) => {
@@ -73,13 +72,14 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
     answer?.(agreed);
   };
 
-  const toggleAddon = async (addon: JsonMap, checked: boolean) => {
+  const toggleAddon = async (addon: Addon, checked: boolean) => {
+    const id = addon.id;
+    if (id === null) return;
     const isBankAccount = addon.code === BANK_ACCOUNT_CODE;
     if (checked && isBankAccount) {
       const agreed = await askBankAccountConsent();
       if (agreed !== true || !stillShown()) return;
     }
-    const id = addonId(addon);
     setSelection((current) => ({
       selectedAddons: checked
         ? current.selectedAddons.includes(id)
@@ -90,114 +90,94 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
     }));
   };
 
-  const start = async () => {
-    if (!accepted) {
-      showMessage('Please accept the calculated package total.');
-      return;
-    }
-    setBusy(true);
-    try {
-      const slug = encodeURIComponent(asText(service.slug));
-      const created = await Api.call('POST', `/services/${slug}/applications`, {
-        accept_fee: true,
-        addons: selection.selectedAddons,
-        bank_account_consent: selection.bankAccountConsent,
-      });
-      const publicId = asText(asMap(asMap(created).application).public_id);
-      if (publicId === '') throw new Error('The draft could not be created. Please try again.');
-      const loaded = asMap(await Api.call('GET', `/applications/${encodeURIComponent(publicId)}`));
-      if (!isMap(loaded.application)) throw new Error('The draft could not be opened. Please try again.');
-      if (stillShown()) navigation.replace('DraftFlowPage', { application: loaded.application });
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+  const start = useAction(async () => {
+    const publicId = await createDraft(service.slug, {
+      addons: selection.selectedAddons,
+      bankAccountConsent: selection.bankAccountConsent,
+    });
+    const application = await getApplication(publicId);
+    if (stillShown()) navigation.replace('DraftFlowPage', { publicId, application });
+  });
+
+  const pressStart = () => {
+    if (!accepted) showMessage('Please accept the calculated package total.');
+    else void start.run();
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <PageHeading caption="STEP 2 · PACKAGE" title={asText(service.name)} />
+    <>
+      <Page caption={CAPTION} title={service.name}>
         <Notice
           message="Everything below is explained before you pay. Required inclusions are already selected."
           error={false}
         />
         <View style={styles.pricePanel}>
-          <PrototypePriceRow
-            label="CAC registration & filing"
-            amount={kobo(service.fee_minor)}
-            strong={false}
-          />
+          <PrototypePriceRow label="CAC registration & filing" amount={service.feeMinor} strong={false} />
           {requiredAddons.map((addon, index) => (
             <PrototypePriceRow
-              key={`${index}-${asText(addon.id)}`}
-              label={`${asText(addon.name)} (included)`}
-              amount={kobo(addon.price_minor)}
+              key={`${index}-${addon.id}`}
+              label={`${addon.name} (included)`}
+              amount={addon.priceMinor}
               strong={false}
             />
           ))}
           <PrototypePriceRow label="Total package" amount={total} strong />
         </View>
-        {deliverables.length > 0 && (
+        {service.deliverables.length > 0 && (
           <>
             <TitleText text="What you will receive" />
-            <View style={styles.card}>
-              {deliverables.map((item, index) => (
+            <Card style={styles.list}>
+              {service.deliverables.map((item, index) => (
                 <View key={index} style={styles.deliverable}>
                   <MaterialIcons name="check-circle" size={20} color={colors.primary} />
-                  <Text style={styles.deliverableText}>{asText(item)}</Text>
+                  <AppText style={styles.grow}>{item}</AppText>
                 </View>
               ))}
-            </View>
+            </Card>
           </>
         )}
         <TitleText text="Optional additions" />
         {optionalAddons.length > 0 && (
-          <View style={styles.card}>
+          <Card style={styles.list}>
             {optionalAddons.map((addon, index) => (
-              <Fragment key={`${index}-${asText(addon.id)}`}>
+              <Fragment key={`${index}-${addon.id}`}>
                 {index > 0 && <View style={styles.divider} />}
                 <CheckRow
-                  checked={selection.selectedAddons.includes(addonId(addon))}
+                  checked={addon.id !== null && selection.selectedAddons.includes(addon.id)}
+                  disabled={addon.id === null}
                   onChange={(checked) => void toggleAddon(addon, checked)}
                 >
-                  <Text style={styles.addonName}>{asText(addon.name)}</Text>
-                  <Text style={styles.addonText}>
-                    {`${asText(addon.description)} · ${nairaWhole(kobo(addon.price_minor))}`}
-                  </Text>
+                  <AppText preset="cardTitle">{addon.name}</AppText>
+                  <AppText preset="muted">{`${addon.description} · ${nairaWhole(addon.priceMinor)}`}</AppText>
                 </CheckRow>
               </Fragment>
             ))}
-          </View>
+          </Card>
         )}
         <CheckRow checked={accepted} onChange={setAccepted}>
-          <Text style={styles.agreeText}>
-            I agree to this calculated package, what it includes and the total amount.
-          </Text>
+          <AppText>I agree to this calculated package, what it includes and the total amount.</AppText>
         </CheckRow>
         <Button
           mode="contained"
           style={styles.mainButton}
           contentStyle={styles.mainButtonContent}
           icon={forwardArrow}
-          disabled={busy}
-          onPress={() => void start()}
+          disabled={start.busy}
+          onPress={pressStart}
         >
-          {busy ? 'Creating draft…' : 'Accept package & continue'}
+          {start.busy ? 'Creating draft…' : 'Accept package & continue'}
         </Button>
-      </ScrollView>
-      <SubNavigation />
+      </Page>
       <Portal>
         <Dialog visible={askingConsent} onDismiss={() => closeConsent(false)}>
           <Dialog.Icon icon={bankIcon} />
           <Dialog.Title style={styles.dialogTitle}>Bank account opening consent</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>
+            <AppText>
               Adding this service means Velomar will also help open a commercial bank account for the
               registered organisation. Our team will contact you before proceeding, so your phone number and
               email must be correct.
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => closeConsent(false)}>Not now</Button>
@@ -205,7 +185,7 @@ export function ServiceSheet({ route, navigation }: PageProps<'ServiceSheet'>) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </SafeAreaView>
+    </>
   );
 }
 
@@ -224,45 +204,41 @@ export function PrototypePriceRow({ label, amount, strong }: PriceRowProps) {
       accessible
       accessibilityLabel={`${label}: ${shown}`}
     >
-      <Text style={[styles.priceLabel, strong && styles.priceLabelStrong]}>{label}</Text>
-      <Text style={[styles.priceAmount, strong && styles.priceAmountStrong]}>{shown}</Text>
+      <AppText preset={strong ? 'cardTitle' : 'muted'} style={[styles.priceLabel, strong && styles.onDark]}>
+        {label}
+      </AppText>
+      <AppText preset={strong ? 'amount' : 'cardTitle'} style={strong ? styles.totalAmount : styles.onDark}>
+        {shown}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingHorizontal: 18, paddingBottom: 28 },
-  pricePanel: { backgroundColor: colors.ink, borderRadius: 20, padding: 18, marginTop: 14 },
+  pricePanel: {
+    backgroundColor: colors.ink,
+    borderRadius: radius.panel,
+    padding: space.lg + 2,
+    marginTop: space.md + 2,
+  },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 10,
+    paddingVertical: space.sm + 2,
   },
   priceRowDivider: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.18)',
   },
-  priceLabel: {
-    flex: 1,
-    fontFamily: fonts.body,
-    fontSize: 13,
-    color: 'rgba(255,255,255,0.7)',
-    marginRight: 12,
-  },
-  priceLabelStrong: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.white },
-  priceAmount: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.white },
-  priceAmountStrong: { fontFamily: fonts.title, fontSize: 24, color: colors.secondary },
-  card: { ...cardStyle, paddingHorizontal: 14, paddingVertical: 6 },
-  deliverable: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  deliverableText: { flex: 1, marginLeft: 10, fontFamily: fonts.body, fontSize: 14, color: colors.ink },
+  priceLabel: { flex: 1, color: 'rgba(255,255,255,0.7)', marginRight: space.md },
+  onDark: { color: colors.white },
+  totalAmount: { color: colors.secondary },
+  list: { paddingHorizontal: space.md + 2, paddingVertical: space.xs + 2 },
+  deliverable: { flexDirection: 'row', alignItems: 'center', gap: space.sm + 2, paddingVertical: space.sm },
+  grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
-  addonText: { fontFamily: fonts.body, fontSize: 13, color: colors.muted },
-  addonName: { fontFamily: fonts.bodyBold, fontSize: 15, color: colors.ink },
-  agreeText: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
-  mainButton: { marginTop: 16, borderRadius: 14 },
+  mainButton: { marginTop: space.lg, borderRadius: radius.md },
   mainButtonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
-  dialogTitle: { textAlign: 'center', fontFamily: fonts.title },
-  dialogText: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
+  dialogTitle: { textAlign: 'center', fontFamily: typography.pageTitle.fontFamily },
 });

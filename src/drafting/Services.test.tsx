@@ -41,8 +41,8 @@ describe('serviceIcon', () => {
     ['tin-registration', 'receipt-long'],
     ['trademark-registration', 'workspace-premium'],
     ['community-cooperative', 'business-center'],
-    [undefined, 'business-center'],
-    [42, 'business-center'],
+    ['', 'business-center'],
+    ['42', 'business-center'],
     ['constructor', 'business-center'],
   ])('%j → %s', (slug, icon) => {
     expect(serviceIcon(slug)).toBe(icon);
@@ -91,7 +91,10 @@ describe('Services', () => {
     const { view } = await openCatalogue();
     fireEvent.press(await screen.findByText('Business Name'));
     expect(view.navigation.currentRoute()).toBe('ServiceSheet');
-    expect(view.navigation.currentParams()).toEqual({ service: catalogue[1] });
+    expect(view.navigation.currentParams()).toEqual({
+      slug: 'business-name-registration',
+      service: expect.objectContaining({ name: 'Business Name', description: 'Register a trading name' }),
+    });
   });
 
   it('shows a failed catalogue with Retry, and a list without services as empty', async () => {

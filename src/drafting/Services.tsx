@@ -5,8 +5,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
-import { asMap, asMaps, asText, type JsonMap } from '../core/json';
+import { getServices, type Service } from '../core/api/catalogue';
 import { Load } from '../shell/Load';
 import { PageHeading } from '../shell/PageHeading';
 import type { RootStackParamList } from '../shell/routes';
@@ -43,29 +42,28 @@ const LOOKS: Record<string, ServiceLook> = {
 
 const DEFAULT_LOOK: ServiceLook = { icon: 'business-center', chips: [], accent: colors.primary };
 
-export function serviceLook(slug: unknown): ServiceLook {
-  const key = asText(slug);
-  return Object.prototype.hasOwnProperty.call(LOOKS, key) ? LOOKS[key] : DEFAULT_LOOK;
+export function serviceLook(slug: string): ServiceLook {
+  return Object.prototype.hasOwnProperty.call(LOOKS, slug) ? LOOKS[slug] : DEFAULT_LOOK;
 }
 
 /** The icon of a service's card; an unknown or absent slug gets the briefcase. */
-export function serviceIcon(slug: unknown): IconName {
+export function serviceIcon(slug: string): IconName {
   return serviceLook(slug).icon;
 }
 
 /** The services whose name holds the (already lower-cased) search text, in the service's order. */
-export function filterServices(services: JsonMap[], query: string): JsonMap[] {
+export function filterServices(services: Service[], query: string): Service[] {
   if (query === '') return services;
-  return services.filter((service) => asText(service.name).toLowerCase().includes(query));
+  return services.filter((service) => service.name.toLowerCase().includes(query));
 }
 
 /** The Register tab: the catalogue of registration services. */
 export function Services() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
-  const request = useCallback(() => Api.call('GET', '/services'), []);
+  const request = useCallback(() => getServices(), []);
 
-  const open = (service: JsonMap) => navigation.push('ServiceSheet', { service });
+  const open = (service: Service) => navigation.push('ServiceSheet', { slug: service.slug, service });
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -89,9 +87,9 @@ export function Services() {
           request={request}
           builder={(result) => (
             <View>
-              {filterServices(asMaps(asMap(result).services), query).map((service, index) => (
+              {filterServices(result, query).map((service, index) => (
                 <ServiceCard
-                  key={`${index}-${asText(service.slug)}`}
+                  key={`${index}-${service.slug}`}
                   service={service}
                   onPress={() => open(service)}
                 />
@@ -104,10 +102,10 @@ export function Services() {
   );
 }
 
-function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => void }) {
+function ServiceCard({ service, onPress }: { service: Service; onPress: () => void }) {
   const look = serviceLook(service.slug);
   const icon = serviceIcon(service.slug);
-  const name = asText(service.name);
+  const name = service.name;
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <View testID="service-accent" style={[styles.accent, { backgroundColor: look.accent }]} />
@@ -119,7 +117,7 @@ function ServiceCard({ service, onPress }: { service: JsonMap; onPress: () => vo
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{name}</Text>
             <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
-              {asText(service.description)}
+              {service.description}
             </Text>
           </View>
           <MaterialIcons name="chevron-right" size={24} color={colors.muted} />

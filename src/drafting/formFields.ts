@@ -1,4 +1,5 @@
-import { asMap, type JsonMap } from '../core/json';
+import type { DraftDefinition } from '../core/api/applications';
+import type { JsonMap } from '../core/json';
 
 /** Every form step's section carries these keys, in this order, each as text. */
 export const FORM_FIELD_KEYS = [
@@ -131,14 +132,13 @@ const COMPANY_FORM: FieldSpec[] = [
 ];
 
 /** The inputs of a form step: the step decides for address and business, else the service's kind. */
-export function _fieldSpecs(step: string, definition: unknown): FieldSpec[] {
+export function _fieldSpecs(step: string, service: DraftDefinition): FieldSpec[] {
   if (step === 'address') return ADDRESS_FORM;
   if (step === 'business') return BUSINESS_NAME_FORM;
-  const service = asMap(definition);
   if (service.special === 'scuml') return SCUML_FORM;
   if (service.special === 'tin') return TIN_FORM;
   if (service.special === 'trademark') return TRADEMARK_FORM;
-  if (service.association === true) return TRUSTEES_FORM;
+  if (service.association) return TRUSTEES_FORM;
   return COMPANY_FORM;
 }
 

@@ -5,6 +5,7 @@ import { shellTab } from '../shell/tabs';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
+import { paymentFrom } from '../core/api/payments';
 
 const CONFIRMED = 'Payment confirmed. Your application has been submitted.';
 const STILL_CONFIRMING = 'Payment was received and is still being confirmed. Do not pay again.';
@@ -121,13 +122,14 @@ describe('PaymentsPage in checkout mode', () => {
     expect(await screen.findByText('VLM-2026-0042 · ₦0.00')).toBeTruthy();
   });
 
-  it("shows the list's failure in place of the content", async () => {
+  it("shows the list's failure in place of the content, without Retry", async () => {
     installFakeService().on('GET', '/payments', () =>
       json(500, { message: 'Payments are unavailable right now.' }),
     );
     openCheckoutMode();
     expect(await screen.findByText('Payments are unavailable right now.')).toBeTruthy();
     expect(screen.getByText('Choose how to pay')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('goes back from its header', async () => {
@@ -437,7 +439,7 @@ describe('PaymentsPage in billing mode', () => {
     const { navigation } = openBilling();
     fireEvent.press(await screen.findByRole('button', { name: 'View & download receipt' }));
     expect(navigation.currentRoute()).toBe('ReceiptPage');
-    expect(navigation.currentParams()).toEqual({ payment: paidEarlier });
+    expect(navigation.currentParams()).toEqual({ paymentId: '12', payment: paymentFrom(paidEarlier) });
     expect(screen.getByText('RCP-12')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Download receipt' }));

@@ -1,25 +1,32 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { Api } from '../core/Api';
-import { ApiError, errorText } from '../core/ApiError';
-import { asMap, asMaps, asNumber, asText, isMap, type JsonMap } from '../core/json';
+import {
+  confirmLocalPayment,
+  getPayments,
+  reconcilePayment,
+  startCheckout,
+  type Payment,
+  type Payments,
+} from '../core/api/payments';
+import { ApiError } from '../core/ApiError';
+import { AppText } from '../shell/AppText';
+import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
 import { Load } from '../shell/Load';
 import { nairaExact } from '../shell/format';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
-import { PageHeading } from '../shell/PageHeading';
+import { Page } from '../shell/Page';
 import { awaitPageResult, deliverPageResult } from '../shell/pageResult';
 import type { PageProps } from '../shell/routes';
 import { Status } from '../shell/Status';
-import { SubNavigation } from '../shell/SubNavigation';
 import { openShellTab } from '../shell/tabs';
-import { colors, fonts } from '../shell/theme';
+import { colors, radius, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
 import { secureAddress } from './checkoutAddress';
 import { GatewayMark, type GatewayKey } from './GatewayMark';
@@ -31,7 +38,8 @@ const INVALID_ADDRESS = 'The server returned an invalid secure checkout address.
 const CHECK_PAUSE_MS = 2000;
 const APPLICATIONS_TAB = 2;
 
-type Gateway = { key: GatewayKey; name: string; detail: (paypalQuote: unknown) => string };
+type Quote = Payments['paypalQuote'];
+type Gateway = { key: GatewayKey; name: string; detail: (paypalQuote: Quote) => string };
 
 /** The online gateways the app knows, in the order they are offered; the service only switches them on. */
 const GATEWAYS: Gateway[] = [
@@ -40,9 +48,9 @@ const GATEWAYS: Gateway[] = [
   { key: 'paypal', name: 'PayPal', detail: _paypalDetail },
 ];
 
-export function _paypalDetail(paypalQuote: unknown): string {
-  if (!isMap(paypalQuote)) return 'Automatically converted to USD';
-  return `You pay USD ${(asNumber(paypalQuote.amount_minor) / 100).toFixed(2)} · converted securely`;
+export function _paypalDetail(paypalQuote: Quote): string {
+  if (paypalQuote === null) return 'Automatically converted to USD';
+  return `You pay USD ${(paypalQuote.amountMinor / 100).toFixed(2)} · converted securely`;
 }
 
 /** The gateway key with its first letter upper-cased: Paystack, Fincra, Paypal. */
@@ -50,27 +58,19 @@ function _gatewayLabel(key: string): string {
   return key.charAt(0).toUpperCase() + key.slice(1);
 }
 
-function _activeGateways(gateways: unknown): Gateway[] {
-  const switches = asMap(gateways);
-  return GATEWAYS.filter((gateway) => switches[gateway.key] === true);
+function _activeGateways(gateways: Payments['gateways']): Gateway[] {
+  return GATEWAYS.filter((gateway) => gateways[gateway.key]);
 }
 
 function _pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function _loadPayments(): Promise<JsonMap> {
-  return Api.call('GET', '/payments').then(asMap);
-}
-
-type Busy = { paymentId: string; provider?: string } | null;
-
 export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
   const { checkoutMode, publicId, resultKey } = route.params;
   const stillShown = useStillShown();
   const { showMessage } = useMessageBar();
   const [loadCount, setLoadCount] = useState(0);
-  const [busy, setBusy] = useState<Busy>(null);
   const [confirming, setConfirming] = useState(false);
 
   /** A new list request; the body shows the spinner until it answers. */
@@ -93,14 +93,13 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
   /** Whether the service now reports the payment paid, by reconciling it and then through the list. */
   async function checkOnce(paymentId: string): Promise<'reconciled' | 'listed' | null> {
     try {
-      const reconciled = asMap(await Api.call('POST', `/payments/${paymentId}/reconcile`));
-      if (reconciled.paid === true) return 'reconciled';
+      if (await reconcilePayment(paymentId)) return 'reconciled';
     } catch {
       // A failed check only uses up its attempt.
     }
     try {
-      const payments = asMaps(asMap(await Api.call('GET', '/payments')).payments);
-      if (payments.some((p) => asText(p.id) === paymentId && p.paid === true)) return 'listed';
+      const { payments } = await getPayments();
+      if (payments.some((p) => p.id === paymentId && p.paid)) return 'listed';
     } catch {
       // As above.
     }
@@ -124,91 +123,73 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
     if (!quiet) showMessage(STILL_CONFIRMING);
   }
 
-  async function checkout(payment: JsonMap, provider: GatewayKey) {
-    const paymentId = asText(payment.id);
-    setBusy({ paymentId, provider });
-    try {
-      const response = asMap(await Api.call('POST', `/payments/${paymentId}/checkout`, { provider }));
-      const address = secureAddress(asText(response.checkout_url));
-      if (!address) throw new ApiError(INVALID_ADDRESS);
-      if (!stillShown()) return;
-      const { resultKey: checkoutKey, result } = awaitPageResult<CheckoutOutcome>();
-      navigation.push('SecureCheckoutPage', {
-        checkoutUrl: address.toString(),
-        providerLabel: _gatewayLabel(provider),
-        resultKey: checkoutKey,
-      });
-      const outcome = await result;
-      if (outcome === 'verified' || outcome === 'pending') await waitForVerification(paymentId);
-      else await waitForVerification(paymentId, 1, true);
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setBusy(null);
-    }
-  }
+  const checkout = useAction(async (payment: Payment, provider: GatewayKey) => {
+    const paymentId = payment.id;
+    const address = secureAddress(await startCheckout(paymentId, provider));
+    if (!address) throw new ApiError(INVALID_ADDRESS);
+    if (!stillShown()) return;
+    const { resultKey: checkoutKey, result } = awaitPageResult<CheckoutOutcome>();
+    navigation.push('SecureCheckoutPage', {
+      checkoutUrl: address.toString(),
+      providerLabel: _gatewayLabel(provider),
+      resultKey: checkoutKey,
+    });
+    const outcome = await result;
+    if (outcome === 'verified' || outcome === 'pending') await waitForVerification(paymentId);
+    else await waitForVerification(paymentId, 1, true);
+  });
 
-  async function payLocal(payment: JsonMap) {
-    const paymentId = asText(payment.id);
-    setBusy({ paymentId });
-    try {
-      const response = asMap(await Api.call('POST', `/payments/${paymentId}/local-confirm`));
-      if (stillShown()) {
-        const message = asText(response.message);
-        if (message) showMessage(message);
-        reload();
-      }
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setBusy(null);
-    }
-  }
+  const payLocal = useAction(async (payment: Payment) => {
+    const message = await confirmLocalPayment(payment.id);
+    if (!stillShown()) return;
+    if (message) showMessage(message);
+    reload();
+  });
 
-  const isBusy = (payment: JsonMap) => busy !== null && busy.paymentId === asText(payment.id);
+  const busyWith = (payment: Payment) =>
+    checkout.running?.[0].id === payment.id || payLocal.running?.[0].id === payment.id;
+  const busyProvider = checkout.running?.[1];
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <PageHeading
-        caption={checkoutMode ? 'SECURE CHECKOUT' : 'BILLING'}
-        title={checkoutMode ? 'Choose how to pay' : 'Payments & receipts'}
-        onBack={back}
-        style={styles.heading}
-      />
-      <ScrollView contentContainerStyle={styles.body}>
-        {confirming && (
-          <Notice
-            message="The gateway received the payment. We are confirming it now—please do not pay again."
-            error={false}
-          />
-        )}
-        {!checkoutMode && <BillingBanner />}
-        <Load
-          key={loadCount}
-          request={_loadPayments}
-          builder={(data) =>
-            checkoutMode ? (
-              <CheckoutContent
-                data={data}
-                publicId={publicId}
-                busy={busy}
-                isBusy={isBusy}
-                onCheckout={checkout}
-              />
-            ) : (
-              <BillingContent
-                data={data}
-                isBusy={isBusy}
-                onCheckout={checkout}
-                onPayLocal={payLocal}
-                onReceipt={(payment) => navigation.push('ReceiptPage', { payment })}
-              />
-            )
-          }
+    <Page
+      caption={checkoutMode ? 'SECURE CHECKOUT' : 'BILLING'}
+      title={checkoutMode ? 'Choose how to pay' : 'Payments & receipts'}
+      onBack={back}
+      contentStyle={styles.body}
+    >
+      {confirming && (
+        <Notice
+          message="The gateway received the payment. We are confirming it now—please do not pay again."
+          error={false}
         />
-      </ScrollView>
-      <SubNavigation />
-    </SafeAreaView>
+      )}
+      {!checkoutMode && <BillingBanner />}
+      {/* A failed list offers no "Retry": the customer comes back to the page to try again. */}
+      <Load
+        key={loadCount}
+        request={getPayments}
+        retry={false}
+        builder={(data) =>
+          checkoutMode ? (
+            <CheckoutContent
+              data={data}
+              publicId={publicId}
+              busyProvider={busyProvider}
+              isBusy={busyWith}
+              onCheckout={(payment, provider) => void checkout.run(payment, provider)}
+            />
+          ) : (
+            <BillingContent
+              data={data}
+              isBusy={busyWith}
+              onCheckout={(payment, provider) => void checkout.run(payment, provider)}
+              onPayLocal={(payment) => void payLocal.run(payment)}
+              onReceipt={(payment) => navigation.push('ReceiptPage', { paymentId: payment.id, payment })}
+            />
+          )
+        }
+      />
+    </Page>
   );
 }
 
@@ -225,56 +206,59 @@ function BillingBanner() {
         <MaterialIcons name="account-balance-wallet" size={24} color={colors.white} />
       </View>
       <View style={styles.grow}>
-        <Text style={styles.bannerTitle}>Secure payments</Text>
-        <Text style={styles.bannerLine}>Secure checkout and verified receipts in one place.</Text>
+        <AppText preset="heading" style={styles.onBrand}>
+          Secure payments
+        </AppText>
+        <AppText preset="muted" style={styles.bannerLine}>
+          Secure checkout and verified receipts in one place.
+        </AppText>
       </View>
     </View>
   );
 }
 
 type CheckoutProps = {
-  data: JsonMap;
+  data: Payments;
   publicId?: string;
-  busy: Busy;
-  isBusy: (payment: JsonMap) => boolean;
-  onCheckout: (payment: JsonMap, provider: GatewayKey) => void;
+  /** The gateway whose checkout is opening. */
+  busyProvider: GatewayKey | undefined;
+  isBusy: (payment: Payment) => boolean;
+  onCheckout: (payment: Payment, provider: GatewayKey) => void;
 };
 
-function CheckoutContent({ data, publicId, busy, isBusy, onCheckout }: CheckoutProps) {
-  const payment = asMaps(data.payments).find(
-    (p) => p.paid !== true && (publicId === undefined || asText(p.public_id) === publicId),
-  );
+function CheckoutContent({ data, publicId, busyProvider, isBusy, onCheckout }: CheckoutProps) {
+  const payment = data.payments.find((p) => !p.paid && (publicId === undefined || p.publicId === publicId));
   if (!payment) return <NoPayments />;
   const gateways = _activeGateways(data.gateways);
   const inert = isBusy(payment);
   return (
     <View style={styles.column}>
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>{asText(payment.application) || 'Registration'}</Text>
-        <Text style={styles.muted}>
-          {`${asText(payment.reference)} · ${nairaExact(asNumber(payment.amount_minor))}`}
-        </Text>
-      </View>
+      <Card>
+        <AppText preset="cardTitle">{payment.application}</AppText>
+        <AppText preset="muted" style={styles.line}>
+          {`${payment.reference} · ${nairaExact(payment.amountMinor)}`}
+        </AppText>
+      </Card>
       {gateways.map((gateway) => (
-        <Pressable
+        <Card
           key={gateway.key}
-          accessibilityRole="button"
-          aria-disabled={inert}
           disabled={inert}
           onPress={() => onCheckout(payment, gateway.key)}
-          style={[styles.card, styles.gatewayRow]}
+          style={styles.gatewayRow}
         >
           <GatewayMark gateway={gateway.key} label={`${gateway.name} logo`} />
           <View style={styles.grow}>
-            <Text style={styles.cardTitle}>{gateway.name}</Text>
-            <Text style={styles.muted}>{gateway.detail(data.paypal_quote)}</Text>
+            <AppText preset="cardTitle">{gateway.name}</AppText>
+            <AppText preset="muted" style={styles.line}>
+              {gateway.detail(data.paypalQuote)}
+            </AppText>
           </View>
-          {inert && busy?.provider === gateway.key ? (
+          {inert && busyProvider === gateway.key ? (
             <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Opening checkout" />
           ) : (
             <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
           )}
-        </Pressable>
+        </Card>
       ))}
       {gateways.length === 0 && <Notice message="No online payment gateway is currently active." error />}
       <Notice
@@ -286,25 +270,25 @@ function CheckoutContent({ data, publicId, busy, isBusy, onCheckout }: CheckoutP
 }
 
 type BillingProps = {
-  data: JsonMap;
-  isBusy: (payment: JsonMap) => boolean;
-  onCheckout: (payment: JsonMap, provider: GatewayKey) => void;
-  onPayLocal: (payment: JsonMap) => void;
-  onReceipt: (payment: JsonMap) => void;
+  data: Payments;
+  isBusy: (payment: Payment) => boolean;
+  onCheckout: (payment: Payment, provider: GatewayKey) => void;
+  onPayLocal: (payment: Payment) => void;
+  onReceipt: (payment: Payment) => void;
 };
 
 function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: BillingProps) {
-  const payments = asMaps(data.payments);
+  const { payments } = data;
   if (payments.length === 0) return <NoPayments />;
   const gateways = _activeGateways(data.gateways);
-  const localTest = asMap(data.gateways).local_test === true;
+  const localTest = data.gateways.local_test;
   return (
     <View style={styles.column}>
       {payments.map((payment, index) => {
-        const paid = payment.paid === true;
+        const paid = payment.paid;
         const busy = isBusy(payment);
         return (
-          <View key={`${asText(payment.id)}-${index}`} style={[styles.card, styles.column]}>
+          <Card key={`${payment.id}-${index}`} style={styles.column}>
             <View style={styles.row}>
               <View style={[styles.badge, paid ? styles.badgePaid : styles.badgeDue]}>
                 <MaterialIcons
@@ -313,13 +297,13 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
                   color={paid ? colors.primary : colors.amberText}
                 />
               </View>
-              <Text style={[styles.cardTitle, styles.grow]}>
-                {asText(payment.application) || 'Registration'}
-              </Text>
+              <AppText preset="cardTitle" style={styles.grow}>
+                {payment.application}
+              </AppText>
               <Status status={paid ? 'paid' : 'outstanding'} />
             </View>
-            <Text style={styles.muted}>{asText(payment.description) || 'Registration fee'}</Text>
-            <Text style={styles.amount}>{nairaExact(asNumber(payment.amount_minor))}</Text>
+            <AppText preset="muted">{payment.description}</AppText>
+            <AppText preset="amount">{nairaExact(payment.amountMinor)}</AppText>
             {paid && (
               <Button mode="outlined" textColor={colors.ink} onPress={() => onReceipt(payment)}>
                 View & download receipt
@@ -346,7 +330,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
                 ))}
               </View>
             )}
-          </View>
+          </Card>
         );
       })}
     </View>
@@ -356,43 +340,32 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
 const lockIcon = materialIcon('lock');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  heading: { paddingHorizontal: 20 },
-  body: { padding: 20, gap: 16 },
-  column: { gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  body: { gap: space.lg },
+  column: { gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    padding: 16,
-  },
-  gatewayRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  cardTitle: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
-  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.muted, marginTop: 2 },
-  amount: { fontFamily: fonts.title, fontSize: 24, color: colors.ink },
+  line: { marginTop: 2 },
+  gatewayRow: { flexDirection: 'row', alignItems: 'center', gap: space.md + 2 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   badgePaid: { backgroundColor: colors.paleGreen },
   badgeDue: { backgroundColor: colors.paleOrange },
-  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: space.md + 2,
     backgroundColor: colors.primary,
-    borderRadius: 20,
-    padding: 18,
+    borderRadius: radius.panel,
+    padding: space.lg + 2,
   },
   bannerIcon: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.md,
     backgroundColor: 'rgba(255,255,255,0.18)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerTitle: { fontFamily: fonts.title, fontSize: 17, color: colors.white },
-  bannerLine: { fontFamily: fonts.body, fontSize: 13, color: colors.white, opacity: 0.9, marginTop: 2 },
+  onBrand: { color: colors.white },
+  bannerLine: { color: colors.white, opacity: 0.9, marginTop: 2 },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { paymentFrom } from '../core/api/payments';
 import type { JsonMap } from '../core/json';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
@@ -22,19 +23,22 @@ function infoValue(label: string) {
   return texts[texts.length - 1].props.children;
 }
 
+/** The receipt with the payment handed over, as the payments page opens it. */
+function openReceipt(payment: JsonMap) {
+  return renderPage('ReceiptPage', { paymentId: String(payment.id), payment: paymentFrom(payment) });
+}
+
 describe('ReceiptPage', () => {
   it('shows the payment with its own values', () => {
-    renderPage('ReceiptPage', {
-      payment: {
-        id: 17,
-        application: 'Private limited company',
-        reference: 'VLM-2026-0042',
-        description: 'Registration fee and add-ons',
-        paid_at: '2026-03-05T14:07:00',
-        payer: { name: 'Adaeze Okafor' },
-        provider: 'paystack',
-        amount_minor: 1_500_000,
-      },
+    openReceipt({
+      id: 17,
+      application: 'Private limited company',
+      reference: 'VLM-2026-0042',
+      description: 'Registration fee and add-ons',
+      paid_at: '2026-03-05T14:07:00',
+      payer: { name: 'Adaeze Okafor' },
+      provider: 'paystack',
+      amount_minor: 1_500_000,
     });
     expect(infoValue('Receipt number')).toBe('RCP-17');
     expect(infoValue('Application')).toBe('Private limited company');
@@ -48,7 +52,7 @@ describe('ReceiptPage', () => {
   });
 
   it('falls back for every missing value', () => {
-    renderPage('ReceiptPage', { payment: { id: 3 } });
+    openReceipt({ id: 3 });
     expect(infoValue('Application')).toBe('Registration');
     expect(infoValue('Application reference')).toBe('Not assigned');
     expect(infoValue('What was paid for')).toBe('Registration fee');
@@ -64,14 +68,12 @@ describe('ReceiptPage', () => {
     ['paypal', 'Paypal'],
     ['fincra', 'Fincra'],
   ])('names the provider %s as %s', (provider, shown) => {
-    renderPage('ReceiptPage', { payment: { id: 1, provider, payer: {} } });
+    openReceipt({ id: 1, provider, payer: {} });
     expect(infoValue('Payment method')).toBe(shown);
     expect(infoValue('Paid by')).toBe('Account owner');
   });
 
   it.each([
-    [undefined, 'Confirmed'],
-    [null, 'Confirmed'],
     ['', 'Confirmed'],
     ['yesterday', 'Confirmed'],
     ['2026-12-31T23:05:00', '31 Dec 2026, 11:05 PM'],
@@ -84,7 +86,7 @@ describe('ReceiptPage', () => {
 
     it('saves receipt-<id>.pdf, opens it and says so', async () => {
       const service = installFakeService().on('GET', '/payments/17/receipt', pdf);
-      renderPage('ReceiptPage', { payment });
+      openReceipt(payment);
       fireEvent.press(screen.getByRole('button', { name: 'Download receipt' }));
       expect(await screen.findByText('Receipt downloaded.')).toBeTruthy();
       expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /payments/17/receipt']);
@@ -96,7 +98,7 @@ describe('ReceiptPage', () => {
       installFakeService().on('GET', '/payments/17/receipt', () =>
         json(404, { message: 'This receipt is not available yet.' }),
       );
-      renderPage('ReceiptPage', { payment });
+      openReceipt(payment);
       fireEvent.press(screen.getByRole('button', { name: 'Download receipt' }));
       expect(await screen.findByText('This receipt is not available yet.')).toBeTruthy();
       expect(fakePlatform.fileOpener.opened).toEqual([]);
@@ -106,10 +108,20 @@ describe('ReceiptPage', () => {
     it('shows why the file could not be opened', async () => {
       installFakeService().on('GET', '/payments/17/receipt', pdf);
       fakePlatform.fileOpener.failNextOpen(new Error('No app on this device can open this file.'));
-      renderPage('ReceiptPage', { payment });
+      openReceipt(payment);
       fireEvent.press(screen.getByRole('button', { name: 'Download receipt' }));
       expect(await screen.findByText('No app on this device can open this file.')).toBeTruthy();
       expect(screen.queryByText('Receipt downloaded.')).toBeNull();
     });
+  });
+
+  it('opened by its id alone, as from its web address, finds the payment in the list', async () => {
+    installFakeService().on('GET', '/payments', () =>
+      json(200, { payments: [{ id: 16 }, { id: 17, amount_minor: 250_000, provider: 'fincra' }] }),
+    );
+    renderPage('ReceiptPage', { paymentId: '17' });
+    expect(await screen.findByText('₦2,500.00')).toBeTruthy();
+    expect(infoValue('Receipt number')).toBe('RCP-17');
+    expect(infoValue('Payment method')).toBe('Fincra');
   });
 });

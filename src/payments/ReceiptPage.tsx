@@ -1,136 +1,133 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { Api } from '../core/Api';
-import { errorText } from '../core/ApiError';
-import { asMap, asNumber, asText, type JsonMap } from '../core/json';
+import { downloadReceipt, getPayment, type Payment } from '../core/api/payments';
 import { fileOpener } from '../platform/fileOpener';
+import { AppText } from '../shell/AppText';
 import { displayDateTime, nairaExact } from '../shell/format';
 import { Info } from '../shell/Info';
+import { LoadPage } from '../shell/Load';
 import { Logo } from '../shell/Logo';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
-import { PageHeading } from '../shell/PageHeading';
+import { Page } from '../shell/Page';
 import type { PageProps } from '../shell/routes';
 import { Status } from '../shell/Status';
-import { SubNavigation } from '../shell/SubNavigation';
-import { colors, fonts } from '../shell/theme';
+import { colors, radius, shadow, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
 
 /** The date a payment was made, or "Confirmed" when the service sent none that reads as a date. */
-export function _displayDate(value: unknown): string {
-  return displayDateTime(asText(value)) ?? 'Confirmed';
+export function _displayDate(value: string): string {
+  return displayDateTime(value) ?? 'Confirmed';
 }
 
 /** "local_test" reads Local Test; no provider reads Payment Gateway. */
-export function _paymentMethod(provider: unknown): string {
-  return (asText(provider) || 'Payment gateway')
+export function _paymentMethod(provider: string): string {
+  return (provider || 'Payment gateway')
     .replace(/_/g, ' ')
     .split(' ')
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ');
 }
 
-function receiptRows(payment: JsonMap): [string, string][] {
+function receiptRows(payment: Payment): [string, string][] {
   return [
-    ['Receipt number', `RCP-${asText(payment.id)}`],
-    ['Application', asText(payment.application) || 'Registration'],
-    ['Application reference', asText(payment.reference) || 'Not assigned'],
-    ['What was paid for', asText(payment.description) || 'Registration fee'],
-    ['Date paid', _displayDate(payment.paid_at)],
-    ['Paid by', asText(asMap(payment.payer).name) || 'Account owner'],
+    ['Receipt number', `RCP-${payment.id}`],
+    ['Application', payment.application],
+    ['Application reference', payment.reference || 'Not assigned'],
+    ['What was paid for', payment.description],
+    ['Date paid', _displayDate(payment.paidAt)],
+    ['Paid by', payment.payerName || 'Account owner'],
     ['Payment method', _paymentMethod(payment.provider)],
   ];
 }
 
+const CAPTION = 'VERIFIED PAYMENT';
+const TITLE = 'Payment receipt';
+
+/** The receipt of one payment, by its id; a record handed over shows at once. */
 export function ReceiptPage({ route }: PageProps<'ReceiptPage'>) {
-  const { payment } = route.params;
+  const { paymentId, payment } = route.params;
+  return (
+    <LoadPage caption={CAPTION} title={TITLE} request={() => getPayment(paymentId)} initial={payment}>
+      {(loaded) => <Receipt payment={loaded} />}
+    </LoadPage>
+  );
+}
+
+function Receipt({ payment }: { payment: Payment }) {
   const stillShown = useStillShown();
   const { showMessage } = useMessageBar();
-  const [downloading, setDownloading] = useState(false);
 
-  async function download() {
-    const id = asText(payment.id);
-    setDownloading(true);
-    try {
-      const path = await Api.download(`/payments/${id}/receipt`, `receipt-${id}.pdf`);
-      if (path) await fileOpener.openFile(path);
-      if (stillShown()) showMessage('Receipt downloaded.');
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setDownloading(false);
-    }
-  }
+  const download = useAction(async () => {
+    const path = await downloadReceipt(payment.id);
+    if (path) await fileOpener.openFile(path);
+    if (stillShown()) showMessage('Receipt downloaded.');
+  });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <PageHeading caption="VERIFIED PAYMENT" title="Payment receipt" style={styles.headingRow} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.sheet}>
-          <View style={styles.strip}>
-            <View style={styles.stripGreen} />
-            <View style={styles.stripOrange} />
+    <Page caption={CAPTION} title={TITLE} contentStyle={styles.body}>
+      <View style={styles.sheet}>
+        <View style={styles.strip}>
+          <View style={styles.stripGreen} />
+          <View style={styles.stripOrange} />
+        </View>
+        <View style={styles.sheetInner}>
+          <View style={styles.brandRow}>
+            <Logo size={40} />
+            <AppText preset="cardTitle" style={styles.heading}>
+              PAYMENT RECEIPT
+            </AppText>
+            <Status status="paid" />
           </View>
-          <View style={styles.sheetInner}>
-            <View style={styles.brandRow}>
-              <Logo size={40} />
-              <Text style={styles.heading}>PAYMENT RECEIPT</Text>
-              <Status status="paid" />
-            </View>
-            <View style={styles.divider} />
-            {receiptRows(payment).map(([label, value]) => (
-              <Info key={label} label={label} value={value} />
-            ))}
-            <View style={styles.divider} />
-            <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>TOTAL PAID</Text>
-              <Text style={styles.total}>{nairaExact(asNumber(payment.amount_minor))}</Text>
-            </View>
+          <View style={styles.divider} />
+          {receiptRows(payment).map(([label, value]) => (
+            <Info key={label} label={label} value={value} />
+          ))}
+          <View style={styles.divider} />
+          <View style={styles.totalRow}>
+            <AppText preset="label" style={styles.totalLabel}>
+              TOTAL PAID
+            </AppText>
+            <AppText preset="amount" style={styles.total}>
+              {nairaExact(payment.amountMinor)}
+            </AppText>
           </View>
         </View>
-        <Button
-          mode="contained"
-          icon={downloadIcon}
-          onPress={download}
-          disabled={downloading}
-          style={styles.button}
-        >
-          {downloading ? 'Downloading…' : 'Download receipt'}
-        </Button>
-      </ScrollView>
-      <SubNavigation />
-    </SafeAreaView>
+      </View>
+      <Button
+        mode="contained"
+        icon={downloadIcon}
+        onPress={() => void download.run()}
+        disabled={download.busy}
+        style={styles.button}
+      >
+        {download.busy ? 'Downloading…' : 'Download receipt'}
+      </Button>
+    </Page>
   );
 }
 
 const downloadIcon = materialIcon('download');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  headingRow: { paddingHorizontal: 20 },
-  body: { padding: 20, gap: 20 },
+  body: { gap: space.xl },
   sheet: {
     backgroundColor: colors.white,
-    borderRadius: 20,
+    borderRadius: radius.panel,
     overflow: 'hidden',
-    elevation: 3,
-    shadowColor: colors.ink,
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
+    boxShadow: shadow.card,
   },
   strip: { flexDirection: 'row', height: 6 },
   stripGreen: { flex: 1, backgroundColor: colors.primary },
   stripOrange: { width: 56, backgroundColor: colors.secondary },
-  sheetInner: { padding: 20 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1, fontFamily: fonts.title, fontSize: 15, color: colors.ink, letterSpacing: 1 },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 16 },
+  sheetInner: { padding: space.xl },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  heading: { flex: 1, letterSpacing: 1 },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.lg },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { fontFamily: fonts.bodyBold, fontSize: 12, color: colors.muted, letterSpacing: 1 },
-  total: { fontFamily: fonts.title, fontSize: 26, color: colors.primary },
-  button: { borderRadius: 14 },
+  totalLabel: { letterSpacing: 1 },
+  total: { color: colors.primary },
+  button: { borderRadius: radius.md },
 });

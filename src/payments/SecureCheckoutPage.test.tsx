@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { awaitPageResult } from '../shell/pageResult';
 import { fakePlatform } from '../test/fakePlatform';
+import { installFakeService, json } from '../test/fakeService';
 import { renderPage } from '../test/render';
 
 // In tests the website is the development service, http://localhost:8080.
@@ -118,6 +119,16 @@ describe('SecureCheckoutPage', () => {
       expect(await page.closedWith()).toBe('close');
     });
 
+    it('on the web, the browser\'s back button stepping back from a return page gives "pending"', async () => {
+      const page = openCheckout();
+      web.navigate('https://checkout.paystack.test/3ds');
+      web.browserBack();
+      expect(page.outcome.settled).toBe(false);
+      web.navigate('https://checkout.fincra.test/payments/fincra/return/ref-99');
+      web.browserBack();
+      expect(await page.closedWith()).toBe('pending');
+    });
+
     it('leaves the return page rule behind once another page starts', async () => {
       const page = openCheckout();
       web.navigate('https://checkout.fincra.test/payments/fincra/return/ref-99');
@@ -189,5 +200,19 @@ describe('SecureCheckoutPage', () => {
 
     web.startPage(GATEWAY_PAGE);
     expect(screen.queryByText('Checkout unavailable')).toBeNull();
+  });
+
+  it("leaves a gateway's own HTTP error page on screen: only a page that cannot load is an error", () => {
+    openCheckout();
+    web.httpError(502);
+    expect(screen.queryByText('Checkout unavailable')).toBeNull();
+  });
+
+  it('opened without a checkout address (a reload: the address is never in the page address) shows the payments', async () => {
+    installFakeService().on('GET', '/payments', () => json(200, { payments: [] }));
+    const { navigation } = renderPage('SecureCheckoutPage', undefined);
+    await waitFor(() => expect(navigation.currentRoute()).toBe('PaymentsPage'));
+    expect(navigation.currentParams()).toEqual({ checkoutMode: false });
+    expect(await screen.findByText('No payment records')).toBeTruthy();
   });
 });

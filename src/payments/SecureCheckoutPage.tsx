@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,7 +27,31 @@ function _isOutcome(text: string): text is CheckoutOutcome {
 
 /** A gateway's hosted checkout in the web view, on https pages only, ending in one outcome. */
 export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheckoutPage'>) {
-  const { checkoutUrl, providerLabel, resultKey } = route.params;
+  const { checkoutUrl, providerLabel = '', resultKey } = route.params ?? {};
+  // The gateway's address lives only in memory; a reload of this page has none, so it shows the
+  // payments instead, where the customer sees whether the payment went through.
+  useEffect(() => {
+    if (checkoutUrl === undefined) navigation.replace('PaymentsPage', { checkoutMode: false });
+  }, [checkoutUrl, navigation]);
+  if (checkoutUrl === undefined) return null;
+  return (
+    <Checkout
+      checkoutUrl={checkoutUrl}
+      providerLabel={providerLabel}
+      resultKey={resultKey}
+      navigation={navigation}
+    />
+  );
+}
+
+type CheckoutProps = {
+  checkoutUrl: string;
+  providerLabel: string;
+  resultKey: string | undefined;
+  navigation: PageProps<'SecureCheckoutPage'>['navigation'];
+};
+
+function Checkout({ checkoutUrl, providerLabel, resultKey, navigation }: CheckoutProps) {
   const stillShown = useStillShown();
   const webView = useRef<AppWebViewHandle>(null);
   const [progress, setProgress] = useState(0);
@@ -90,7 +114,14 @@ export function SecureCheckoutPage({ navigation, route }: PageProps<'SecureCheck
           onShouldStartLoad={(url) => secureAddress(url) !== null}
           onPageStarted={pageStarted}
           onProgress={(fraction) => setProgress(Math.round(fraction * 100))}
+          // Only a page that could not load at all is an error; a gateway's own error page is
+          // left for the customer to read.
           onLoadError={() => setLoadError(LOAD_FAILED)}
+          // On the web the browser's back button walks the gateway's pages too: leaving the
+          // return page that way ends the checkout as the page's own back button would.
+          onBrowserBack={() => {
+            if (onReturnPage.current) finish('pending');
+          }}
           channelName={CHANNEL}
           onChannelMessage={(text) => {
             if (_isOutcome(text)) finish(text);

@@ -1,21 +1,19 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PrototypeBackButton } from './PrototypeBackButton';
-import { colors, fonts } from './theme';
+import { typography } from './theme';
 
 type Props = {
   caption: string;
   title: string;
   /** Without it the back button closes the page when there is one below it. */
   onBack?: () => void;
-  /** Extra room around the row, for a heading outside the page's padded content. */
-  style?: StyleProp<ViewStyle>;
 };
 
 /** A pushed page's header row: back button, a small caption and the page title on one line each. */
-export function PageHeading({ caption, title, onBack, style }: Props) {
+export function PageHeading({ caption, title, onBack }: Props) {
   return (
-    <View style={[styles.row, style]}>
+    <View style={styles.row}>
       <PrototypeBackButton onPress={onBack} />
       <View style={styles.texts}>
         <Text style={styles.caption} numberOfLines={1}>
@@ -32,6 +30,6 @@ export function PageHeading({ caption, title, onBack, style }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   texts: { flex: 1, marginLeft: 12 },
-  caption: { fontFamily: fonts.bodyBold, fontSize: 12, letterSpacing: 1, color: colors.primary },
-  title: { fontFamily: fonts.title, fontSize: 22, color: colors.ink },
+  caption: typography.caption,
+  title: typography.pageTitle,
 });

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrototypeBackButton } from './PrototypeBackButton';
 import { SubNavigation } from './SubNavigation';
-import { colors, fonts } from './theme';
+import { colors, typography } from './theme';
 
 type Props = { title: string; withTabs?: boolean };
 
@@ -26,6 +26,6 @@ export function PlaceholderPage({ title, withTabs = false }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 20 },
-  title: { flex: 1, color: colors.ink, fontFamily: fonts.title, fontSize: 22 },
+  title: { ...typography.pageTitle, flex: 1 },
   body: { flex: 1 },
 });

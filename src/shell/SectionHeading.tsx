@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, typography } from './theme';
 
 type Props = { title: string; actionLabel?: string; onAction?: () => void };
 
@@ -22,6 +22,6 @@ export function SectionHeading({ title, actionLabel, onAction }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18, marginBottom: 8 },
-  title: { flex: 1, color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 17 },
-  action: { color: colors.primary, fontFamily: fonts.bodyBold, fontSize: 14 },
+  title: { ...typography.heading, flex: 1 },
+  action: { ...typography.body, fontFamily: typography.cardTitle.fontFamily, color: colors.primary },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { typography } from './theme';
 
 /** A bold section title with space above and below. */
 export function TitleText({ text }: { text: string }) {
@@ -13,9 +13,7 @@ export function TitleText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   title: {
-    color: colors.ink,
-    fontFamily: fonts.bodyBold,
-    fontSize: 18,
+    ...typography.heading,
     marginTop: 20,
     marginBottom: 10,
     textAlign: 'left',

@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonMap } from '../core/json';
+import type { Application } from '../core/api/applications';
+import type { Service } from '../core/api/catalogue';
+import type { Payment } from '../core/api/payments';
 
 /*
  * Every page of the app, its params and its web address, in one place.
@@ -42,15 +44,15 @@ export type RootStackParamList = {
   RegisterPage: undefined;
   ForgotPasswordPage: undefined;
   // Drafting.
-  // These four still take the whole record; they move to ids next.
-  ServiceSheet: { slug?: string; service: JsonMap };
-  DraftFlowPage: { publicId?: string; step?: string; application: JsonMap };
-  DocumentUploadPage: { publicId?: string; application: JsonMap; answers: JsonMap };
-  ApplicationReviewPage: { publicId?: string; application: JsonMap; answers: JsonMap };
+  ServiceSheet: { slug: string; service?: Service };
+  /** `step`: the step shown, when it is not the application's current one (after a step back). */
+  DraftFlowPage: { publicId: string; step?: string; application?: Application };
+  DocumentUploadPage: { publicId: string; application?: Application };
+  ApplicationReviewPage: { publicId: string; application?: Application };
   // Payments.
   PaymentsPage: { checkoutMode: boolean; publicId?: string; resultKey?: string };
-  SecureCheckoutPage: { checkoutUrl: string; providerLabel: string; resultKey?: string };
-  ReceiptPage: { paymentId?: string; payment: JsonMap };
+  SecureCheckoutPage: { checkoutUrl?: string; providerLabel: string; resultKey?: string };
+  ReceiptPage: { paymentId: string; payment?: Payment };
   // Tracking.
   Detail: { publicId: string };
   DocumentsPage: undefined;
@@ -123,3 +125,28 @@ export const rootAddresses: { [Name in Exclude<RootName, 'Shell' | 'Splash'>]: s
   Welcome: 'welcome',
   Login: 'sign-in',
 };
+
+/**
+ * The page on which a draft is taken up again, as the arguments of a push:
+ * `navigation.push(..._draftResumePage(application))`: the document step, the review, or the
+ * draft flow on its current step. The record goes along as a head start. It lives here, beside
+ * the pages it names, so the applications pages open the drafting pages by name alone.
+ */
+export type DraftResumePage = {
+  [Name in 'DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage']: [
+    name: Name,
+    params: RootStackParamList[Name],
+  ];
+}['DraftFlowPage' | 'DocumentUploadPage' | 'ApplicationReviewPage'];
+
+export function _draftResumePage(application: Application): DraftResumePage {
+  const params = { publicId: application.publicId, application };
+  switch (application.currentStep) {
+    case 'documents':
+      return ['DocumentUploadPage', params];
+    case 'review':
+      return ['ApplicationReviewPage', params];
+    default:
+      return ['DraftFlowPage', params];
+  }
+}

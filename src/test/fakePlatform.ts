@@ -261,6 +261,14 @@ const webView = {
   fail(description = 'net::ERR_INTERNET_DISCONNECTED'): void {
     act(() => currentWebView().onLoadError?.(description));
   },
+  /** The browser's own back button steps back a page inside the view (browser build). */
+  browserBack(): void {
+    act(() => currentWebView().onBrowserBack?.());
+  },
+  /** The main page arrives with an HTTP error status. */
+  httpError(status: number): void {
+    act(() => currentWebView().onHttpError?.(status));
+  },
   /** A page posts the text on the named channel (ignored when the view has no channel). */
   postMessage(text: string): void {
     const props = currentWebView();

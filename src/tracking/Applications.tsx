@@ -41,7 +41,12 @@ export function Applications() {
       renderList={(header) => (
         <Load
           request={listApplications}
-          header={<View style={frameContentStyle}>{header}</View>}
+          frame={(pending) => (
+            <View style={frameContentStyle}>
+              {header}
+              {pending}
+            </View>
+          )}
           builder={(applications) => <ApplicationList header={header} applications={applications} />}
         />
       )}

@@ -102,10 +102,16 @@ describe('what the customer can do from the detail', () => {
     const { navigation } = await openDetail({ status: 'draft', current_step: step });
     fireEvent.press(screen.getByRole('button', { name: 'Continue application' }));
     expect(navigation.currentRoute()).toBe(page);
-    const params = navigation.currentParams() as { application: JsonMap; answers?: JsonMap };
-    expect(params.application).toMatchObject({ public_id: 'app-1', current_step: step });
-    if (page !== 'DraftFlowPage')
-      expect(params.answers).toEqual({ entity: { proposed_name_1: 'Okafor Agro' } });
+    // The drafting page gets the application by its id, with the record as a head start.
+    const params = navigation.currentParams() as {
+      publicId: string;
+      application: { currentStep: string; answers: JsonMap };
+    };
+    expect(params.publicId).toBe('app-1');
+    expect(params.application).toMatchObject({
+      currentStep: step,
+      answers: { entity: { proposed_name_1: 'Okafor Agro' } },
+    });
   });
 
   it('opens checkout for an application awaiting payment and loads it again when that page closes', async () => {

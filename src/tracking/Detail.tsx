@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from 'react-native-paper';
 
+import { applicationFrom } from '../core/api/applications';
 import { getApplicationDetail, type ApplicationDetail } from '../core/api/tracking';
-import { _draftResumePage } from '../drafting/DraftFlowPage';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { IconBadge } from '../shell/IconBadge';
@@ -16,7 +16,7 @@ import { useMessageBar } from '../shell/messageBar';
 import { awaitPageResult } from '../shell/pageResult';
 import { PrototypeAttention } from '../shell/PrototypeAttention';
 import { PrototypeBackButton } from '../shell/PrototypeBackButton';
-import type { PageProps, StackNavigation } from '../shell/routes';
+import { _draftResumePage, type PageProps, type StackNavigation } from '../shell/routes';
 import { SectionHeading } from '../shell/SectionHeading';
 import { SubNavigation } from '../shell/SubNavigation';
 import { colors, radius, space } from '../shell/theme';
@@ -101,7 +101,7 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
         <Button
           mode="contained"
           icon={editIcon}
-          onPress={() => navigation.push(..._draftResumePage(application.record))}
+          onPress={() => navigation.push(..._draftResumePage(applicationFrom(application.record)))}
           style={styles.wide}
         >
           Continue application

@@ -1,27 +1,42 @@
 // One application: its record, the saving of a drafting step, document uploads and submission.
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
-import { asText, type JsonMap } from '../json';
+import { asList, asMap, asMaps, asText, type JsonMap } from '../json';
+import type * as Schemas from '../../../service/src/domains/applications/schemas';
+import type * as PaymentSchemas from '../../../service/src/domains/payments/schemas';
 import { fieldsOf, segment } from './read';
 
-// The answers as the service sends them; the keys are the contract.
-type ApplicationAnswer = { application: unknown };
-type ApplicationRecordAnswer = {
-  public_id: unknown;
-  status: unknown;
-  current_step: unknown;
-  steps: unknown;
-  answers: unknown;
-  definition: unknown;
-  form_type: unknown;
-  fee_minor: unknown;
-  evidence_documents: unknown;
+// The service's schemas are the contract: a key renamed there fails the type check here.
+type ApplicationAnswer = Schemas.ApplicationAnswer;
+type ApplicationRecordAnswer = Schemas.ApplicationRecord;
+type EvidenceAnswer = Schemas.EvidenceRecord;
+type SavedStepAnswer = Schemas.StepAnswer;
+type UploadAnswer = Schemas.UploadAnswer;
+type UploadedDocumentAnswer = Schemas.EvidenceRecord;
+type SubmitAnswer = PaymentSchemas.SubmitAnswer;
+
+/** The drafting definition is the service's own free-form object; these are the keys the app reads. */
+type DefinitionAnswer = {
+  special: unknown;
+  association: unknown;
+  roles: unknown;
+  capital: unknown;
+  documents: unknown;
 };
-type EvidenceAnswer = { owner_index: unknown; type: unknown; original_name: unknown };
-type SavedStepAnswer = { answers: unknown; current_step: unknown };
-type UploadAnswer = { message: unknown; document: unknown };
-type UploadedDocumentAnswer = { original_name: unknown };
-type SubmitAnswer = { message: unknown };
+
+/** How a service is drafted: its form, the roles a person can hold, shares, the documents asked for. */
+export type DraftDefinition = {
+  /** "scuml", "tin" or "trademark" select that service's own form; "" for none. */
+  special: string;
+  /** Exactly true: the incorporated-trustees form. */
+  association: boolean;
+  /** Role key → its label, in the service's order. */
+  roles: Record<string, string>;
+  /** Exactly true: each person may be given a share of ownership. */
+  capital: boolean;
+  /** The documents every owner uploads, in the service's order. */
+  documents: { key: string; label: string }[];
+};
 
 /** A supporting document uploaded for one owner of the application. */
 export type EvidenceDocument = { ownerIndex: string; type: string; originalName: string };
@@ -35,8 +50,7 @@ export type Application = {
   steps: string[];
   /** Step key → the saved section; the service's own shape, edited by the drafting steps. */
   answers: JsonMap;
-  /** The service's drafting definition: roles, capital, documents, special kinds. */
-  definition: JsonMap;
+  definition: DraftDefinition;
   formType: string;
   /** Kobo; a missing fee counts as 0. */
   feeMinor: number;
@@ -57,6 +71,20 @@ function _evidence(value: unknown): EvidenceDocument {
   };
 }
 
+function _definition(value: unknown): DraftDefinition {
+  const definition = fieldsOf<DefinitionAnswer>(value);
+  const texts = (key: 'roles' | 'documents') =>
+    Object.entries(definition.map(key)).map(([name, label]) => [name, asText(label)] as const);
+  const special = definition.raw('special');
+  return {
+    special: typeof special === 'string' ? special : '',
+    association: definition.bool('association'),
+    roles: Object.fromEntries(texts('roles')),
+    capital: definition.bool('capital'),
+    documents: texts('documents').map(([key, label]) => ({ key, label })),
+  };
+}
+
 export function applicationFrom(value: unknown): Application {
   const application = fieldsOf<ApplicationRecordAnswer>(value);
   return {
@@ -65,11 +93,45 @@ export function applicationFrom(value: unknown): Application {
     currentStep: application.text('current_step'),
     steps: application.list('steps').map((step) => asText(step)),
     answers: application.map('answers'),
-    definition: application.map('definition'),
+    definition: _definition(application.raw('definition')),
     formType: application.text('form_type'),
     feeMinor: application.number('fee_minor'),
     evidenceDocuments: application.maps('evidence_documents').map(_evidence),
   };
+}
+
+/** The saved section of one step: a copy, or an empty map when there is none. */
+export function sectionOf(answers: JsonMap, step: string): JsonMap {
+  return { ...asMap(answers[step]) };
+}
+
+/**
+ * The person records of a people step's section ("proprietors" on that step, else "people"), each
+ * copied; an empty list when the section holds none.
+ */
+export function peopleOf(section: JsonMap, step: string): JsonMap[] {
+  const list = step === 'proprietors' ? section.proprietors : section.people;
+  return asMaps(list).map((person) => ({ ...person }));
+}
+
+/** Someone who uploads documents: a person of the application, or the applicant when there is none. */
+export type DocumentOwner = { index: string; name: string };
+
+/**
+ * Every director, trustee, executive or proprietor in list order, named by their full name
+ * ("Person 2" when they have none); the applicant alone when the answers hold no people.
+ */
+export function documentOwners(answers: JsonMap): DocumentOwner[] {
+  const people = asMap(answers.people).people ?? asMap(answers.proprietors).proprietors;
+  const list = asList(people);
+  if (list.length === 0) return [{ index: '0', name: 'Applicant' }];
+  return list.map((person, position) => {
+    const name = asMap(person).full_name;
+    return {
+      index: String(position),
+      name: name === null || name === undefined ? `Person ${position + 1}` : asText(name),
+    };
+  });
 }
 
 /** The whole record of one of the customer's applications. */

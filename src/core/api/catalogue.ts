@@ -2,29 +2,17 @@
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asText } from '../json';
+import type * as ApplicationSchemas from '../../../service/src/domains/applications/schemas';
+import type * as CatalogueSchemas from '../../../service/src/domains/catalogue/schemas';
 import { fieldsOf, segment } from './read';
 
-// The answers as the service sends them; the keys are the contract.
-type ServicesAnswer = { services: unknown };
-type ServiceAnswer = {
-  slug: unknown;
-  name: unknown;
-  description: unknown;
-  fee_minor: unknown;
-  addons: unknown;
-  deliverables: unknown;
-};
-type AddonAnswer = {
-  id: unknown;
-  code: unknown;
-  name: unknown;
-  description: unknown;
-  price_minor: unknown;
-  is_required: unknown;
-};
-type ActivitiesAnswer = { activities: unknown };
-type CreatedAnswer = { application: unknown };
-type CreatedApplicationAnswer = { public_id: unknown };
+// The service's schemas are the contract: a key renamed there fails the type check here.
+type ActivitiesAnswer = CatalogueSchemas.ActivitiesAnswer;
+type AddonAnswer = CatalogueSchemas.AddonRecord;
+type CreatedAnswer = ApplicationSchemas.NewDraftAnswer;
+type CreatedApplicationAnswer = ApplicationSchemas.ApplicationRecord;
+type ServiceAnswer = CatalogueSchemas.ServiceRecord;
+type ServicesAnswer = CatalogueSchemas.ServicesAnswer;
 
 export type Addon = {
   /** What the selection keeps and the service is sent; null when the answer gave no whole number. */

@@ -1,27 +1,18 @@
 // The customer's payments, gateway checkouts, confirmation checks and receipts.
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
+import type * as Schemas from '../../../service/src/domains/payments/schemas';
 import { fieldsOf, segment } from './read';
 
-// The answers as the service sends them; the keys are the contract.
-type PaymentsAnswer = { payments: unknown; gateways: unknown; paypal_quote: unknown };
-type PaymentAnswer = {
-  id: unknown;
-  paid: unknown;
-  public_id: unknown;
-  application: unknown;
-  reference: unknown;
-  description: unknown;
-  amount_minor: unknown;
-  paid_at: unknown;
-  payer: unknown;
-  provider: unknown;
-};
-type PayerAnswer = { name: unknown };
-type QuoteAnswer = { amount_minor: unknown };
-type CheckoutAnswer = { checkout_url: unknown };
-type ReconcileAnswer = { paid: unknown };
-type LocalConfirmAnswer = { message: unknown };
+// The service's schemas are the contract: a key renamed there fails the type check here.
+type PaymentsAnswer = Schemas.PaymentsAnswer;
+type PaymentAnswer = Schemas.PaymentRecord;
+type PayerAnswer = NonNullable<Schemas.PaymentRecord['payer']>;
+type QuoteAnswer = NonNullable<Schemas.PaymentsAnswer['paypal_quote']>;
+type SwitchesAnswer = Schemas.PaymentsAnswer['gateways'];
+type CheckoutAnswer = Schemas.CheckoutAnswer;
+type ReconcileAnswer = Schemas.ConfirmationAnswer;
+type LocalConfirmAnswer = Schemas.ConfirmationAnswer;
 
 export type Payment = {
   /** The id's text form, as payment paths name it. */
@@ -81,7 +72,7 @@ export function paymentFrom(value: unknown): Payment {
 /** Every payment of the customer in the service's order, with the gateway switches and the PayPal quote. */
 export async function getPayments(): Promise<Payments> {
   const answer = fieldsOf<PaymentsAnswer>(await Api.call('GET', '/payments'));
-  const switches = fieldsOf<GatewaySwitches>(answer.raw('gateways'));
+  const switches = fieldsOf<SwitchesAnswer>(answer.raw('gateways'));
   return {
     payments: answer.maps('payments').map(paymentFrom),
     gateways: {

@@ -1,9 +1,11 @@
 // Signing in and out, and the signed-in customer's own record.
 import { Api } from '../Api';
+import type * as Schemas from '../../../service/src/domains/auth/schemas';
 import { fieldsOf } from './read';
 
-type MeAnswer = { user: unknown };
-type UserAnswer = { id: unknown; name: unknown };
+// The service's schemas are the contract: a key renamed there fails the type check here.
+type MeAnswer = Schemas.MeAnswer;
+type UserAnswer = Schemas.UserRecord;
 
 export type SignInRequest = {
   email: string;

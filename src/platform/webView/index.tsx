@@ -62,11 +62,7 @@ export function AppWebView(props: AppWebViewProps) {
       onError={({ nativeEvent }) =>
         props.onLoadError?.(nativeEvent.description || `Error ${nativeEvent.code}`)
       }
-      onHttpError={({ nativeEvent }) =>
-        props.onLoadError?.(
-          `HTTP ${nativeEvent.statusCode}${nativeEvent.description ? ` ${nativeEvent.description}` : ''}`,
-        )
-      }
+      onHttpError={({ nativeEvent }) => props.onHttpError?.(nativeEvent.statusCode)}
       // The screen shows its own failure; the view keeps whatever the page left.
       renderError={() => <View />}
       onNavigationStateChange={(state: WebViewNavigation) => {

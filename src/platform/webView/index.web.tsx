@@ -46,6 +46,8 @@ class FramePages {
   private goingBack = false;
   /** The address the frame was last sent to, standing in for a page whose address cannot be read. */
   private requested: string | null = null;
+  /** A load is on its way that the view asked for or let through (a link, a form, window.open). */
+  private expected = false;
 
   constructor(private readonly props: () => AppWebViewProps) {}
 
@@ -56,6 +58,7 @@ class FramePages {
   private send(url: string): void {
     if (!this.frame) return;
     this.requested = url;
+    this.expected = true;
     this.props().onProgress?.(STARTED);
     this.frame.src = url;
   }
@@ -93,8 +96,8 @@ class FramePages {
     }
   }
 
-  private record(url: string): void {
-    if (this.goingBack && this.entries.length > 1) this.entries.pop();
+  private record(url: string, steppedBack: boolean): void {
+    if ((this.goingBack || steppedBack) && this.entries.length > 1) this.entries.pop();
     else if (this.entries.at(-1) !== url) this.entries.push(url);
     this.entries[this.entries.length - 1] = url;
     this.goingBack = false;
@@ -114,6 +117,16 @@ class FramePages {
     if (readable === 'about:blank') return;
     const url = readable ?? this.requested;
     this.requested = null;
+    // The browser's own back button walks the frame's pages too; a load nobody asked for that
+    // shows the page before is such a step back.
+    const steppedBack =
+      !this.expected &&
+      !this.goingBack &&
+      url !== null &&
+      this.entries.length > 1 &&
+      this.entries.at(-2) === url;
+    this.expected = false;
+    if (steppedBack) this.props().onBrowserBack?.();
     if (url === null) {
       this.props().onProgress?.(1);
       return;
@@ -122,13 +135,13 @@ class FramePages {
       this.refuse(win);
       return;
     }
-    this.record(url);
+    this.record(url, steppedBack);
     const props = this.props();
     props.onPageStarted?.(url);
     props.onProgress?.(1);
     if (readable !== null) {
       const status = responseStatus(win);
-      if (status >= 400) props.onLoadError?.(`HTTP ${status}`);
+      if (status >= 400) props.onHttpError?.(status);
       this.hookPage(win as ChannelWindow);
     }
     props.onPageFinished?.(url);
@@ -169,12 +182,15 @@ class FramePages {
       this.openInPlace(url);
     } else if (!this.allowed(url)) {
       event.preventDefault();
+    } else {
+      this.expected = true;
     }
   }
 
   private submitted(event: SubmitEvent): void {
     const form = event.target as HTMLFormElement;
     if (!this.allowed(form.action)) event.preventDefault();
+    else this.expected = true;
   }
 
   message(text: string): void {

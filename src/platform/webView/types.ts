@@ -31,10 +31,20 @@ export interface AppWebViewProps {
   onPageStarted?: (url: string) => void;
   /** A main page finished loading, successfully or not. */
   onPageFinished?: (url: string) => void;
+  /**
+   * The browser build only: the browser's own back button stepped back a page inside the view
+   * (the frame's pages are part of the browser's history). Told before the page shown is reported.
+   */
+  onBrowserBack?: () => void;
   /** Loading progress of the current page, from 0 to 1. */
   onProgress?: (fraction: number) => void;
-  /** The main page could not be loaded (no connection, an HTTP error status); a description for the record. */
+  /** The main page could not be loaded at all (no connection, host not found); a description for the record. */
   onLoadError?: (description: string) => void;
+  /**
+   * The main page arrived with an HTTP error status (the site's own error page is showing); the
+   * status. Not a load error: the page is there to read.
+   */
+  onHttpError?: (status: number) => void;
   /**
    * The name of the script channel: pages see `window[channelName].postMessage(text)`. Pages
    * shown in the browser build inside a frame may also call `window.parent.postMessage(text, origin)`.

@@ -7,13 +7,12 @@ import { heading } from './flows';
 import { button, demoCustomer, journey, signIn, tab, text } from './harness';
 import { customerApi, openedFileHead, paidTinApplication, pathShape, tapTheOne } from './tracking';
 
-/** Signs in and opens, from the Applications tab, the TIN application of that status. */
+/** Signs in and opens, from the Home tab's active registrations, the TIN application of that status. */
 async function openDetail(j: Parameters<Parameters<typeof journey>[1]>[0], status: string) {
   const { page } = j;
   await page.goto(j.service.origin);
   await signIn(page, demoCustomer.email, demoCustomer.password);
   await tab(page, 'Home', true).waitFor();
-  await tab(page, 'Applications').tap();
   await tapTheOne(page.getByRole('button', { name: new RegExp(`^TIN Registration, VLM-[^,]+, ${status}$`) }));
   await heading(page, 'Timeline').waitFor();
 }
@@ -35,7 +34,7 @@ journey('a published certificate is on the detail and in the library, and downlo
 
   // The Home tab's "Documents" opens the library with the certificate featured.
   await tab(page, 'Home').tap();
-  await button(page, 'Documents').tap();
+  await tapTheOne(button(page, 'Documents'));
   await text(page, 'SECURE VAULT').waitFor();
   await text(page, 'TIN Certificate').waitFor();
   assert.equal(await openedFileHead(page, () => button(page, 'Download PDF').tap()), '%PDF-');

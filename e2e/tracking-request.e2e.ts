@@ -39,7 +39,7 @@ journey('a request for details and a document is answered from the detail', asyn
   // The bell's notification leads there too.
   await tab(page, 'Home').tap();
   await tab(page, 'Home', true).waitFor();
-  await button(page, 'Notifications').tap();
+  await tapTheOne(button(page, 'Notifications'));
   await text(page, 'ACTIVITY CENTRE').waitFor();
   await page
     .getByRole('button', { name: /^Proof of the registered address\. TIN Registration: Send a utility bill/ })

@@ -18,7 +18,10 @@ export default tseslint.config(
       // `const { key: _, ...rest } = record` is how a key is left out of a copy.
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       // Images and fonts are referenced with require(), as the bundler expects.
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|svg|ttf|otf)$'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(png|jpe?g|gif|webp|svg|ttf|otf|woff2)$'] },
+      ],
     },
   },
   {

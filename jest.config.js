@@ -1,6 +1,11 @@
 // Three projects: the app on Android, the web variants of the platform layer, and the development service.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // As in the build (metro.config.js): Paper's own icons come from the app's icon font.
+  moduleNameMapper: {
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/shell/paperIcon.tsx',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview))',
   ],

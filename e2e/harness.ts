@@ -7,7 +7,10 @@ import { test } from 'node:test';
 import { generate } from 'otplib';
 import { chromium, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 
+import { auditAccessibility, checkBeforeGesture, type AccessibilityAudit } from './accessibility';
 import chromiumArgs from './chromium-args.json';
+
+export { checkAccessibility } from './accessibility';
 
 function setting(name: string, fallback?: string): string {
   const value = process.env[name] || fallback;
@@ -58,6 +61,11 @@ export type Journey = {
   foreignRequests: string[];
   /** Every Content-Security-Policy violation the browser reported, in any frame of the page. */
   cspViolations: string[];
+  /**
+   * axe-core's checks of every screen the journey reaches (before each action and at the end);
+   * `journey` fails on their violations. `checkAccessibility(page)` checks the screen now.
+   */
+  accessibility: AccessibilityAudit;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -127,9 +135,9 @@ function slug(text: string): string {
 
 /**
  * Opens a fresh browser (empty storage) at a phone viewport on the service's origin. The page has
- * not navigated yet: call `page.goto(service.origin)`.
+ * not navigated yet: call `page.goto(service.origin)`. `name` prefixes the screenshots.
  */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(name = 'journey'): Promise<Journey> {
   const browser = await chromium.launch({
     executablePath: setting('CHROMIUM_PATH'),
     headless: true,
@@ -143,6 +151,9 @@ export async function startJourney(): Promise<Journey> {
     locale: 'en-US',
     timezoneId: 'Africa/Lagos',
   });
+  // tsx names the functions a journey hands to page.evaluate through a helper of its own, which
+  // the page lacks: give the page a stand-in.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const pageErrors: string[] = [];
@@ -166,9 +177,10 @@ export async function startJourney(): Promise<Journey> {
     pageErrors,
     foreignRequests,
     cspViolations,
-    async screenshot(name) {
+    accessibility: auditAccessibility(page, settings.artifactsDir, slug(name)),
+    async screenshot(shotName) {
       mkdirSync(settings.artifactsDir, { recursive: true });
-      const file = path.join(settings.artifactsDir, `${slug(name)}.png`);
+      const file = path.join(settings.artifactsDir, `${slug(shotName)}.png`);
       await page.screenshot({ path: file, fullPage: true });
       return file;
     },
@@ -177,24 +189,31 @@ export async function startJourney(): Promise<Journey> {
 }
 
 /**
- * A journey as a test: a fresh browser for it, a screenshot into e2e/artifacts/ when it fails,
- * and the browser closed in every case. It also fails when the page asked for an address outside
- * the service's origin or broke a Content-Security-Policy.
+ * A journey as a test: a fresh browser for it, axe-core on every screen it reaches, a screenshot
+ * into e2e/artifacts/ when it fails, and the browser closed in every case. It also fails when the
+ * page asked for an address outside the service's origin or broke a Content-Security-Policy.
  */
 export function journey(name: string, body: (journey: Journey) => Promise<void>): void {
   const file = path.basename(process.argv[1] ?? 'journey', '.e2e.ts');
-  test(name, async () => {
-    const j = await startJourney();
+  test(name, async (t) => {
+    const j = await startJourney(`${file}-${name}`);
     try {
       await body(j);
+      await j.accessibility.checkScreen();
+      t.diagnostic(`axe-core checked ${j.accessibility.screensChecked.length} screens`);
+      const violations = j.accessibility.report();
+      if (violations) assert.fail(violations);
       assert.deepEqual(j.foreignRequests, [], 'the app asked for addresses outside its own origin');
       assert.deepEqual(j.cspViolations, [], 'a page broke its Content-Security-Policy');
     } catch (error) {
       const shot = await j.screenshot(`${file}-${name}`).catch(() => null);
+      const axe = j.accessibility.report();
       const notes = [
         shot && `screenshot: ${shot}`,
         ...j.pageErrors.map((e) => `page error: ${e}`),
         ...j.cspViolations.map((v) => `policy violation: ${v}`),
+        // Already the message when the violations are the failure.
+        error instanceof Error && axe && error.message.includes(axe) ? null : axe,
       ];
       if (error instanceof Error && notes.some(Boolean))
         error.message += `\n${notes.filter(Boolean).join('\n')}`;
@@ -289,6 +308,7 @@ export async function swipe(page: Page, direction: 'left' | 'right', within?: Lo
     direction === 'left'
       ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
       : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  await checkBeforeGesture(page);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });

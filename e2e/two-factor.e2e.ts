@@ -13,12 +13,13 @@ async function wrongCode(): Promise<string> {
 }
 
 journey(
-  'the two-factor customer cancels the code dialog, tries a wrong code, then signs in with the right one',
+  'the two-factor customer closes the code dialog with Escape, tries a wrong code, then signs in with the right one',
   async ({ page, service, apiRequests }) => {
     const logins = () => apiRequests.filter((r) => r.method === 'POST' && r.path === '/login');
     const loginAnswer = () =>
       page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/mobile/login');
-    const dialogTitle = text(page, 'Two-factor authentication');
+    const dialog = page.getByRole('dialog', { name: 'Two-factor authentication' });
+    const dialogTitle = dialog.getByText('Two-factor authentication', { exact: true });
     const codeField = field(page, 'Authenticator or recovery code');
 
     await page.goto(service.origin);
@@ -26,10 +27,18 @@ journey(
     await signIn(page, twoFactorCustomer.email, twoFactorCustomer.password);
     const askedFor = String(((await (await answer).json()) as { message?: unknown }).message);
     await dialogTitle.waitFor();
-    await text(page, askedFor).waitFor();
+    // The service's message shows inside the dialog, where the customer is looking, and on the screen.
+    await dialog.getByText(askedFor, { exact: true }).waitFor();
+    assert.equal(await text(page, askedFor).count(), 2);
+    assert.ok(
+      await dialog
+        .getByLabel('Authenticator or recovery code', { exact: true })
+        .evaluate((e) => e === document.activeElement),
+      'the code field has the focus',
+    );
 
-    // Cancel leaves the service's message on the screen and sends nothing.
-    await button(page, 'Cancel').tap();
+    // Escape cancels as "Cancel" does: the service's message stays on the screen and nothing is sent.
+    await page.keyboard.press('Escape');
     await dialogTitle.waitFor({ state: 'detached' });
     await text(page, askedFor).waitFor();
     assert.equal(logins().length, 1);
@@ -46,8 +55,7 @@ journey(
     const refused = await answer;
     assert.ok(refused.status() >= 400, `a wrong code is refused, got ${refused.status()}`);
     const refusal = String(((await refused.json()) as { message?: unknown }).message);
-    await text(page, refusal).waitFor();
-    await dialogTitle.waitFor();
+    await dialog.getByText(refusal, { exact: true }).waitFor();
     assert.equal(await codeField.inputValue(), wrong);
     assert.equal((logins()[2].body as Record<string, unknown>).two_factor_code, wrong);
 

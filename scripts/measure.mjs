@@ -1,34 +1,29 @@
-// npm run measure: the gzip size of the web build's JavaScript, how long the welcome screen takes
-// to become usable in Chromium on this machine and how many bytes its cold load transfers (median
-// of five cold loads), and Lighthouse's mobile performance and accessibility scores. Reports only.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// npm run measure: the gzip size of the web build's JavaScript against its budget, how long the
+// welcome screen takes to become usable in Chromium on this machine and how many bytes its cold
+// load transfers (median of five cold loads), and Lighthouse's mobile performance and
+// accessibility scores. Reports only.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { buildWeb, ensureChromium, ensurePackages, freePort, repoRoot, startService } from './lib.mjs';
+import { budgetLine, javascriptBudget, javascriptSize } from './budget.mjs';
+import {
+  buildWeb,
+  ensureChromium,
+  ensurePackages,
+  freePort,
+  repoRoot,
+  median,
+  startService,
+} from './lib.mjs';
 
 // The same Chromium switches as the browser journeys.
 const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
 const runs = 5;
 const welcomeButton = 'See how it works';
 
-function jsFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(file);
-    return entry.name.endsWith('.js') ? [file] : [];
-  });
-}
-
 function kilobytes(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**
@@ -130,12 +125,7 @@ async function main() {
   const website = `http://localhost:${Number(process.env.VELOMAR_PORT || 8080)}`;
   await buildWeb({ outDir: 'dist', website });
 
-  const files = jsFiles(path.join(repoRoot, 'dist'));
-  const raw = files.reduce((sum, file) => sum + readFileSync(file).length, 0);
-  const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-  console.log(
-    `Web build JavaScript: ${files.length} files, ${kilobytes(raw)} raw, ${kilobytes(gzipped)} gzip (level 9)`,
-  );
+  console.log(budgetLine(javascriptSize(path.join(repoRoot, 'dist')), javascriptBudget()));
 
   const executablePath = await ensureChromium();
   const { chromium } = await import('playwright-core');

@@ -1,5 +1,6 @@
-// npm test: installs what is missing, then lint, type check, Jest (app, web variants, service) and
-// the browser journeys. Every stage runs even after a failure; the last line is "N passed, N failed".
+// npm test: installs what is missing, then lint, type check, the fonts check, Jest (app, web
+// variants, service), the browser journeys and the JavaScript budget of their web build. Every
+// stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -60,8 +61,11 @@ async function main() {
   const stages = [
     ['Lint', () => singleCheck('npx', ['eslint', '.'])],
     ['Type check', () => singleCheck('npx', ['tsc', '--noEmit'])],
+    ['Fonts match the icon list', () => singleCheck(process.execPath, ['scripts/make-fonts.mjs', '--check'])],
     ['Jest', jest],
     ['Browser journeys', () => journeys(chromium)],
+    // On the build the journeys just made, so the app is not exported twice.
+    ['JavaScript budget', () => singleCheck(process.execPath, ['scripts/budget.mjs', '.velomar/e2e-web'])],
   ];
   const summary = [];
   for (const [name, stage] of stages) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { fakePlatform } from '../test/fakePlatform';
@@ -20,6 +20,9 @@ function pressLogin() {
 function loginBodies(service: FakeService) {
   return service.requests.filter((r) => r.path === '/login').map((r) => r.body as Record<string, unknown>);
 }
+
+// The dialog's box carries its title as its name.
+const codeDialog = () => screen.queryByLabelText('Two-factor authentication');
 
 async function openCodeDialog(service: FakeService) {
   service.on('POST', '/login', () => json(422, secondFactor));
@@ -109,6 +112,25 @@ describe('Login.go', () => {
   });
 });
 
+describe('the sign-in form', () => {
+  test('"Remember me" is a check box named by its text, ticked at first, that toggles and sends nothing', () => {
+    const service = installFakeService();
+    renderPage('Login');
+    const box = screen.getByRole('checkbox', { name: 'Remember me' });
+    expect(box).toBeChecked();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  test('the fields carry the autocomplete tokens password managers look for', () => {
+    installFakeService();
+    renderPage('Login');
+    expect(screen.getByLabelText('Email address')).toHaveProp('autoComplete', 'email');
+    expect(screen.getByLabelText('Password')).toHaveProp('autoComplete', 'current-password');
+  });
+});
+
 describe('two-factor step', () => {
   test.each([
     ['Two-Factor authentication code required.', true],
@@ -122,8 +144,12 @@ describe('two-factor step', () => {
     renderPage('Login');
     typeCredentials('ada@example.com', 'secret');
     pressLogin();
-    await screen.findByText(message);
-    expect(screen.queryByText('Two-factor authentication') !== null).toBe(opens);
+    await screen.findAllByText(message);
+    // The message stays on the screen and, when it asks for a code, shows inside the dialog too.
+    if (opens) await waitFor(() => expect(codeDialog()).not.toBeNull());
+    expect(codeDialog() !== null).toBe(opens);
+    expect(screen.getAllByText(message)).toHaveLength(opens ? 2 : 1);
+    if (opens) expect(within(codeDialog()!).getByText(message)).toBeOnTheScreen();
   });
 
   test.each([
@@ -174,7 +200,10 @@ describe('two-factor step', () => {
     service.on('POST', '/login', () => json(422, { message: 'The two-factor code is invalid.' }));
     fireEvent.changeText(screen.getByLabelText('Authenticator or recovery code'), '111111');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await screen.findByText('The two-factor code is invalid.');
+    // The refusal shows inside the reopened dialog, where the customer is looking.
+    await waitFor(() =>
+      expect(within(codeDialog()!).getByText('The two-factor code is invalid.')).toBeOnTheScreen(),
+    );
     await waitFor(() =>
       expect(screen.getByLabelText('Authenticator or recovery code')).toHaveDisplayValue('111111'),
     );

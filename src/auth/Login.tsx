@@ -13,22 +13,26 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
 import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
 import type { JsonMap } from '../core/json';
+import { CheckRow } from '../shell/CheckRow';
+import { fieldIcon } from '../shell/fieldIcon';
+import { Form } from '../shell/Form';
 import { Logo } from '../shell/Logo';
 import { materialIcon } from '../shell/materialIcon';
+import { ModalDialog } from '../shell/ModalDialog';
 import { Notice } from '../shell/Notice';
 import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
-import { AuthSheetClipper } from './AuthSheetClipper';
 import { authFieldDecoration } from './authFieldDecoration';
+import { AuthSheetClipper } from './AuthSheetClipper';
 
 const guide = require('../../assets/images/registration-guide.png');
 
@@ -122,50 +126,46 @@ export function Login() {
             contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
           >
             {error !== null && <Notice message={error} error />}
-            <TextInput
-              {...authFieldDecoration('Email address', 'mail-outline')}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              submitBehavior="submit"
-            />
-            <TextInput
-              {...authFieldDecoration(
-                'Password',
-                'lock-outline',
-                <TextInput.Icon
-                  icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off')}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  forceTextInputFocus={false}
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                />,
-              )}
-              ref={passwordField}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoComplete="password"
-              textContentType="password"
-              returnKeyType="go"
-              onSubmitEditing={() => void go()}
-            />
+            <Form onSubmit={() => void go()}>
+              <TextInput
+                {...authFieldDecoration('Email address', 'mail-outline')}
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                submitBehavior="submit"
+              />
+              <TextInput
+                {...authFieldDecoration(
+                  'Password',
+                  'lock-outline',
+                  <TextInput.Icon
+                    icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off')}
+                    onPress={() => setPasswordHidden((hidden) => !hidden)}
+                    forceTextInputFocus={false}
+                    accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                  />,
+                )}
+                ref={passwordField}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={passwordHidden}
+                autoCapitalize="none"
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void go()}
+              />
+            </Form>
             <View style={styles.row}>
               <View style={styles.remember}>
-                <Checkbox.Android
-                  status={rememberMe ? 'checked' : 'unchecked'}
-                  onPress={() => setRememberMe((on) => !on)}
-                  color={colors.primary}
-                  accessibilityLabel="Remember me"
-                />
-                <Text style={styles.small} onPress={() => setRememberMe((on) => !on)} accessible={false}>
-                  Remember me
-                </Text>
+                <CheckRow checked={rememberMe} onChange={setRememberMe}>
+                  <Text style={styles.small}>Remember me</Text>
+                </CheckRow>
               </View>
               <Button
                 mode="text"
@@ -211,61 +211,60 @@ export function Login() {
         </AuthSheetClipper>
       </KeyboardAvoidingView>
       {/* Made afresh for every prompt and gone at once when closed, so a quick reopening is always shown. */}
-      {askingForCode && <TwoFactorDialog code={code} onChangeCode={setCode} onClose={closeCodeDialog} />}
+      {askingForCode && (
+        <TwoFactorDialog code={code} error={error} onChangeCode={setCode} onClose={closeCodeDialog} />
+      )}
     </View>
   );
 }
 
 type DialogProps = {
   code: string;
+  /** The failure that opened the dialog (a wrong code, say), shown in it where the customer looks. */
+  error: string | null;
   onChangeCode: (text: string) => void;
   /** The trimmed code after "Continue"; null after "Cancel" or the back button. */
   onClose: (result: string | null) => void;
 };
 
 /** Asks for the authenticator or recovery code; the text of earlier attempts stays in the field. */
-function TwoFactorDialog({ code, onChangeCode, onClose }: DialogProps) {
+function TwoFactorDialog({ code, error, onChangeCode, onClose }: DialogProps) {
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => onClose(null)}
-        style={styles.dialog}
-      >
-        <Dialog.Title>Two-factor authentication</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            label="Authenticator or recovery code"
-            accessibilityLabel="Authenticator or recovery code"
-            mode="outlined"
-            left={
-              <TextInput.Icon
-                icon={materialIcon('security')}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-              />
-            }
-            value={code}
-            onChangeText={onChangeCode}
-            keyboardType="number-pad"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={() => onClose(code.trim())}
-            style={styles.codeField}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.muted} onPress={() => onClose(null)}>
-            Cancel
-          </Button>
-          <Button textColor={colors.primary} onPress={() => onClose(code.trim())}>
-            Continue
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible
+      title="Two-factor authentication"
+      dismissable={false}
+      onCancel={() => onClose(null)}
+      style={styles.dialog}
+    >
+      <Dialog.Title>Two-factor authentication</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        {error !== null && <Notice message={error} error />}
+        <TextInput
+          label="Authenticator or recovery code"
+          accessibilityLabel="Authenticator or recovery code"
+          mode="outlined"
+          left={fieldIcon('security')}
+          value={code}
+          onChangeText={onChangeCode}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => onClose(code.trim())}
+          style={styles.codeField}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.mutedText} onPress={() => onClose(null)}>
+          Cancel
+        </Button>
+        <Button textColor={colors.primary} onPress={() => onClose(code.trim())}>
+          Continue
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -291,11 +290,12 @@ const styles = StyleSheet.create({
   form: { paddingTop: 64, paddingHorizontal: 24, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   remember: { flexDirection: 'row', alignItems: 'center' },
-  small: { color: colors.muted, fontFamily: fonts.body, fontSize: 14 },
+  small: { color: colors.mutedText, fontFamily: fonts.body, fontSize: 14 },
   login: { borderRadius: 14, marginTop: 4 },
   loginContent: { height: 52 },
   signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
   signUpLink: { color: colors.primary, fontFamily: fonts.bodyExtraBold, fontSize: 14 },
   dialog: { backgroundColor: colors.white, borderRadius: 20 },
+  dialogContent: { gap: 12 },
   codeField: { backgroundColor: colors.white },
 });

@@ -127,6 +127,10 @@ export function OnboardingPage() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="onboarding-pager"
+        // A region a keyboard can reach, so its arrow keys scroll the pages.
+        role="region"
+        aria-label="Introduction"
+        tabIndex={0}
       >
         {introPages.map((page, i) => (
           <IntroSlide key={page.title} page={page} width={width} shown={i === index} />
@@ -142,6 +146,7 @@ export function OnboardingPage() {
         <View
           style={styles.marks}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`Page ${index + 1} of ${introPages.length}`}
         >
           {introPages.map((page, i) => (
@@ -151,7 +156,7 @@ export function OnboardingPage() {
         <Button
           mode="contained"
           buttonColor={colors.secondary}
-          textColor={colors.white}
+          textColor={colors.onOrange}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={last ? finish : next}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -6,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../shell/Icon';
 import { Logo } from '../shell/Logo';
 import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
@@ -59,8 +59,8 @@ export function WelcomePage() {
           <Button
             mode="contained"
             buttonColor={colors.secondary}
-            textColor={colors.white}
-            icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+            textColor={colors.onOrange}
+            icon={({ size, color }) => <Icon name="arrow-forward" size={size} color={color} />}
             contentStyle={styles.buttonContent}
             style={styles.button}
             onPress={() => navigation.push('Onboarding')}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import type { TextInputProps } from 'react-native-paper';
 
-import { materialIcon } from '../shell/materialIcon';
+import { fieldIcon } from '../shell/fieldIcon';
 import type { IconName } from '../shell/tabs';
 import { colors, fonts } from '../shell/theme';
 
@@ -22,21 +22,13 @@ export function authFieldDecoration(
     label,
     accessibilityLabel: label,
     mode: 'flat',
-    left: (
-      <TextInput.Icon
-        icon={materialIcon(icon)}
-        color={(focused) => (focused ? colors.secondary : colors.muted)}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
-    ),
+    left: fieldIcon(icon, (focused) => (focused ? colors.secondary : colors.muted)),
     right: suffixIcon,
     underlineColor: idleLine,
     activeUnderlineColor: colors.secondary,
     textColor: colors.ink,
     style: { backgroundColor: 'transparent' },
     contentStyle: { fontFamily: fonts.body },
-    theme: { colors: { onSurfaceVariant: colors.muted } },
+    theme: { colors: { onSurfaceVariant: colors.mutedText } },
   };
 }

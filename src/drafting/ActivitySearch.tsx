@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { materialIcon } from '../shell/materialIcon';
+import { fieldIcon } from '../shell/fieldIcon';
+import { Icon } from '../shell/Icon';
 import { colors, fonts } from '../shell/theme';
 import { activitySuggestions } from './formFields';
 
@@ -20,7 +20,6 @@ type Props = {
  * under the field while it has focus. Whatever is typed is kept, listed or not.
  */
 export function ActivitySearch({ label, initialText, activities, error, onChange }: Props) {
-  const { width } = useWindowDimensions();
   const [text, setText] = useState(initialText);
   const [open, setOpen] = useState(false);
   // A press on a suggestion takes the focus from the field (on the web) before the press lands.
@@ -53,7 +52,7 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
         }}
         error={error !== null}
         accessibilityLabel={label}
-        right={<TextInput.Icon icon={searchIcon} accessibilityLabel="Search activities" />}
+        right={fieldIcon('search')}
         style={styles.input}
       />
       {error !== null ? (
@@ -63,7 +62,7 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
       )}
       {open && suggestions.length > 0 && (
         <View
-          style={[styles.panel, { width: width - 36 }]}
+          style={styles.panel}
           accessibilityLabel="Business activity suggestions"
           // In a browser a press first moves the focus out of the field, and that blur would close
           // the panel before the press lands on a suggestion: the field keeps the focus instead.
@@ -85,7 +84,7 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
                   }}
                   onPress={() => choose(name)}
                 >
-                  <MaterialIcons name="work-outline" size={20} color={colors.primary} />
+                  <Icon name="work-outline" size={20} color={colors.primary} />
                   <Text style={styles.suggestionText}>{name}</Text>
                 </Pressable>
               </Fragment>
@@ -96,8 +95,6 @@ export function ActivitySearch({ label, initialText, activities, error, onChange
     </View>
   );
 }
-
-const searchIcon = materialIcon('search');
 
 const styles = StyleSheet.create({
   input: { backgroundColor: colors.white },

@@ -1,33 +1,19 @@
 import { act } from 'react';
-import { AppRegistry } from 'react-native';
 
+import { renderInBrowser, type BrowserView } from '../test/renderInBrowser';
 import { ActivitySearch } from './ActivitySearch';
 
 const ACTIVITIES = ['Management consultancy', 'Tax consultancy', 'Software development'];
 
-let container: HTMLDivElement;
-let app: { unmount(): void };
+let view: BrowserView;
 let typed: string[];
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
 
 beforeEach(async () => {
   typed = [];
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  AppRegistry.registerComponent('activity', () => Search);
-  await act(async () => {
-    // The web build's AppRegistry hands back the running app.
-    app = AppRegistry.runApplication('activity', { rootTag: container }) as unknown as { unmount(): void };
-  });
+  view = await renderInBrowser(Search);
 });
 
-afterEach(async () => {
-  await act(async () => app.unmount());
-  container.remove();
-});
+afterEach(() => view.unmount());
 
 function Search() {
   return (
@@ -42,8 +28,8 @@ function Search() {
 }
 
 const field = () =>
-  container.querySelector<HTMLInputElement>('input[aria-label="Principal business activity"]');
-const suggestion = (name: string) => container.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+  view.container.querySelector<HTMLInputElement>('input[aria-label="Principal business activity"]');
+const suggestion = (name: string) => view.container.querySelector<HTMLElement>(`[aria-label="${name}"]`);
 
 describe('ActivitySearch in a browser', () => {
   it('keeps the focus in the field while a suggestion is pressed, so the press chooses it', async () => {

@@ -7,6 +7,7 @@ import { getApplication, submitApplication, type Application } from '../core/api
 import { asMap, asText, isMap } from '../core/json';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { CheckRow } from '../shell/CheckRow';
 import { nairaExact } from '../shell/format';
 import { LoadPage } from '../shell/Load';
 import { MainButton } from '../shell/MainButton';
@@ -17,7 +18,6 @@ import { colors, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
-import { CheckRow } from './CheckRow';
 import { _stepTitle } from './DraftFlowPage';
 import { _personRoleLabel } from './people';
 import { StepBanner } from './StepBanner';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
 import { errorText } from '../core/ApiError';
 import { filePicker } from '../platform/filePicker';
 import { AppText } from '../shell/AppText';
+import { Icon } from '../shell/Icon';
 import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -21,8 +21,8 @@ import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
 import type { PageProps, StackNavigation } from '../shell/routes';
 import { colors, radius, space } from '../shell/theme';
-import { useBackRule } from '../shell/useBackRule';
 import { useAction } from '../shell/useAction';
+import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
 import { StepBanner } from './StepBanner';
 
@@ -164,7 +164,7 @@ function DocumentUpload({ application }: { application: Application }) {
       {owners.map((owner) => (
         <View key={owner.index} style={styles.owner}>
           <View style={styles.ownerRow} accessibilityRole="header">
-            <MaterialIcons name="person" size={20} color={colors.primary} accessible={false} />
+            <Icon name="person" size={20} color={colors.primary} />
             <AppText preset="cardTitle">{owner.name}</AppText>
           </View>
           {types.map((type) => {
@@ -229,11 +229,10 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
         {busy ? (
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
-          <MaterialIcons
+          <Icon
             name={done ? 'description' : 'upload-file'}
             size={24}
             color={done ? colors.primary : colors.secondary}
-            accessible={false}
           />
         )}
       </View>
@@ -243,12 +242,7 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
           {subtitle}
         </AppText>
       </View>
-      <MaterialIcons
-        name={done ? 'edit' : 'chevron-right'}
-        size={22}
-        color={colors.muted}
-        accessible={false}
-      />
+      <Icon name={done ? 'edit' : 'chevron-right'} size={22} color={colors.muted} />
     </Pressable>
   );
 }

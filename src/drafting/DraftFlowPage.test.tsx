@@ -238,7 +238,7 @@ describe('DraftFlowPage form steps', () => {
 
     fireEvent.press(screen.getByText('Other'));
     expect(screen.queryByText('Select an option')).toBeNull();
-    expect(screen.getByRole('radio', { name: 'Other' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
   });
 
   it('asks for the principal activity with its own text', async () => {
@@ -270,7 +270,7 @@ describe('DraftFlowPage form steps', () => {
     answerSaves(fake, 'business');
     fireEvent.press(screen.getByText('Partnership'));
     fireEvent.press(screen.getByText('Partnership'));
-    expect(screen.getByRole('radio', { name: 'Partnership' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Partnership' })).not.toBeChecked();
     pressSave();
     expect(await screen.findByText('Select an option')).toBeOnTheScreen();
     expect(saves(fake)).toHaveLength(0);
@@ -279,7 +279,7 @@ describe('DraftFlowPage form steps', () => {
     expect(screen.queryByText('Select an option')).toBeNull();
     await saveAndSettle();
     expect(savedData(fake)).toMatchObject({ structure: 'sole_proprietorship', postcode: '' });
-    expect(screen.getByRole('radio', { name: 'Sole proprietorship' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Sole proprietorship' })).toBeChecked();
   });
 
   it.each([
@@ -466,8 +466,8 @@ describe('DraftFlowPage activity search', () => {
   it('puts a tapped suggestion into the field, and saves text typed by hand as typed', async () => {
     const { fake } = await open(application(), { activities });
     answerSaves(fake, 'entity');
-    // The search icon at the field's end is a button of its own and is named for screen readers.
-    expect(screen.getByRole('button', { name: 'Search activities' })).toBeOnTheScreen();
+    // The search icon at the field's end is decoration: no button, no tab stop of its own.
+    expect(screen.queryAllByRole('button', { name: /search/i })).toHaveLength(0);
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'fish');
     fireEvent.press(await screen.findByText('Fish farming'));

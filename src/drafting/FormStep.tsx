@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Chip, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
+import { ChoiceChip } from '../shell/ChoiceChip';
 import { colors, fonts } from '../shell/theme';
 import { ActivitySearch } from './ActivitySearch';
 import { fieldError, inputKind, type ChoiceOption, type Controllers, type FieldSpec } from './formFields';
@@ -135,17 +136,13 @@ function ChoiceInput({ label, options, value, error, onChange }: ChoiceProps) {
         {options.map((option) => {
           const selected = option.value === value;
           return (
-            <Chip
+            <ChoiceChip
               key={option.value}
+              label={option.text}
               selected={selected}
-              showSelectedCheck={false}
-              accessibilityRole="radio"
-              style={[styles.chip, selected && styles.chipSelected]}
-              textStyle={selected ? styles.chipTextSelected : styles.chipText}
+              kind="radio"
               onPress={() => onChange(selected ? '' : option.value)}
-            >
-              {option.text}
-            </Chip>
+            />
           );
         })}
       </View>
@@ -165,8 +162,4 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', marginHorizontal: -5 },
   half: { flex: 1, marginHorizontal: 5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { marginRight: 6, marginBottom: 6, backgroundColor: colors.paleGreen },
-  chipSelected: { backgroundColor: colors.primary },
-  chipText: { color: colors.muted },
-  chipTextSelected: { color: colors.white },
 });

@@ -135,8 +135,8 @@ describe('PersonEditor', () => {
     fireEvent.press(screen.getByText('Add another person'));
 
     expect(card(0).getByText('Director 1')).toBeOnTheScreen();
-    expect(card(0).getByRole('button', { name: 'Director', selected: true })).toBeOnTheScreen();
-    expect(card(0).getByRole('button', { name: 'Trustee', selected: false })).toBeOnTheScreen();
+    expect(card(0).getByRole('checkbox', { name: 'Director', checked: true })).toBeOnTheScreen();
+    expect(card(0).getByRole('checkbox', { name: 'Trustee', checked: false })).toBeOnTheScreen();
     expect(card(0).getByLabelText('Nationality')).toHaveDisplayValue('Nigerian');
 
     fireEvent.changeText(card(0).getByLabelText('Full legal name'), 'Chinedu Eze');
@@ -222,16 +222,16 @@ describe('PersonEditor', () => {
     delete person.roles;
     const service = openPeopleStep([person]);
     expect(card(0).getByText('Trustee 1')).toBeOnTheScreen();
-    expect(card(0).getByRole('button', { name: 'Trustee', selected: true })).toBeOnTheScreen();
+    expect(card(0).getByRole('checkbox', { name: 'Trustee', checked: true })).toBeOnTheScreen();
 
-    fireEvent.press(card(0).getByRole('button', { name: 'Executive' }));
-    expect(card(0).getByRole('button', { name: 'Executive', selected: true })).toBeOnTheScreen();
+    fireEvent.press(card(0).getByRole('checkbox', { name: 'Executive' }));
+    expect(card(0).getByRole('checkbox', { name: 'Executive', checked: true })).toBeOnTheScreen();
     await save();
     expect(savedPeople(service)[0][0]).toMatchObject({ role: 'trustee', roles: ['trustee', 'executive'] });
 
-    fireEvent.press(card(0).getByRole('button', { name: 'Trustee' }));
+    fireEvent.press(card(0).getByRole('checkbox', { name: 'Trustee' }));
     expect(card(0).getByText('Executive 1')).toBeOnTheScreen();
-    fireEvent.press(card(0).getByRole('button', { name: 'Executive' }));
+    fireEvent.press(card(0).getByRole('checkbox', { name: 'Executive' }));
     expect(card(0).getByText('Person 1')).toBeOnTheScreen();
     await save();
     expect(savedPeople(service)[1][0]).toMatchObject({ role: null, roles: [] });

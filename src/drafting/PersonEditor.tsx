@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Chip, HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
 
 import { asText, type JsonMap } from '../core/json';
+import { ChoiceChip } from '../shell/ChoiceChip';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { Card } from '../shell/Card';
 import { colors, fonts } from '../shell/theme';
@@ -102,12 +103,7 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
           accessibilityLabel={title}
         >
           <Text style={styles.title}>{title}</Text>
-          <MaterialIcons
-            name={open ? 'expand-less' : 'expand-more'}
-            size={24}
-            color={colors.muted}
-            accessible={false}
-          />
+          <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.muted} />
         </Pressable>
         <IconButton icon={deleteIcon} accessibilityLabel={`Remove ${title}`} onPress={onRemove} />
       </View>
@@ -118,19 +114,16 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
             {Object.entries(roles).map(([key, label]) => {
               const selected = held.includes(key);
               return (
-                <Chip
+                <ChoiceChip
                   key={key}
+                  label={asText(label)}
                   selected={selected}
-                  showSelectedCheck={false}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                  kind="checkbox"
                   onPress={() => {
                     _toggleRole(person, key, !selected);
                     redraw();
                   }}
-                >
-                  {label}
-                </Chip>
+                />
               );
             })}
           </View>
@@ -228,15 +221,11 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.title, fontSize: 17, color: colors.ink },
   heading: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.ink, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
-  chip: { marginRight: 6, marginBottom: 6, backgroundColor: colors.paleGreen },
-  chipSelected: { backgroundColor: colors.primary },
-  chipText: { color: colors.muted },
-  chipTextSelected: { color: colors.white },
   field: { marginBottom: 10 },
   caption: { fontFamily: fonts.bodyBold, fontSize: 13, color: colors.ink, marginBottom: 4 },
   input: { backgroundColor: colors.white },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   switchTexts: { flex: 1 },
   switchTitle: { fontFamily: fonts.bodyBold, fontSize: 14, color: colors.ink },
-  switchSubtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.muted, marginTop: 2 },
+  switchSubtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText, marginTop: 2 },
 });

@@ -1,17 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
+import { Fragment, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { getApplication } from '../core/api/applications';
 import { BANK_ACCOUNT_CODE, createDraft, getService, type Addon, type Service } from '../core/api/catalogue';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { CheckRow } from '../shell/CheckRow';
 import { nairaWhole } from '../shell/format';
+import { Icon } from '../shell/Icon';
 import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
+import { ModalDialog } from '../shell/ModalDialog';
 import { Notice } from '../shell/Notice';
 import { Page } from '../shell/Page';
 import type { PageProps, StackNavigation } from '../shell/routes';
@@ -19,7 +21,6 @@ import { colors, radius, space, typography } from '../shell/theme';
 import { TitleText } from '../shell/TitleText';
 import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
-import { CheckRow } from './CheckRow';
 
 /**
  * The package total in kobo: the base fee, every required add-on and every ticked one. An add-on
@@ -129,7 +130,7 @@ function PackageSheet({ service }: { service: Service }) {
             <Card style={styles.list}>
               {service.deliverables.map((item, index) => (
                 <View key={index} style={styles.deliverable}>
-                  <MaterialIcons name="check-circle" size={20} color={colors.primary} />
+                  <Icon name="check-circle" size={20} color={colors.primary} />
                   <AppText style={styles.grow}>{item}</AppText>
                 </View>
               ))}
@@ -168,23 +169,25 @@ function PackageSheet({ service }: { service: Service }) {
           {start.busy ? 'Creating draft…' : 'Accept package & continue'}
         </Button>
       </Page>
-      <Portal>
-        <Dialog visible={askingConsent} onDismiss={() => closeConsent(false)}>
-          <Dialog.Icon icon={bankIcon} />
-          <Dialog.Title style={styles.dialogTitle}>Bank account opening consent</Dialog.Title>
-          <Dialog.Content>
-            <AppText>
-              Adding this service means Velomar will also help open a commercial bank account for the
-              registered organisation. Our team will contact you before proceeding, so your phone number and
-              email must be correct.
-            </AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => closeConsent(false)}>Not now</Button>
-            <Button onPress={() => closeConsent(true)}>I understand and agree</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog
+        visible={askingConsent}
+        title="Bank account opening consent"
+        onCancel={() => closeConsent(false)}
+      >
+        <Dialog.Icon icon={bankIcon} />
+        <Dialog.Title style={styles.dialogTitle}>Bank account opening consent</Dialog.Title>
+        <Dialog.Content>
+          <AppText>
+            Adding this service means Velomar will also help open a commercial bank account for the registered
+            organisation. Our team will contact you before proceeding, so your phone number and email must be
+            correct.
+          </AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => closeConsent(false)}>Not now</Button>
+          <Button onPress={() => closeConsent(true)}>I understand and agree</Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </>
   );
 }

@@ -57,13 +57,17 @@ describe('Services', () => {
     expect(shownNames()).toEqual(['Private Limited Company', 'Business Name', 'Cooperative Society']);
 
     const company = screen.getByRole('button', { name: /Private Limited Company/ });
-    expect(within(company).getByTestId('service-icon-apartment')).toBeTruthy();
+    expect(
+      within(company).getByTestId('service-icon-apartment', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(within(company).getByText('TIN included')).toBeOnTheScreen();
     expect(within(company).getByText('SCUML included')).toBeOnTheScreen();
 
     // An unknown slug gets the default icon, no chips and the green accent.
     const other = screen.getByRole('button', { name: /Cooperative Society/ });
-    expect(within(other).getByTestId('service-icon-business-center')).toBeTruthy();
+    expect(
+      within(other).getByTestId('service-icon-business-center', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(within(other).queryByText('TIN included')).toBeNull();
     expect(within(other).getByTestId('service-accent')).toHaveStyle({ backgroundColor: '#087A55' });
     expect(within(company).getByTestId('service-accent')).toHaveStyle({ backgroundColor: '#F58220' });
@@ -85,6 +89,19 @@ describe('Services', () => {
     fireEvent.changeText(screen.getByLabelText('Search registration services'), query);
     expect(shownNames()).toEqual(expected);
     expect(service.requests.filter((request) => request.path === '/services')).toHaveLength(1);
+  });
+
+  it('draws only the cards near the screen of a long catalogue, and its search reaches any of them', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ slug: `s-${i}`, name: `Service ${i}` }));
+    await openCatalogue({ services: many });
+    await screen.findByText('Service 0');
+    const drawn = () => screen.queryAllByText(/^Service \d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(50);
+
+    fireEvent.changeText(screen.getByLabelText('Search registration services'), 'service 1999');
+    expect(await screen.findByText('Service 1999')).toBeOnTheScreen();
+    expect(drawn()).toBe(1);
   });
 
   it('opens the package sheet of the tapped service', async () => {

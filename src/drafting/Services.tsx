@@ -1,12 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getServices, type Service } from '../core/api/catalogue';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
+import { LongList, useDeferredFilter } from '../shell/LongList';
 import { PageHeading } from '../shell/PageHeading';
 import type { RootStackParamList } from '../shell/routes';
 import { openShellTab, type IconName } from '../shell/tabs';
@@ -51,11 +52,19 @@ export function serviceIcon(slug: string): IconName {
   return serviceLook(slug).icon;
 }
 
-/** The services whose name holds the (already lower-cased) search text, in the service's order. */
-export function filterServices(services: Service[], query: string): Service[] {
-  if (query === '') return services;
-  return services.filter((service) => service.name.toLowerCase().includes(query));
+/** Whether the service's name holds the (already lower-cased) search text. */
+function serviceMatches(service: Service, query: string): boolean {
+  return query === '' || service.name.toLowerCase().includes(query);
 }
+
+/** A card of the catalogue, with a key of its place in the whole list so a search keeps it. */
+type Entry = { key: string; service: Service };
+
+function filterEntries(entries: readonly Entry[], query: string): Entry[] {
+  return entries.filter((entry) => serviceMatches(entry.service, query));
+}
+
+const entryKey = (entry: Entry) => entry.key;
 
 /** The Register tab: the catalogue of registration services. */
 export function Services() {
@@ -63,46 +72,67 @@ export function Services() {
   const [query, setQuery] = useState('');
   const request = useCallback(() => getServices(), []);
 
-  const open = (service: Service) => navigation.push('ServiceSheet', { slug: service.slug, service });
+  const open = useCallback(
+    (service: Service) => navigation.push('ServiceSheet', { slug: service.slug, service }),
+    [navigation],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
         <PageHeading caption="STEP 1" title="What are we registering?" onBack={() => openShellTab(0)} />
         <View style={styles.search}>
           <TextInput
             style={styles.searchInput}
             placeholder="Search registration services"
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={colors.mutedText}
             accessibilityLabel="Search registration services"
             onChangeText={(text) => setQuery(text.toLowerCase())}
             returnKeyType="search"
           />
-          <MaterialIcons name="search" size={22} color={colors.muted} />
+          <Icon name="search" size={22} color={colors.muted} />
         </View>
         <Text style={styles.hint}>
           Choose a registration type. Prices and inclusions appear on the next screen.
         </Text>
+      </View>
+      <View style={styles.list}>
         <Load
           request={request}
-          builder={(result) => (
-            <View>
-              {filterServices(result, query).map((service, index) => (
-                <ServiceCard
-                  key={`${index}-${service.slug}`}
-                  service={service}
-                  onPress={() => open(service)}
-                />
-              ))}
-            </View>
-          )}
+          builder={(result) => <Catalogue result={result} query={query} onOpen={open} />}
         />
-      </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
 
-function ServiceCard({ service, onPress }: { service: Service; onPress: () => void }) {
+type CatalogueProps = { result: Service[]; query: string; onOpen: (service: Service) => void };
+
+/** The service cards of the loaded catalogue that pass the search, in the service's order. */
+function Catalogue({ result, query, onOpen }: CatalogueProps) {
+  const entries = useMemo(
+    () =>
+      result.map((service, index) => ({
+        key: `${index}-${service.slug}`,
+        service,
+      })),
+    [result],
+  );
+  const shown = useDeferredFilter(entries, query, filterEntries);
+  const renderRow = useCallback(
+    (entry: Entry) => <ServiceCard service={entry.service} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <LongList items={shown} keyOf={entryKey} renderRow={renderRow} contentContainerStyle={styles.content} />
+  );
+}
+
+type CardProps = { service: Service; onOpen: (service: Service) => void };
+
+/** Drawn again only when its service or action changes, so a new search redraws only new cards. */
+const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
+  const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);
   const icon = serviceIcon(service.slug);
   const name = service.name;
@@ -112,7 +142,7 @@ function ServiceCard({ service, onPress }: { service: Service; onPress: () => vo
       <View style={styles.cardBody}>
         <View style={styles.cardTop}>
           <View style={styles.iconBox}>
-            <MaterialIcons testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
+            <Icon testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{name}</Text>
@@ -120,7 +150,7 @@ function ServiceCard({ service, onPress }: { service: Service; onPress: () => vo
               {service.description}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+          <Icon name="chevron-right" size={24} color={colors.muted} />
         </View>
         {look.chips.length > 0 && (
           <View style={styles.chips}>
@@ -134,10 +164,12 @@ function ServiceCard({ service, onPress }: { service: Service; onPress: () => vo
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  header: { paddingHorizontal: 18 },
+  list: { flex: 1 },
   content: { paddingHorizontal: 18, paddingBottom: 120 },
   search: {
     flexDirection: 'row',
@@ -150,7 +182,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   searchInput: { flex: 1, paddingVertical: 12, fontFamily: fonts.body, fontSize: 15, color: colors.ink },
-  hint: { fontFamily: fonts.body, color: colors.muted, marginVertical: 14, fontSize: 14 },
+  hint: { fontFamily: fonts.body, color: colors.mutedText, marginVertical: 14, fontSize: 14 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -173,7 +205,7 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1, marginHorizontal: 12 },
   cardTitle: { fontFamily: fonts.bodyBold, fontSize: 16, color: colors.ink },
-  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.muted, marginTop: 2 },
+  cardSubtitle: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   chip: {
     fontFamily: fonts.bodyBold,

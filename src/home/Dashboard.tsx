@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getDashboard, type Dashboard as DashboardAnswer } from '../core/api/tracking';
+import { Icon } from '../shell/Icon';
 import { AppCard } from '../shell/AppCard';
 import { AppText } from '../shell/AppText';
 import { Empty } from '../shell/Empty';
@@ -35,7 +35,7 @@ export function QuickAction({ icon, label, color, onTap }: QuickActionProps) {
           { backgroundColor: color === colors.secondary ? colors.paleOrange : colors.paleGreen },
         ]}
       >
-        <MaterialIcons name={icon} size={20} color={color} accessible={false} />
+        <Icon name={icon} size={20} color={color} />
       </View>
       <AppText preset="label" style={styles.tileLabel} numberOfLines={1}>
         {label}
@@ -60,12 +60,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardAnswer }) {
     <>
       <View style={styles.banner}>
         <View style={styles.ring} pointerEvents="none" />
-        <Image
-          source={guide}
-          style={styles.illustration}
-          accessibilityIgnoresInvertColors
-          accessible={false}
-        />
+        <Image source={guide} style={styles.illustration} accessibilityIgnoresInvertColors />
         <AppText preset="caption" style={styles.bannerCaption}>
           YOUR REGISTRATION PARTNER
         </AppText>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { listNotifications, type Notice } from '../core/api/tracking';
+import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
@@ -74,7 +74,7 @@ function NoticeList({ notices }: { notices: Notice[] }) {
               <AppText preset="cardTitle">{title}</AppText>
               {message !== '' && <AppText preset="muted">{message}</AppText>}
             </View>
-            <MaterialIcons name="chevron-right" size={22} color={colors.muted} accessible={false} />
+            <Icon name="chevron-right" size={22} color={colors.muted} />
           </Card>
         );
       })}

@@ -1,7 +1,3 @@
-import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
-import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
-import { DMSans_800ExtraBold } from '@expo-google-fonts/dm-sans/800ExtraBold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -16,7 +12,10 @@ import { passBiometricCheck } from '../core/session';
 import { secureStore } from '../platform/secureStore';
 import { MessageBarHost } from '../shell/messageBar';
 import { navigationRef } from '../shell/navigationRef';
+import { PaperIcon } from '../shell/paperIcon';
+import { PhoneColumn } from '../shell/PhoneColumn';
 import { RootActionsContext, type RootActions } from '../shell/rootActions';
+import { textFonts, waitForTextFonts } from '../shell/textFonts';
 import { colors, paperTheme } from '../shell/theme';
 import type { RootName } from '../shell/routes';
 import { useStillShown } from '../shell/useStillShown';
@@ -34,6 +33,9 @@ const navigationTheme: Theme = {
   },
 };
 
+/** Icons Paper's components are given by name come from the app's icon font. */
+const paperSettings = { icon: PaperIcon };
+
 /**
  * Android's own default is the fade-forwards transition (the new page fades in while sliding in from
  * the right, the old one fades out to the left); elsewhere a plain fade.
@@ -45,12 +47,7 @@ const pageAnimation = Platform.OS === 'android' ? 'default' : 'fade';
  * at the bottom of the one stack (start-up, shell, welcome or sign-in).
  */
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({
-    DMSans_400Regular,
-    DMSans_700Bold,
-    DMSans_800ExtraBold,
-    Manrope_800ExtraBold,
-  });
+  const [fontsLoaded, fontError] = useFonts(textFonts);
   const [restoring, setRestoring] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [showWelcome, setShowWelcome] = useState(true);
@@ -84,31 +81,34 @@ export default function App() {
   const root: RootName = restoring ? 'Splash' : signedIn ? 'Shell' : showWelcome ? 'Welcome' : 'Login';
   useEffect(() => showRoot(root), [root]);
 
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.ink }} />;
+  if (waitForTextFonts && !fontsLoaded && !fontError)
+    return <View style={{ flex: 1, backgroundColor: colors.ink }} />;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>
-        <RootActionsContext.Provider value={actions}>
-          {/* Mounted first, so the dark screens' own light status bars take precedence over it. */}
-          <StatusBar style="dark" />
-          <MessageBarHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Velomar' }}
-              onStateChange={onStateChange}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
-                {rootScreen(root)}
-                {pages}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessageBarHost>
-        </RootActionsContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PhoneColumn>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <RootActionsContext.Provider value={actions}>
+            {/* Mounted first, so the dark screens' own light status bars take precedence over it. */}
+            <StatusBar style="dark" />
+            <MessageBarHost>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Velomar' }}
+                onStateChange={onStateChange}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
+                  {rootScreen(root)}
+                  {pages}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageBarHost>
+          </RootActionsContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PhoneColumn>
   );
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -15,8 +14,9 @@ import { ApiError } from '../core/ApiError';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
-import { Load } from '../shell/Load';
 import { nairaExact } from '../shell/format';
+import { Icon } from '../shell/Icon';
+import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
@@ -203,7 +203,7 @@ function BillingBanner() {
   return (
     <View style={styles.banner}>
       <View style={styles.bannerIcon}>
-        <MaterialIcons name="account-balance-wallet" size={24} color={colors.white} />
+        <Icon name="account-balance-wallet" size={24} color={colors.white} />
       </View>
       <View style={styles.grow}>
         <AppText preset="heading" style={styles.onBrand}>
@@ -256,7 +256,7 @@ function CheckoutContent({ data, publicId, busyProvider, isBusy, onCheckout }: C
           {inert && busyProvider === gateway.key ? (
             <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Opening checkout" />
           ) : (
-            <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+            <Icon name="chevron-right" size={24} color={colors.muted} />
           )}
         </Card>
       ))}
@@ -291,7 +291,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
           <Card key={`${payment.id}-${index}`} style={styles.column}>
             <View style={styles.row}>
               <View style={[styles.badge, paid ? styles.badgePaid : styles.badgeDue]}>
-                <MaterialIcons
+                <Icon
                   name={paid ? 'check' : 'schedule'}
                   size={20}
                   color={paid ? colors.primary : colors.amberText}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppWebView, type AppWebViewHandle } from '../platform/webView';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { deliverPageResult } from '../shell/pageResult';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
@@ -129,7 +129,7 @@ function Checkout({ checkoutUrl, providerLabel, resultKey, navigation }: Checkou
         />
         {loadError !== null && (
           <View style={styles.errorPanel}>
-            <MaterialIcons name="wifi-off" size={48} color={colors.muted} accessible={false} />
+            <Icon name="wifi-off" size={48} color={colors.muted} />
             <Text style={styles.errorHeading} accessibilityRole="header">
               Checkout unavailable
             </Text>
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   titles: { flex: 1, marginLeft: 4 },
   title: { fontFamily: fonts.title, fontSize: 18, color: colors.ink },
-  caption: { fontFamily: fonts.body, fontSize: 12, color: colors.muted },
+  caption: { fontFamily: fonts.body, fontSize: 12, color: colors.mutedText },
   progress: { height: 3, backgroundColor: colors.hairline },
   body: { flex: 1 },
   webView: { flex: 1, backgroundColor: colors.page },
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   errorText: {
     fontFamily: fonts.body,
     fontSize: 14,
-    color: colors.muted,
+    color: colors.mutedText,
     textAlign: 'center',
     marginBottom: 8,
   },

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors, fonts } from './theme';
 
 /** The empty state of a list: a faint inbox, a bold title and a muted message. */
 export function Empty({ title, message }: { title: string; message: string }) {
   return (
     <View style={styles.block}>
-      <MaterialIcons name="inbox" size={64} color={colors.hairline} accessible={false} />
+      <Icon name="inbox" size={64} color={colors.hairline} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
     </View>
@@ -17,5 +17,11 @@ export function Empty({ title, message }: { title: string; message: string }) {
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 6 },
   title: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 17, textAlign: 'center' },
-  message: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  message: {
+    color: colors.mutedText,
+    fontFamily: fonts.body,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
 });

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   content: frameContentStyle,
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   titles: { flex: 1 },
-  label: { color: colors.primary, fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1 },
+  label: { color: colors.greenText, fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1 },
   title: { color: colors.ink, fontFamily: fonts.title, fontSize: 26, marginTop: 2 },
   initials: {
     width: 44,
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialsText: { color: colors.secondary, fontFamily: fonts.bodyExtraBold, fontSize: 16 },
+  initialsText: { color: colors.amberText, fontFamily: fonts.bodyExtraBold, fontSize: 16 },
 });

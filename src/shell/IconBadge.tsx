@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import type { IconName } from './tabs';
 import { colors, radius } from './theme';
 
@@ -8,7 +8,7 @@ import { colors, radius } from './theme';
 export function IconBadge({ icon, round = false }: { icon: IconName; round?: boolean }) {
   return (
     <View style={[styles.badge, round && styles.round]}>
-      <MaterialIcons name={icon} size={22} color={colors.primary} accessible={false} />
+      <Icon name={icon} size={22} color={colors.primary} />
     </View>
   );
 }

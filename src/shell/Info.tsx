@@ -20,6 +20,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
     gap: 4,
   },
-  label: { color: colors.muted, fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 0.6 },
+  label: { color: colors.mutedText, fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 0.6 },
   value: { color: colors.ink, fontFamily: fonts.bodyBold, fontSize: 15 },
 });

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import type { IconName } from './tabs';
 import { colors, radius, space, typography } from './theme';
 
@@ -29,7 +29,7 @@ export function MainButton({ label, onPress, disabled = false, icon }: Props) {
       style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
     >
       <AppText style={[styles.label, { color: tint }]}>{label}</AppText>
-      {icon && <MaterialIcons name={icon} size={18} color={tint} accessible={false} />}
+      {icon && <Icon name={icon} size={18} color={tint} />}
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { easeOutCubic, nativeDriver } from './motion';
 import { shellTabItems, type IconName } from './tabs';
 import { colors, fonts } from './theme';
@@ -19,7 +19,7 @@ export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
       aria-selected={selected}
       style={styles.item}
     >
-      <MaterialIcons name={icon} size={24} color={tint} accessible={false} />
+      <Icon name={icon} size={24} color={tint} />
       <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
         {label}
       </Text>

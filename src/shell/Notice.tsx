@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { Icon } from './Icon';
 import { colors, fonts } from './theme';
 
 type Props = { message: string; error: boolean; onRetry?: () => void };
@@ -13,11 +13,10 @@ export function Notice({ message, error, onRetry }: Props) {
       style={[styles.box, { backgroundColor: error ? colors.paleRed : colors.paleOrange }]}
       accessibilityLiveRegion="polite"
     >
-      <MaterialIcons
+      <Icon
         name={error ? 'error-outline' : 'info-outline'}
         size={22}
         color={error ? colors.error : colors.secondary}
-        accessible={false}
       />
       <Text style={styles.message}>{message}</Text>
       {onRetry && (

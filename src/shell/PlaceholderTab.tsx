@@ -17,5 +17,5 @@ export function PlaceholderTab({ title, subtitle, greeting, name, children }: Pr
 }
 
 const styles = StyleSheet.create({
-  body: { color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
+  body: { color: colors.mutedText, fontFamily: fonts.body, fontSize: 15 },
 });

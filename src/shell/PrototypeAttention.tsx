@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { AppText } from './AppText';
 import { colors, radius, space } from './theme';
 
@@ -39,7 +39,7 @@ export function PrototypeAttention({ title, message, onTap }: Props) {
           {message}
         </AppText>
       </View>
-      {onTap && <MaterialIcons name="chevron-right" size={24} color={colors.muted} accessible={false} />}
+      {onTap && <Icon name="chevron-right" size={24} color={colors.muted} />}
     </>
   );
   if (!onTap) return <View style={styles.card}>{content}</View>;

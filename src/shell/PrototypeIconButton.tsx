@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from './Icon';
 import type { IconName } from './tabs';
 import { colors } from './theme';
 
@@ -16,7 +16,7 @@ export function PrototypeIconButton({ icon, label, onPress }: Props) {
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={colors.ink} accessible={false} />
+      <Icon name={icon} size={22} color={colors.ink} />
     </Pressable>
   );
 }

@@ -23,7 +23,7 @@ export function PrototypeTag({ label, selected, onPress }: Props) {
     inputRange: [0, 1],
     outputRange: [colors.hairline, colors.primary],
   });
-  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.muted, colors.white] });
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.mutedText, colors.white] });
 
   return (
     <Pressable onPress={onPress} accessibilityRole="button" aria-selected={selected}>

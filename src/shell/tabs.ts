@@ -1,11 +1,10 @@
 import { StackActions } from '@react-navigation/native';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 
+import type { IconName } from './icons';
 import { navigationRef } from './navigationRef';
 import { Observable } from '../core/observable';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './icons';
 
 /** The tab the shell is to show, 0 to 4. Written only by openShellTab. */
 export const shellTab = new Observable<number>(0);

@@ -21,6 +21,14 @@ export const colors = {
   onDarkMuted: '#D5E6DF',
   /** The light orange edge of an attention card. */
   paleOrangeEdge: '#F9C99D',
+  /**
+   * Darker shades of the brand green and the muted grey for text, where the colour itself sits
+   * below 4.5:1 on the pale tints (page, glows, chips); amberText is the orange's.
+   */
+  greenText: '#076C4B',
+  mutedText: '#5A6863',
+  /** Text on the brand orange: the ink passes 6.4:1 there, white only 2.6:1. */
+  onOrange: '#08231B',
 } as const;
 
 /** Font family names as App loads them; each family carries its own weight. */
@@ -71,11 +79,11 @@ export const typography = {
   /** Running text. */
   body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.ink },
   /** Secondary lines under a title. */
-  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.muted },
+  muted: { fontFamily: fonts.body, fontSize: 13, color: colors.mutedText },
   /** The small capitals above a title ("STEP 1", "WORKSPACE"). */
-  caption: { fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1, color: colors.primary },
+  caption: { fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1, color: colors.greenText },
   /** Small bold labels: chips, badges, field labels. */
-  label: { fontFamily: fonts.bodyBold, fontSize: 12, color: colors.muted },
+  label: { fontFamily: fonts.bodyBold, fontSize: 12, color: colors.mutedText },
   /** A large amount. */
   amount: { fontFamily: fonts.title, fontSize: 24, color: colors.ink },
 } satisfies Record<string, TextStyle>;
@@ -115,7 +123,7 @@ export const paperTheme: MD3Theme = {
     primaryContainer: colors.paleGreen,
     onPrimaryContainer: colors.ink,
     secondary: colors.secondary,
-    onSecondary: colors.white,
+    onSecondary: colors.onOrange,
     secondaryContainer: colors.paleOrange,
     onSecondaryContainer: colors.amberText,
     background: colors.page,
@@ -123,7 +131,7 @@ export const paperTheme: MD3Theme = {
     surface: colors.white,
     onSurface: colors.ink,
     surfaceVariant: colors.white,
-    onSurfaceVariant: colors.muted,
+    onSurfaceVariant: colors.mutedText,
     outline: colors.hairline,
     outlineVariant: colors.hairline,
     error: colors.error,

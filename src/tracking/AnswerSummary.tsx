@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { asText, isMap } from '../core/json';
+import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
@@ -98,7 +98,7 @@ export function AnswerSummary({ answers }: { answers: unknown }) {
             style={styles.accordion}
             left={() => (
               <View style={styles.badge}>
-                <MaterialIcons name="checklist" size={18} color={colors.primary} accessible={false} />
+                <Icon name="checklist" size={18} color={colors.primary} />
               </View>
             )}
           >

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { TimelineEvent } from '../core/api/tracking';
+import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { displayDateTime } from '../shell/format';
 import { colors, space } from '../shell/theme';
@@ -20,7 +20,7 @@ export function ApplicationTimelineItem({ event }: { event: TimelineEvent }) {
     <View style={styles.row}>
       <View style={styles.rail}>
         <View style={styles.dot}>
-          <MaterialIcons name="check" size={12} color={colors.white} accessible={false} />
+          <Icon name="check" size={12} color={colors.white} />
         </View>
         <View style={styles.line} />
       </View>

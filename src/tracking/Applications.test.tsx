@@ -3,6 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { shellTab } from '../shell/tabs';
 import { installFakeService, json } from '../test/fakeService';
 import { renderPage } from '../test/render';
+import { summaryFrom } from '../core/api/tracking';
+import { _shownApplications } from './Applications';
 
 type Card = { public_id: string; service?: string; reference?: string; status?: string };
 
@@ -55,7 +57,6 @@ describe('Applications', () => {
     expect(chip(/^Needs attention 2$/)).toBeOnTheScreen();
     expect(chip(/^In progress 2$/)).toBeOnTheScreen();
     expect(chip(/^Completed 1$/)).toBeOnTheScreen();
-    expect(shownServices()).toHaveLength(8);
 
     fireEvent.press(chip(/^Needs attention/));
     expect(shownServices()).toEqual([
@@ -74,8 +75,8 @@ describe('Applications', () => {
 
   it('searches service and reference in any letter case without changing the counts', async () => {
     const { service } = await openTab();
-    fireEvent.changeText(screen.getByLabelText('Search by service or reference'), 'vlm-2026-00010');
-    expect(shownServices()).toHaveLength(7);
+    // Only the rows near the screen are drawn; the search itself reaches every record.
+    expect(_shownApplications(cards.map(summaryFrom), 'all', 'vlm-2026-00010')).toHaveLength(7);
     fireEvent.changeText(screen.getByLabelText('Search by service or reference'), 'TIN reg');
     expect(shownServices().map((label) => label.split(',')[1].trim())).toEqual([
       'VLM-2026-000103',
@@ -100,6 +101,14 @@ describe('Applications', () => {
     expect(progress('Registration, Draft, draft')).toBe(38);
     expect(progress('TIN Registration, R-1, submitted')).toBe(68);
     expect(card('SCUML Registration, R-2, completed').queryByTestId('card-progress')).toBeNull();
+  });
+
+  it('draws only the cards near the screen of a long list', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...cards[i % cards.length], public_id: `p${i}` }));
+    await openTab(many);
+    expect(chip(/^All 300$/)).toBeOnTheScreen();
+    expect(shownServices().length).toBeGreaterThan(0);
+    expect(shownServices().length).toBeLessThan(30);
   });
 
   it('shows an empty list as no matches with every count at 0', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { listApplications, type ApplicationSummary } from '../core/api/tracking';
@@ -8,6 +8,7 @@ import { AppCard } from '../shell/AppCard';
 import { Empty } from '../shell/Empty';
 import { Frame, frameContentStyle } from '../shell/Frame';
 import { Load } from '../shell/Load';
+import { LongList, useDeferredFilter } from '../shell/LongList';
 import { materialIcon } from '../shell/materialIcon';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import { PrototypeTag } from '../shell/PrototypeTag';
@@ -54,6 +55,17 @@ export function Applications() {
   );
 }
 
+type Search = { filter: FilterKey; query: string };
+
+function _byFilterAndQuery(
+  applications: readonly ApplicationSummary[],
+  search: Search,
+): ApplicationSummary[] {
+  return _shownApplications(applications, search.filter, search.query);
+}
+
+const keyOf = (application: ApplicationSummary) => application.publicId;
+
 function ApplicationList({
   header,
   applications,
@@ -68,24 +80,25 @@ function ApplicationList({
     () => filterCounts(applications.map((application) => application.status)),
     [applications],
   );
-  const shown = useMemo(() => _shownApplications(applications, filter, query), [applications, filter, query]);
+  const search = useMemo(() => ({ filter, query }), [filter, query]);
+  // The field keeps up with the typing; the long list follows at a lower priority.
+  const shown = useDeferredFilter(applications, search, _byFilterAndQuery);
 
   const open = useCallback((publicId: string) => navigation.push('Detail', { publicId }), [navigation]);
-  const renderItem = useCallback<ListRenderItem<ApplicationSummary>>(
-    ({ item, index }) => <AppCard application={item} onOpen={open} entrancePosition={index} />,
+  const renderRow = useCallback(
+    (application: ApplicationSummary, index: number) => (
+      <AppCard application={application} onOpen={open} entrancePosition={index} />
+    ),
     [open],
   );
 
   return (
-    <FlatList
-      data={shown}
-      keyExtractor={(application, index) => application.publicId || `row-${index}`}
-      renderItem={renderItem}
+    <LongList
+      items={shown}
+      keyOf={keyOf}
+      renderRow={renderRow}
       contentContainerStyle={frameContentStyle}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      windowSize={7}
-      ListHeaderComponent={
+      header={
         <>
           {header}
           <TextInput
@@ -119,9 +132,7 @@ function ApplicationList({
           </View>
         </>
       }
-      ListEmptyComponent={
-        <Empty title="No matching applications" message="Try another search or status filter." />
-      }
+      empty={<Empty title="No matching applications" message="Try another search or status filter." />}
     />
   );
 }

@@ -1,14 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { respondToRequest, type InformationRequest } from '../core/api/tracking';
 import { errorText } from '../core/ApiError';
 import { filePicker } from '../platform/filePicker';
+import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
+import { ModalDialog } from '../shell/ModalDialog';
 import { colors, fonts, radius, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
@@ -41,7 +42,7 @@ export function AttentionRequestCard({ publicId, request, onResponded }: CardPro
   return (
     <View style={styles.card}>
       <View style={styles.captionRow}>
-        <MaterialIcons name="priority-high" size={18} color={colors.amberText} accessible={false} />
+        <Icon name="priority-high" size={18} color={colors.amberText} />
         <AppText preset="caption" style={styles.amber}>
           ACTION NEEDED
         </AppText>
@@ -97,62 +98,68 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
   }
 
   return (
-    <Portal>
-      <Dialog visible dismissable={!sending} onDismiss={() => onClose(false)} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>Send requested information</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <View style={styles.dialogBody}>
-            <AppText preset="cardTitle">{request.title}</AppText>
-            {request.message !== '' && <AppText preset="muted">{request.message}</AppText>}
-            {needsDetails && (
-              <View>
-                <TextInput
-                  mode="outlined"
-                  label="Your response"
-                  accessibilityLabel="Your response"
-                  value={response}
-                  onChangeText={setResponse}
-                  multiline
-                  numberOfLines={4}
-                  error={attempted && detailsMissing}
-                  style={styles.field}
-                />
-                {attempted && detailsMissing && (
-                  <HelperText type="error" visible>
-                    Enter the requested details
-                  </HelperText>
-                )}
-              </View>
-            )}
-            {needsDocument && (
-              <View>
-                <Button
-                  mode="outlined"
-                  icon={filePath ? checkIcon : uploadIcon}
-                  onPress={pickFile}
-                  disabled={sending}
-                  textColor={colors.ink}
-                  style={styles.fileButton}
-                >
-                  {filePath ? _fileName(filePath) : 'Choose requested document'}
-                </Button>
-                {attempted && documentMissing && (
-                  <AppText style={styles.missing}>Attach the requested document</AppText>
-                )}
-              </View>
-            )}
-          </View>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button textColor={colors.muted} onPress={() => onClose(false)} disabled={sending}>
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={send} disabled={sending}>
-            {sending ? 'Sending…' : 'Submit response'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible
+      title="Send requested information"
+      dismissable={!sending}
+      onCancel={() => {
+        if (!sending) onClose(false);
+      }}
+      style={styles.dialog}
+    >
+      <Dialog.Title style={styles.dialogTitle}>Send requested information</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <View style={styles.dialogBody}>
+          <AppText preset="cardTitle">{request.title}</AppText>
+          {request.message !== '' && <AppText preset="muted">{request.message}</AppText>}
+          {needsDetails && (
+            <View>
+              <TextInput
+                mode="outlined"
+                label="Your response"
+                accessibilityLabel="Your response"
+                value={response}
+                onChangeText={setResponse}
+                multiline
+                numberOfLines={4}
+                error={attempted && detailsMissing}
+                style={styles.field}
+              />
+              {attempted && detailsMissing && (
+                <HelperText type="error" visible>
+                  Enter the requested details
+                </HelperText>
+              )}
+            </View>
+          )}
+          {needsDocument && (
+            <View>
+              <Button
+                mode="outlined"
+                icon={filePath ? checkIcon : uploadIcon}
+                onPress={pickFile}
+                disabled={sending}
+                textColor={colors.ink}
+                style={styles.fileButton}
+              >
+                {filePath ? _fileName(filePath) : 'Choose requested document'}
+              </Button>
+              {attempted && documentMissing && (
+                <AppText style={styles.missing}>Attach the requested document</AppText>
+              )}
+            </View>
+          )}
+        </View>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button textColor={colors.muted} onPress={() => onClose(false)} disabled={sending}>
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={send} disabled={sending}>
+          {sending ? 'Sending…' : 'Submit response'}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

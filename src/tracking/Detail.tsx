@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { applicationFrom } from '../core/api/applications';
 import { getApplicationDetail, type ApplicationDetail } from '../core/api/tracking';
+import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { IconBadge } from '../shell/IconBadge';
@@ -197,7 +197,7 @@ function FileRow({ icon, title, name, onPress }: FileRowProps) {
           {name}
         </AppText>
       </View>
-      <MaterialIcons name="download" size={22} color={colors.ink} accessible={false} />
+      <Icon name="download" size={22} color={colors.ink} />
     </Card>
   );
 }

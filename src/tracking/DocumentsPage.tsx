@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { downloadPaths, listDocuments, type LibraryEntry } from '../core/api/tracking';
+import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
@@ -57,7 +57,7 @@ function Library({
     <>
       <View style={styles.featured}>
         <View style={styles.featuredIcon}>
-          <MaterialIcons name="description" size={26} color={colors.white} accessible={false} />
+          <Icon name="description" size={26} color={colors.white} />
         </View>
         <AppText preset="pageTitle" style={styles.onDark}>
           {featured.title}

@@ -36,7 +36,7 @@ const looks: Record<OnlineGateway, Look> = {
     title: 'Paystack Checkout',
     css: `body{background:#f3f6f9;color:#011b33}
 header{background:#011b33;color:#fff}.brand{font-weight:800;letter-spacing:-.5px}
-.card{border-top:4px solid #0ba4db}.pay{background:#3bb75e;color:#fff}.amount{color:#011b33}`,
+.card{border-top:4px solid #0ba4db}.pay{background:#3bb75e;color:#011b33}.amount{color:#011b33}`,
   },
   fincra: {
     brand: 'fincra',

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { Icon } from './Icon';
+import { spaceToggles } from './spaceKey';
+import { colors } from './theme';
 
 type Props = {
   checked: boolean;
@@ -12,18 +13,25 @@ type Props = {
   children: ReactNode;
 };
 
-/** A check box with its caption; the whole row toggles and reads as one check box. */
+/**
+ * A check box with its caption; the whole row toggles and reads as one check box with its state,
+ * named by the caption. Space toggles it in the browser too.
+ */
 export function CheckRow({ checked, onChange, disabled = false, children }: Props) {
+  const toggle = () => {
+    if (!disabled) onChange(!checked);
+  };
   return (
     <Pressable
       accessibilityRole="checkbox"
       aria-checked={checked}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => onChange(!checked)}
+      onPress={toggle}
+      {...spaceToggles(toggle)}
       style={[styles.row, disabled && styles.unavailable]}
     >
-      <MaterialIcons
+      <Icon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? colors.primary : colors.muted}

@@ -1,0 +1,88 @@
+// The app's fonts, made from the packages' own: the icon font cut from MaterialIcons down to the
+// glyphs named in src/shell/icons.ts (with src/shell/iconGlyphs.json, their code points), and the
+// text fonts as WOFF2 for the web build.
+//   node scripts/make-fonts.mjs           writes them
+//   node scripts/make-fonts.mjs --check   fails when a written file is missing or out of date
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { repoRoot } from './lib.mjs';
+
+const require = createRequire(import.meta.url);
+const subsetFont = require('subset-font');
+const fontverter = require('fontverter');
+const fontkit = require('fontkit');
+
+const iconsSource = 'src/shell/icons.ts';
+const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
+const iconFont = 'assets/fonts/VelomarIcons.ttf';
+const glyphFile = 'src/shell/iconGlyphs.json';
+const textFonts = [
+  '@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf',
+  '@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.ttf',
+  '@expo-google-fonts/dm-sans/800ExtraBold/DMSans_800ExtraBold.ttf',
+  '@expo-google-fonts/manrope/800ExtraBold/Manrope_800ExtraBold.ttf',
+];
+
+const read = (relative) => readFileSync(path.join(repoRoot, relative));
+
+/** The names of the iconNames list in src/shell/icons.ts. */
+function iconNames() {
+  const source = read(iconsSource).toString('utf8');
+  const list = source.match(/export const iconNames = \[([\s\S]*?)\] as const/);
+  if (!list) throw new Error(`${iconsSource} has no "export const iconNames = [...] as const".`);
+  const names = [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
+  if (new Set(names).size !== names.length) throw new Error(`${iconsSource} names an icon twice.`);
+  return names;
+}
+
+async function outputs() {
+  const fullMap = JSON.parse(read(`${vendor}/glyphmaps/MaterialIcons.json`).toString('utf8'));
+  const names = iconNames();
+  const unknown = names.filter((name) => typeof fullMap[name] !== 'number');
+  if (unknown.length) throw new Error(`Not MaterialIcons names: ${unknown.join(', ')}`);
+  const glyphs = Object.fromEntries([...names].sort().map((name) => [name, fullMap[name]]));
+
+  const subset = await subsetFont(
+    read(`${vendor}/Fonts/MaterialIcons.ttf`),
+    String.fromCodePoint(...Object.values(glyphs)),
+    { targetFormat: 'truetype' },
+  );
+  const font = fontkit.create(subset);
+  const missing = names.filter((name) => !font.hasGlyphForCodePoint(glyphs[name]));
+  if (missing.length) throw new Error(`The cut icon font lacks: ${missing.join(', ')}`);
+
+  const files = new Map([
+    [iconFont, subset],
+    [glyphFile, Buffer.from(JSON.stringify(glyphs, null, 2) + '\n')],
+  ]);
+  for (const ttf of textFonts) {
+    const woff2 = await fontverter.convert(read(`node_modules/${ttf}`), 'woff2');
+    files.set(`assets/fonts/${path.basename(ttf, '.ttf')}.woff2`, woff2);
+  }
+  return files;
+}
+
+const check = process.argv.includes('--check');
+try {
+  const stale = [];
+  for (const [relative, bytes] of await outputs()) {
+    const file = path.join(repoRoot, relative);
+    const same = existsSync(file) && readFileSync(file).equals(bytes);
+    if (check) {
+      if (!same) stale.push(relative);
+    } else if (!same) {
+      writeFileSync(file, bytes);
+      console.log(`wrote ${relative} (${bytes.length} bytes)`);
+    }
+  }
+  if (stale.length) {
+    console.error(`Out of date: ${stale.join(', ')}. Run node scripts/make-fonts.mjs and commit them.`);
+    process.exit(1);
+  }
+  if (check) console.log('Fonts are up to date with src/shell/icons.ts.');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,70 @@
+import { memo, useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props<T> = {
+  items: readonly T[];
+  /** A row's key: fixed for the item whatever the filter, so a row that stays is not drawn again. */
+  keyOf: (item: T) => string;
+  /**
+   * Draws one row: a memoised component (React.memo). Give this and keyOf as stable functions
+   * (module level or useCallback), so a redraw of the page with the same items draws nothing.
+   */
+  renderRow: (item: T, index: number) => ReactElement;
+  /** Shown in place of the rows when there are none. */
+  empty?: ReactElement;
+  /** Scrolls with the rows above them (a page's header, a search field). */
+  header?: ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+function LongListRows<T>({ items, keyOf, renderRow, empty, header, contentContainerStyle }: Props<T>) {
+  return (
+    <FlatList
+      style={styles.list}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderRow(item, index)}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      // A phone screen of rows at first, then a screen above and below the one shown.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={3}
+    />
+  );
+}
+
+/**
+ * A list that can be long (the catalogue, applications, tickets): only the rows near the screen
+ * are drawn, however many there are. It fills the height it is given and scrolls itself.
+ */
+export const LongList = memo(LongListRows) as typeof LongListRows;
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/**
+ * The items that pass `filter` for the query, computed at low priority: the field that types
+ * the query stays responsive while a long list catches up. A query that lets the same items
+ * through gives the same list back, so the list draws nothing. `filter` should be a module-level
+ * function.
+ */
+export function useDeferredFilter<T, Q>(
+  items: readonly T[],
+  query: Q,
+  filter: (items: readonly T[], query: Q) => T[],
+): readonly T[] {
+  const deferred = useDeferredValue(query);
+  const last = useRef<readonly T[]>([]);
+  return useMemo(() => {
+    const passed = filter(items, deferred);
+    if (!sameItems(passed, last.current)) last.current = passed;
+    return last.current;
+  }, [items, deferred, filter]);
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -33,12 +33,12 @@ journey('a draft left at its second step resumes there with its saved answers', 
   // The customer leaves the draft for the Applications tab.
   await tab(page, 'Applications').tap();
   await tab(page, 'Applications', true).waitFor();
-  await button(page, 'All 1').waitFor();
+  await page.getByRole('radio', { name: 'All 1', exact: true }).waitFor();
   const card = page.getByRole('button', { name: 'Business Name Registration, Draft, draft' });
   await card.waitFor();
   await card.getByText('DRAFT', { exact: true }).waitFor();
   for (const chip of ['Needs attention 0', 'In progress 0', 'Completed 0'])
-    await button(page, chip).waitFor();
+    await page.getByRole('radio', { name: chip, exact: true }).waitFor();
 
   await card.tap();
   await text(page, 'DRAFT APPLICATION').waitFor();

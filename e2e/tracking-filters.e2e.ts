@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { button, demoCustomer, field, journey, signIn, tab, text, waitUntil } from './harness';
+import { demoCustomer, field, journey, signIn, tab, text, waitUntil } from './harness';
 import { customerApi } from './tracking';
 
 const made: [slug: string, status: string][] = [
@@ -41,28 +41,28 @@ journey('the filter chips and the search narrow twelve applications, with counts
   await tab(page, 'Home', true).waitFor();
   await tab(page, 'Applications').tap();
   for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])
-    await button(page, chip).waitFor();
+    await page.getByRole('radio', { name: chip, exact: true }).waitFor();
   assert.equal((await expectCards(page, 12)).length, 12);
 
-  await button(page, 'Needs attention 3').tap();
+  await page.getByRole('radio', { name: 'Needs attention 3', exact: true }).tap();
   assert.deepEqual((await expectCards(page, 3)).sort(), [
     'Incorporated Trustees, Draft, customer action required',
     'TIN Registration, Draft, awaiting payment',
     'Trademark Registration, Draft, awaiting payment',
   ]);
-  await button(page, 'In progress 3').tap();
+  await page.getByRole('radio', { name: 'In progress 3', exact: true }).tap();
   assert.deepEqual((await expectCards(page, 3)).sort(), [
     'Private Limited Company, Draft, in processing',
     'SCUML Registration, Draft, under review',
     'TIN Registration, Draft, submitted',
   ]);
-  await button(page, 'Completed 2').tap();
+  await page.getByRole('radio', { name: 'Completed 2', exact: true }).tap();
   await expectCards(page, 2);
 
   // The search narrows within the chosen filter, in any letter case; the counts stay.
   await field(page, 'Search by service or reference').fill('scuml');
   assert.deepEqual(await expectCards(page, 1), ['SCUML Registration, Draft, completed']);
-  await button(page, 'All 12').tap();
+  await page.getByRole('radio', { name: 'All 12', exact: true }).tap();
   assert.deepEqual(
     (await expectCards(page, 3)).map((name) => name.split(',')[0]),
     ['SCUML Registration', 'SCUML Registration', 'SCUML Registration'],
@@ -70,6 +70,6 @@ journey('the filter chips and the search narrow twelve applications, with counts
   await field(page, 'Search by service or reference').fill('Nothing like this');
   await text(page, 'No matching applications').waitFor();
   for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])
-    await button(page, chip).waitFor();
+    await page.getByRole('radio', { name: chip, exact: true }).waitFor();
   assert.equal(j.apiRequests.filter((r) => r.path === '/applications').length, 1);
 });

@@ -44,7 +44,7 @@ async function openTab(list: unknown[] = cards) {
 
 const shownServices = () =>
   screen.queryAllByRole('button', { name: /, / }).map((card) => card.props.accessibilityLabel as string);
-const chip = (name: RegExp) => screen.getByRole('button', { name });
+const chip = (name: RegExp) => screen.getByRole('radio', { name });
 
 // The cards' entrance runs on the fake clock, so it does not redraw the list between steps.
 beforeEach(() => jest.useFakeTimers());
@@ -70,7 +70,8 @@ describe('Applications', () => {
     ]);
     fireEvent.press(chip(/^Completed/));
     expect(shownServices()).toEqual(['SCUML Registration, VLM-2026-000104, completed']);
-    expect(chip(/^Completed/)).toBeSelected();
+    expect(chip(/^Completed/)).toBeChecked();
+    expect(chip(/^All/)).not.toBeChecked();
   });
 
   it('searches service and reference in any letter case without changing the counts', async () => {

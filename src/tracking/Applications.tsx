@@ -9,7 +9,7 @@ import { Empty } from '../shell/Empty';
 import { Frame, frameContentStyle } from '../shell/Frame';
 import { Load } from '../shell/Load';
 import { LongList, useDeferredFilter } from '../shell/LongList';
-import { materialIcon } from '../shell/materialIcon';
+import { fieldIcon } from '../shell/fieldIcon';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import { PrototypeTag } from '../shell/PrototypeTag';
 import type { StackNavigation } from '../shell/routes';
@@ -107,20 +107,14 @@ function ApplicationList({
             onChangeText={setQuery}
             placeholder="Search by service or reference"
             accessibilityLabel="Search by service or reference"
-            left={
-              <TextInput.Icon
-                icon={searchIcon}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-              />
-            }
+            left={fieldIcon('search')}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
             outlineColor={colors.hairline}
             style={styles.search}
           />
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
             {filters.map(({ key, label }) => (
               <PrototypeTag
                 key={key}
@@ -136,8 +130,6 @@ function ApplicationList({
     />
   );
 }
-
-const searchIcon = materialIcon('search');
 
 const styles = StyleSheet.create({
   search: { backgroundColor: colors.white, marginBottom: 12 },

@@ -21,11 +21,24 @@ const made: [slug: string, status: string][] = [
   ['business-name-registration', 'external_action_required'],
 ];
 
+const cardNames = (page: Page) =>
+  page
+    .getByRole('button', { name: /^[A-Za-z ]+, Draft, [a-z ]+$/ })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+
 /** Waits until exactly `count` application cards are shown; gives their accessible names in order. */
 async function expectCards(page: Page, count: number): Promise<string[]> {
-  const cards = page.getByRole('button', { name: /^[A-Za-z ]+, Draft, [a-z ]+$/ });
-  await waitUntil(async () => (await cards.count()) === count, `${count} cards are shown`);
-  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  await waitUntil(async () => (await cardNames(page)).length === count, `${count} cards are shown`);
+  return cardNames(page);
+}
+
+/** Waits until the cards shown are exactly these, in any order (the list follows the chips a moment later). */
+async function expectCardsOf(page: Page, names: string[]): Promise<void> {
+  const wanted = JSON.stringify([...names].sort());
+  await waitUntil(
+    async () => JSON.stringify((await cardNames(page)).sort()) === wanted,
+    `the cards are ${names.join('; ')}`,
+  );
 }
 
 journey('the filter chips and the search narrow twelve applications, with counts that match', async (j) => {
@@ -45,28 +58,32 @@ journey('the filter chips and the search narrow twelve applications, with counts
   assert.equal((await expectCards(page, 12)).length, 12);
 
   await page.getByRole('radio', { name: 'Needs attention 3', exact: true }).tap();
-  assert.deepEqual((await expectCards(page, 3)).sort(), [
+  await expectCardsOf(page, [
     'Incorporated Trustees, Draft, customer action required',
     'TIN Registration, Draft, awaiting payment',
     'Trademark Registration, Draft, awaiting payment',
   ]);
   await page.getByRole('radio', { name: 'In progress 3', exact: true }).tap();
-  assert.deepEqual((await expectCards(page, 3)).sort(), [
+  await expectCardsOf(page, [
     'Private Limited Company, Draft, in processing',
     'SCUML Registration, Draft, under review',
     'TIN Registration, Draft, submitted',
   ]);
   await page.getByRole('radio', { name: 'Completed 2', exact: true }).tap();
-  await expectCards(page, 2);
+  await expectCardsOf(page, [
+    'SCUML Registration, Draft, completed',
+    'Trademark Registration, Draft, completed',
+  ]);
 
   // The search narrows within the chosen filter, in any letter case; the counts stay.
   await field(page, 'Search by service or reference').fill('scuml');
-  assert.deepEqual(await expectCards(page, 1), ['SCUML Registration, Draft, completed']);
+  await expectCardsOf(page, ['SCUML Registration, Draft, completed']);
   await page.getByRole('radio', { name: 'All 12', exact: true }).tap();
-  assert.deepEqual(
-    (await expectCards(page, 3)).map((name) => name.split(',')[0]),
-    ['SCUML Registration', 'SCUML Registration', 'SCUML Registration'],
-  );
+  await expectCardsOf(page, [
+    'SCUML Registration, Draft, draft',
+    'SCUML Registration, Draft, under review',
+    'SCUML Registration, Draft, completed',
+  ]);
   await field(page, 'Search by service or reference').fill('Nothing like this');
   await text(page, 'No matching applications').waitFor();
   for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])

@@ -24,6 +24,9 @@ export function ApplicationHero({ status }: { status: string }) {
         <View
           style={styles.track}
           accessibilityRole="progressbar"
+          aria-label="Progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
           aria-valuenow={Math.round(facts.progress * 100)}
         >
           <View style={[styles.fill, { width: `${facts.progress * 100}%` }]} />

@@ -1,19 +1,65 @@
 // Lint for the app (src/), the development service, the browser journeys and the scripts.
 import js from '@eslint/js';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const FEATURES = ['auth', 'drafting', 'tracking', 'payments', 'home', 'support', 'profile'];
+
+/**
+ * The layers of src/: a layer imports only the layers under it. platform imports nothing of the
+ * app; core only platform; shell only core and platform; a feature only shell, core and platform
+ * (another feature's pages it opens by route name); main anything.
+ */
+function layer(name, allowed) {
+  return {
+    target: `./src/${name}`,
+    from: './src',
+    except: [`./${name}`, ...allowed.map((below) => `./${below}`)],
+    message: `src/${name} may import only from ${allowed.length ? allowed.map((below) => `src/${below}`).join(', ') : 'outside the app'}.`,
+  };
+}
+
+const zones = [
+  layer('platform', []),
+  layer('core', ['platform']),
+  layer('shell', ['core', 'platform']),
+  ...FEATURES.map((feature) => layer(feature, ['shell', 'core', 'platform'])),
+];
+
+const importSettings = (extensions) => ({
+  'import-x/resolver-next': [createNodeResolver({ extensions: [...extensions, '.json'] })],
+  'import-x/extensions': extensions,
+  'import-x/ignore': ['node_modules'],
+});
+
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.velomar/', '.expo/', 'android/', 'ios/', 'e2e/artifacts/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      '.velomar/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'e2e/artifacts/',
+      'coverage/',
+    ],
+  },
   js.configs.recommended,
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['scripts/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     extends: [tseslint.configs.recommended],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       // `const { key: _, ...rest } = record` is how a key is left out of a copy.
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
@@ -22,6 +68,10 @@ export default tseslint.config(
         'error',
         { allow: ['\\.(png|jpe?g|gif|webp|svg|ttf|otf|woff2)$'] },
       ],
+      // A promise is awaited, returned, or left on purpose with `void`; never handed to a callback
+      // that ignores it (an event handler's rejection would go unseen).
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -30,28 +80,41 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The app writes no log, and its modules never import each other in a circle.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-      'import-x/ignore': ['node_modules'],
-    },
+    settings: importSettings(['.ts', '.tsx', '.js', '.mjs', '.cjs']),
     rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      // The rules of hooks; the plugin's React Compiler rules are left out, as the app does not use it.
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // The app writes no log, and its modules never import each other in a circle.
       'no-console': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
+    // The layers hold for the app's own modules; tests and the test kit reach whatever they test.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  {
     // The development service's modules never import each other in a circle either.
     files: ['service/**/*.ts'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
-      'import-x/extensions': ['.ts', '.js'],
-      'import-x/ignore': ['node_modules'],
-    },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

@@ -1,4 +1,5 @@
-// Three projects: the app on Android, the web variants of the platform layer, and the development service.
+// Four projects: the app on Android, the web variants of the platform layer, the development service,
+// and the build's own rules (scripts/).
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // As in the build (metro.config.js): Paper's own icons come from the app's icon font.
@@ -32,6 +33,13 @@ module.exports = {
       // A few of the service's dependencies ship as ES modules only, so Jest compiles them too.
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@scure|@noble|content-disposition|cookie)/)'],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      // Plain CommonJS run by Node as it is, as the bundler runs it.
+      transform: {},
     },
   ],
 };

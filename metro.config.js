@@ -1,10 +1,21 @@
 // The build inlines EXPO_PUBLIC_ settings, but Metro's transform cache does not know their values:
-// without this, a build for one website could reuse code transformed for another.
+// without the cache version below, a build for one website could reuse code transformed for another.
+// A release bundle for the phone is refused before it is built when its website is not https.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { websiteProblem } = require('./scripts/website-rule');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `website=${process.env.EXPO_PUBLIC_VELOMAR_WEBSITE ?? ''}`;
+
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const problem = websiteProblem(process.env.EXPO_PUBLIC_VELOMAR_WEBSITE, options);
+  if (problem) throw new Error(problem);
+  return transformOptions(entryPoints, options, ...rest);
+};
 
 // The web build loads the text fonts as WOFF2.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

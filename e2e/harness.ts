@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { generate } from 'otplib';
 import { chromium, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 
@@ -195,7 +196,7 @@ export async function startJourney(name = 'journey'): Promise<Journey> {
  */
 export function journey(name: string, body: (journey: Journey) => Promise<void>): void {
   const file = path.basename(process.argv[1] ?? 'journey', '.e2e.ts');
-  test(name, async (t) => {
+  void test(name, async (t) => {
     const j = await startJourney(`${file}-${name}`);
     try {
       await body(j);

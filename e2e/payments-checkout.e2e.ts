@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { heading, requestsTo, submitForPayment, tinDraftWithDocuments } from './flows';

@@ -1,5 +1,6 @@
 // Tabs chosen from a pushed page, and the tab a new sign-in opens on after a sign-out.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { button, demoCustomer, journey, signIn, tab, text } from './harness';

@@ -1,6 +1,7 @@
 // Twelve applications in several statuses, made through the service: the chips count them, and
 // the filters and the search narrow the list.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { demoCustomer, field, journey, signIn, tab, text, waitUntil } from './harness';

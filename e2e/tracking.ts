@@ -1,6 +1,7 @@
 // What the tracking journeys share: the customer's own requests to set up applications through
 // the service (as another device of the demo customer would), and reading a downloaded PDF.
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { documentFile } from './flows';

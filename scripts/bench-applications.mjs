@@ -187,7 +187,9 @@ async function main() {
     const summary = (values) =>
       `median ${percentile(values, 50).toFixed(1)} ms, 90th percentile ${percentile(values, 90).toFixed(1)} ms, ` +
       `slowest ${Math.max(...values).toFixed(1)} ms`;
-    console.log(`Applications tab with ${total} applications shown in ${openMs.toFixed(0)} ms; ${drawn} cards drawn at first`);
+    console.log(
+      `Applications tab with ${total} applications shown in ${openMs.toFixed(0)} ms; ${drawn} cards drawn at first`,
+    );
     console.log(`Search, per keystroke over ${keystrokes.length} keys: ${summary(keystrokes)}`);
     console.log(`Filter chips, per tap over ${taps.length} taps: ${summary(taps)}`);
   } finally {

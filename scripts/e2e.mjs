@@ -108,34 +108,22 @@ function clearScreenshots(file) {
   }
 }
 
-/** Settings the script itself chooses for every journey's service. */
-const fixedSettings = new Set([
-  'VELOMAR_DATA_DIR',
-  'VELOMAR_WEB_DIR',
-  'VELOMAR_WEBSITE',
-  'VELOMAR_DEMO_PASSWORD',
-  'VELOMAR_OPERATOR_KEY',
-  'VELOMAR_TOTP_SECRET',
-  'VELOMAR_PORT',
-]);
-
 /**
- * The service settings a journey file asks for, in lines such as
- * `// service setting: VELOMAR_SAMPLE_DATA=on` near its top. Journeys start without the demo
- * customer's sample applications unless they ask for them.
+ * Service settings a journey file asks for with lines such as
+ *   // service setting: VELOMAR_SIGNIN_LOCK_SECONDS=8
+ * given to its service (and to the journey, which may read them from its environment).
  */
-function journeySettings(source) {
-  const env = { VELOMAR_SAMPLE_DATA: 'off' };
-  for (const match of source.matchAll(/^\/\/ service setting: (VELOMAR_[A-Z0-9_]+)=(.*)$/gm)) {
-    const [, name, value] = match;
-    if (fixedSettings.has(name)) throw new Error(`A journey cannot choose ${name}; the journey script sets it.`);
-    env[name] = value.trim();
-  }
-  return env;
+function journeySettings(text) {
+  // The demo customer's sample applications are left out unless a journey asks for them.
+  const wanted = { VELOMAR_SAMPLE_DATA: 'off' };
+  for (const match of text.matchAll(/^\/\/ service setting: (VELOMAR_[A-Z0-9_]+)=(.*)$/gm))
+    wanted[match[1]] = match[2].trim();
+  return wanted;
 }
 
 async function runJourney(file, { port, website, settings, chromium, scratch }) {
   clearScreenshots(file);
+  const own = journeySettings(readFileSync(path.join(repoRoot, 'e2e', file), 'utf8'));
   const dataDir = mkdtempSync(path.join(scratch, 'data-'));
   const tap = path.join(scratch, `${file}.tap`);
   let service;
@@ -144,13 +132,13 @@ async function runJourney(file, { port, website, settings, chromium, scratch }) 
       port,
       output: 'pipe',
       env: {
-        ...journeySettings(readFileSync(path.join(repoRoot, 'e2e', file), 'utf8')),
         VELOMAR_DATA_DIR: dataDir,
         VELOMAR_WEB_DIR: path.join(repoRoot, webDir),
         VELOMAR_WEBSITE: website,
         VELOMAR_DEMO_PASSWORD: settings.demoPassword,
         VELOMAR_OPERATOR_KEY: settings.operatorKey,
         VELOMAR_TOTP_SECRET: settings.totpSecret,
+        ...own,
       },
     });
   } catch (error) {
@@ -179,6 +167,7 @@ async function runJourney(file, { port, website, settings, chromium, scratch }) 
           VELOMAR_OPERATOR_KEY: settings.operatorKey,
           VELOMAR_TOTP_SECRET: settings.totpSecret,
           CHROMIUM_PATH: chromium,
+          ...own,
         },
       },
     );

@@ -226,11 +226,12 @@ stopServicesOnSignal('SIGTERM', 143);
 /**
  * Starts the development service (`npx tsx service/src/main.ts`) in its own process group with
  * the given settings. `output` 'inherit' shares the terminal; 'pipe' keeps its output to print on
- * failure. Resolves once it answers HTTP on the port.
+ * failure; `root` is the checkout whose service runs (this one unless told). Resolves once it
+ * answers HTTP on the port.
  */
-export async function startService({ port, env = {}, output = 'inherit' }) {
+export async function startService({ port, env = {}, output = 'inherit', root = repoRoot }) {
   const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
+    cwd: root,
     detached: true,
     stdio: output === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env, VELOMAR_PORT: String(port) },

@@ -10,9 +10,9 @@ import path from 'node:path';
 import { repoRoot } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
-const subsetFont = require('subset-font');
-const fontverter = require('fontverter');
 const fontkit = require('fontkit');
+const fontverter = require('fontverter');
+const subsetFont = require('subset-font');
 
 const iconsSource = 'src/shell/icons.ts';
 const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';

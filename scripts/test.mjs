@@ -1,5 +1,6 @@
-// npm test: installs what is missing, then lint, type check, the fonts check, Jest (app, web
-// variants, service), the browser journeys and the JavaScript budget of their web build. Every
+// npm test: installs what is missing, then lint, formatting, type check, unused code (knip), the
+// fonts check, Jest (app, web variants, service, build rules), the Android bundle, the browser
+// journeys and the JavaScript budget of their web build. Every
 // stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,9 +61,12 @@ async function main() {
 
   const stages = [
     ['Lint', () => singleCheck('npx', ['eslint', '.'])],
+    ['Formatting', () => singleCheck('npx', ['prettier', '--check', '--log-level=warn', '.'])],
     ['Type check', () => singleCheck('npx', ['tsc', '--noEmit'])],
+    ['Unused code', () => singleCheck('npx', ['knip'])],
     ['Fonts match the icon list', () => singleCheck(process.execPath, ['scripts/make-fonts.mjs', '--check'])],
     ['Jest', jest],
+    ['Android bundle', () => singleCheck(process.execPath, ['scripts/android-bundle.mjs'])],
     ['Browser journeys', () => journeys(chromium)],
     // On the build the journeys just made, so the app is not exported twice.
     ['JavaScript budget', () => singleCheck(process.execPath, ['scripts/budget.mjs', '.velomar/e2e-web'])],

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import multipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
 import type { AppContext, UserRow } from './context';
 import { openDatabase, type Database } from './db';
 import { applicationsRoutes } from './domains/applications/routes';
@@ -15,9 +17,9 @@ import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
 import { gatewayRoutes } from './domains/gateway/routes';
+import { notificationsRoutes } from './domains/notifications/routes';
 import { operatorKeyHook } from './domains/operator/key';
 import { operatorRoutes } from './domains/operator/routes';
-import { notificationsRoutes } from './domains/notifications/routes';
 import { paymentsRoutes } from './domains/payments/routes';
 import { operatorPage } from './domains/tracking/operatorPage';
 import { trackingOperatorRoutes } from './domains/tracking/operatorRoutes';
@@ -189,7 +191,7 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') return done(null, {});
-    parseJson(request, text, (error: Error | null, value?: unknown) =>
+    void parseJson(request, text, (error: Error | null, value?: unknown) =>
       error
         ? done(new HttpError(400, 'The request body is not valid JSON.'))
         : done(null, isObject(value) ? value : {}),

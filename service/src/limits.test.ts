@@ -1,4 +1,5 @@
 import net, { type AddressInfo } from 'node:net';
+
 import { api, startTestService, type TestService } from './test/testService';
 
 let service: TestService;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { mobile } from './http';
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
   );
 
   const stop = () => {
-    app.close().then(() => {
+    void app.close().then(() => {
       db.close();
       process.exit(0);
     });

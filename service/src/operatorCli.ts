@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
+
 import { loadSettings } from './settings';
 
 const usage = `Velomar operator actions (the development service must be running):

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import type { ThrottleSettings } from './domains/auth/throttle';
 import { loadPaymentSettings, type PaymentSettings } from './domains/payments/gateways';
 

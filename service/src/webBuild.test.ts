@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
 import { webAppPolicy } from './plugins/securityHeaders';
 import { startTestService, type TestService } from './test/testService';
 

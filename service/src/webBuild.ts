@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { webAppPolicy } from './plugins/securityHeaders';
 
 /** Names the export gives its bundles and assets: a content hash before the extension (and scale). */

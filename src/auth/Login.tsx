@@ -16,10 +16,9 @@ import {
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
+import { signIn } from '../core/api/session';
 import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
-import type { JsonMap } from '../core/json';
 import { CheckRow } from '../shell/CheckRow';
 import { fieldIcon } from '../shell/fieldIcon';
 import { Form } from '../shell/Form';
@@ -66,14 +65,12 @@ export function Login() {
     setBusy(true);
     setError(null);
     try {
-      const body: JsonMap = {
+      await signIn({
         email: typed.current.email.trim(),
         password: typed.current.password,
-        device_name: await currentDeviceName(),
-      };
-      if (twoFactorRequested.current) body.two_factor_code = typed.current.code.trim();
-      const answer = await Api.call('POST', '/login', body);
-      await Api.rememberSession(answer);
+        deviceName: await currentDeviceName(),
+        ...(twoFactorRequested.current ? { twoFactorCode: typed.current.code.trim() } : {}),
+      });
       if (!stillShown()) return;
       onSignedIn();
     } catch (failure) {

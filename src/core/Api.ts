@@ -2,11 +2,11 @@
 // ApiError whose message is fit for the customer.
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secureStore';
-import { Observable } from './observable';
 import { ApiError, fieldErrorsOf } from './ApiError';
 import { BodyFormatError, decodeBody, parseJson } from './bodyText';
 import { saveDownloadedFile } from './download_file_io';
 import { isMap, type JsonMap } from './json';
+import { Observable } from './observable';
 import { biometricLocksStoredSession, biometricValueFor, forgetSession, rememberSession } from './session';
 
 const TIME_LIMIT_MS = 15_000;

@@ -5,9 +5,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { applicationFrom, type Application } from '../core/api/applications';
 import type { JsonMap } from '../core/json';
 import { navigationRef } from '../shell/navigationRef';
+import { _draftResumePage } from '../shell/routes';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
-import { _draftResumePage } from '../shell/routes';
 import { _stepTitle } from './DraftFlowPage';
 import { FORM_FIELD_KEYS } from './formFields';
 

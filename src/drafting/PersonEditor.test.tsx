@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applicationFrom } from '../core/api/applications';
 import type { JsonMap } from '../core/json';
 import { json, installFakeService, type FakeRequest } from '../test/fakeService';
 import { renderPage } from '../test/render';
-import { applicationFrom } from '../core/api/applications';
 import { _personFieldError, _personRoleLabel, newPerson, personPassesCheck } from './people';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'rea
 import { HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
 
 import { asText, type JsonMap } from '../core/json';
+import { Card } from '../shell/Card';
 import { ChoiceChip } from '../shell/ChoiceChip';
 import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
-import { Card } from '../shell/Card';
 import { colors, fonts } from '../shell/theme';
 import { _personFieldError, _personRoleLabel, personPassesCheck } from './people';
 

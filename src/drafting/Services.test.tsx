@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { shellTab } from '../shell/tabs';
 import { json, installFakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
-import { shellTab } from '../shell/tabs';
 import { serviceIcon } from './Services';
 
 const catalogue = [

@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getDashboard, type Dashboard as DashboardAnswer } from '../core/api/tracking';
-import { Icon } from '../shell/Icon';
 import { AppCard } from '../shell/AppCard';
 import { AppText } from '../shell/AppText';
 import { Empty } from '../shell/Empty';
 import { Frame } from '../shell/Frame';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { PrototypeAttention } from '../shell/PrototypeAttention';

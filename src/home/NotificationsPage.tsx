@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { listNotifications, type Notice } from '../core/api/tracking';
-import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
+import { Icon } from '../shell/Icon';
 import { IconBadge } from '../shell/IconBadge';
 import { Load } from '../shell/Load';
 import { Page } from '../shell/Page';

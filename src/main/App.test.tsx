@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '../core/Api';
 import { navigationRef } from '../shell/navigationRef';
 import { openShellTab, shellTab } from '../shell/tabs';
-import { installFakeService, json } from '../test/fakeService';
 import { fakePlatform } from '../test/fakePlatform';
+import { installFakeService, json } from '../test/fakeService';
 import { renderApp } from '../test/render';
 
 const store = fakePlatform.secureStore.values;

@@ -3,8 +3,8 @@ import { act } from '@testing-library/react-native';
 
 import { navigationRef } from '../shell/navigationRef';
 import { awaitPageResult } from '../shell/pageResult';
-import { renderPage } from '../test/render';
 import type { PageName, RootName } from '../shell/routes';
+import { renderPage } from '../test/render';
 import { addressOf, stateForAddress } from './navigation';
 
 describe('web addresses', () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { paymentFrom } from '../core/api/payments';
 import type { JsonMap } from '../core/json';
 import { shellTab } from '../shell/tabs';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
-import { paymentFrom } from '../core/api/payments';
 
 const CONFIRMED = 'Payment confirmed. Your application has been submitted.';
 const STILL_CONFIRMING = 'Payment was received and is still being confirmed. Do not pay again.';

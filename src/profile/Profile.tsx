@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Api } from '../core/Api';
+import { signOut } from '../core/api/session';
 import { materialIcon } from '../shell/materialIcon';
 import { PlaceholderTab } from '../shell/PlaceholderTab';
 import { useRootActions } from '../shell/rootActions';
@@ -12,16 +12,15 @@ export function Profile() {
   const { onSignOut } = useRootActions();
 
   // The local session goes whatever the service says: a failed logout still signs out.
-  async function signOut() {
-    await Api.call('POST', '/logout').catch(() => undefined);
-    await Api.forgetSession();
+  async function leave() {
+    await signOut();
     onSignOut();
   }
 
   return (
     <PlaceholderTab title="Profile" subtitle="Account" name="Profile">
       <View style={styles.actions}>
-        <Button mode="outlined" icon={logoutIcon} textColor={colors.ink} onPress={signOut}>
+        <Button mode="outlined" icon={logoutIcon} textColor={colors.ink} onPress={() => void leave()}>
           Sign out
         </Button>
       </View>

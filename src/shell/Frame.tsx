@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
 import { asText, type JsonMap } from '../core/json';
-import { Logo } from './Logo';
 import { useObservable } from '../core/observable';
+import { Logo } from './Logo';
 import { PrototypeIconButton } from './PrototypeIconButton';
 import type { RootStackParamList } from './routes';
 import { openShellTab } from './tabs';

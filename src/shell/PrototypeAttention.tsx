@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from './Icon';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { colors, radius, space } from './theme';
 
 type Props = { title: string; message: string; onTap?: () => void };

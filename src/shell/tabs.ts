@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
+import { Observable } from '../core/observable';
 import type { IconName } from './icons';
 import { navigationRef } from './navigationRef';
-import { Observable } from '../core/observable';
 
 export type { IconName } from './icons';
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
-import { files } from '../platform/files';
 import { filePicker } from '../platform/filePicker';
+import { files } from '../platform/files';
 import { secureStore } from '../platform/secureStore';
 import { AppWebView, type AppWebViewHandle } from '../platform/webView';
 import { fakePlatform } from './fakePlatform';

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { asText, isMap } from '../core/json';
-import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
+import { Icon } from '../shell/Icon';
 import { colors, radius, space, typography } from '../shell/theme';
 
 /** A key in words: "business_lines" reads "business lines". */

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TimelineEvent } from '../core/api/tracking';
-import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { displayDateTime } from '../shell/format';
+import { Icon } from '../shell/Icon';
 import { colors, space } from '../shell/theme';
 
 /** What an event says: its note, else its action in words, else "Application updated". */

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { summaryFrom } from '../core/api/tracking';
 import { shellTab } from '../shell/tabs';
 import { installFakeService, json } from '../test/fakeService';
 import { renderPage } from '../test/render';
-import { summaryFrom } from '../core/api/tracking';
 import { _shownApplications } from './Applications';
 
 type Card = { public_id: string; service?: string; reference?: string; status?: string };

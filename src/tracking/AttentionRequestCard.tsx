@@ -5,8 +5,8 @@ import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 import { respondToRequest, type InformationRequest } from '../core/api/tracking';
 import { errorText } from '../core/ApiError';
 import { filePicker } from '../platform/filePicker';
-import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
+import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { ModalDialog } from '../shell/ModalDialog';
@@ -137,7 +137,7 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
               <Button
                 mode="outlined"
                 icon={filePath ? checkIcon : uploadIcon}
-                onPress={pickFile}
+                onPress={() => void pickFile()}
                 disabled={sending}
                 textColor={colors.ink}
                 style={styles.fileButton}
@@ -155,7 +155,7 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
         <Button textColor={colors.muted} onPress={() => onClose(false)} disabled={sending}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={send} disabled={sending}>
+        <Button mode="contained" onPress={() => void send()} disabled={sending}>
           {sending ? 'Sending…' : 'Submit response'}
         </Button>
       </Dialog.Actions>

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { applicationFrom } from '../core/api/applications';
 import { getApplicationDetail, type ApplicationDetail } from '../core/api/tracking';
-import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
+import { Icon } from '../shell/Icon';
 import { IconBadge } from '../shell/IconBadge';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
@@ -108,7 +108,12 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
         </Button>
       )}
       {status === 'awaiting_payment' && (
-        <Button mode="contained" icon={paymentIcon} onPress={completePayment} style={styles.wide}>
+        <Button
+          mode="contained"
+          icon={paymentIcon}
+          onPress={() => void completePayment()}
+          style={styles.wide}
+        >
           Complete payment
         </Button>
       )}
@@ -137,7 +142,7 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
         mode="outlined"
         icon={pdfIcon}
         textColor={colors.ink}
-        onPress={() => downloadApplicationSummary(screen, publicId, application.reference)}
+        onPress={() => void downloadApplicationSummary(screen, publicId, application.reference)}
         style={styles.wide}
       >
         Download application PDF
@@ -156,7 +161,7 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
             icon="picture-as-pdf"
             title={document.title}
             name={document.originalName ?? 'Tap to download'}
-            onPress={() => downloadPublishedDocument(screen, publicId, document)}
+            onPress={() => void downloadPublishedDocument(screen, publicId, document)}
           />
         ))
       )}
@@ -171,7 +176,7 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
             icon="upload-file"
             title={file.type.split('_').join(' ')}
             name={file.originalName ?? 'Tap to download'}
-            onPress={() => downloadEvidenceDocument(screen, publicId, file)}
+            onPress={() => void downloadEvidenceDocument(screen, publicId, file)}
           />
         ))
       )}

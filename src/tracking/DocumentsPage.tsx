@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { downloadPaths, listDocuments, type LibraryEntry } from '../core/api/tracking';
-import { Icon } from '../shell/Icon';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
+import { Icon } from '../shell/Icon';
 import { IconBadge } from '../shell/IconBadge';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
@@ -20,7 +20,7 @@ export function DocumentsPage() {
   const stillShown = useStillShown();
   const { showMessage } = useMessageBar();
   const download = (document: LibraryEntry) =>
-    downloadAndOpen(
+    void downloadAndOpen(
       { stillShown, showMessage },
       downloadPaths.document(document.publicId, document.id),
       document.fileName,

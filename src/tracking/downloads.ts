@@ -1,5 +1,5 @@
-import { downloadPaths, type EvidenceFile, type PublishedDocument } from '../core/api/tracking';
 import { Api } from '../core/Api';
+import { downloadPaths, type EvidenceFile, type PublishedDocument } from '../core/api/tracking';
 import { errorText } from '../core/ApiError';
 import { fileOpener } from '../platform/fileOpener';
 

@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+
 import { migrations } from './migrations';
 
 export type Database = BetterSqlite3.Database;

@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { api, startTestService, type TestService } from '../test/testService';
 
 let service: TestService;

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
 
 /**
  * The API's JSON answers of 1 KB or more go out compressed (brotli, else gzip) to clients that

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { addFeePayment, api, createDraft, startTestService, type TestService } from '../test/testService';
 
 let service: TestService;

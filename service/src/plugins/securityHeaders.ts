@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+
 import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
 import { websitePageCss } from '../domains/website/layout';
 
 /**

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { hashPassword, recoveryCodeHash } from '../passwords';
+
 import type { Database } from '../db';
+import { hashPassword, recoveryCodeHash } from '../passwords';
 import type { Settings } from '../settings';
 
 export const demoCustomer = {

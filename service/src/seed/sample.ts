@@ -1,10 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+
 import type { Database } from '../db';
 import { applicationsData } from '../domains/applications/data';
 import { storedPath, uploadsDir } from '../domains/applications/uploads';
 import { notifyCustomer } from '../domains/notifications/notify';
-import { applicationReference, paymentsData, type OwnedPayment } from '../domains/payments/data';
+import { paymentsData, type OwnedPayment } from '../domains/payments/data';
 import { trackingData } from '../domains/tracking/data';
 import { changeStatus, statusWords, type ApplicationStatus } from '../domains/tracking/lifecycle';
 import { sampleCertificatePdf } from '../domains/tracking/pdfs';
@@ -317,7 +318,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
         changeStatus(db, applications, ref, status, statusWords[status].note, at);
       }
       if (sample.status === 'completed') {
-        certificates.push({ id, service: facts.name, reference: applicationReference(id, submittedAt), at });
+        certificates.push({ id, service: facts.name, reference: applications.byId(id)?.reference ?? '', at });
       }
     }
   })();

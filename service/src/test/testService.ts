@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance, InjectOptions } from 'fastify';
+
 import { buildApp, type BuildOptions } from '../app';
-import { authData } from '../domains/auth/data';
 import { openDatabase, type Database } from '../db';
+import { authData } from '../domains/auth/data';
 import { seedDatabase } from '../seed';
 import { demoCustomer } from '../seed/customers';
 import { loadSettings, type Settings } from '../settings';

@@ -1,9 +1,9 @@
 // One application: its record, the saving of a drafting step, document uploads and submission.
+import type * as Schemas from '../../../service/src/domains/applications/schemas';
+import type * as PaymentSchemas from '../../../service/src/domains/payments/schemas';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asList, asMap, asMaps, asText, type JsonMap } from '../json';
-import type * as Schemas from '../../../service/src/domains/applications/schemas';
-import type * as PaymentSchemas from '../../../service/src/domains/payments/schemas';
 import { fieldsOf, segment } from './read';
 
 // The service's schemas are the contract: a key renamed there fails the type check here.

@@ -1,9 +1,9 @@
 // The registration services on offer, the business-activity list and the creation of a draft.
+import type * as ApplicationSchemas from '../../../service/src/domains/applications/schemas';
+import type * as CatalogueSchemas from '../../../service/src/domains/catalogue/schemas';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asText } from '../json';
-import type * as ApplicationSchemas from '../../../service/src/domains/applications/schemas';
-import type * as CatalogueSchemas from '../../../service/src/domains/catalogue/schemas';
 import { fieldsOf, segment } from './read';
 
 // The service's schemas are the contract: a key renamed there fails the type check here.

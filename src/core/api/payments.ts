@@ -1,7 +1,7 @@
 // The customer's payments, gateway checkouts, confirmation checks and receipts.
+import type * as Schemas from '../../../service/src/domains/payments/schemas';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
-import type * as Schemas from '../../../service/src/domains/payments/schemas';
 import { fieldsOf, segment } from './read';
 
 // The service's schemas are the contract: a key renamed there fails the type check here.

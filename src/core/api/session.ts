@@ -1,6 +1,6 @@
 // Signing in and out, and the signed-in customer's own record.
-import { Api } from '../Api';
 import type * as Schemas from '../../../service/src/domains/auth/schemas';
+import { Api } from '../Api';
 import { fieldsOf } from './read';
 
 // The service's schemas are the contract: a key renamed there fails the type check here.

@@ -1,5 +1,4 @@
 import { blobBytes } from '../../test/browserGlobals';
-
 import { files } from '../files/index.web';
 import { filePicker } from './index.web';
 

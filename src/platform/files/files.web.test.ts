@@ -1,5 +1,4 @@
 import { blobBytes } from '../../test/browserGlobals';
-
 import { files } from './index.web';
 
 describe('browser files', () => {

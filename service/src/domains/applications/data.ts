@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { Database } from '../../db';
 import type { AddonRow, ServiceRow } from '../catalogue/data';
 
@@ -18,7 +19,7 @@ export type ApplicationRow = {
   submitted_at: string | null;
 };
 
-export type EventRow = { id: number; action: string; note: string; created_at: string };
+type EventRow = { id: number; action: string; note: string; created_at: string };
 export type EvidenceRow = {
   id: number;
   type: string;
@@ -28,14 +29,14 @@ export type EvidenceRow = {
   mime: string;
   created_at: string;
 };
-export type ApplicationAddonRow = {
+type ApplicationAddonRow = {
   id: number;
   code: string;
   name: string;
   price_minor: number;
   is_required: number;
 };
-export type OperatorListRow = {
+type OperatorListRow = {
   public_id: string;
   reference: string | null;
   status: string;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+
 import { buildApp } from '../../app';
 import { api, createDraft, startTestService, type TestService } from '../../test/testService';
 

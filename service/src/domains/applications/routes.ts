@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { isObject, parseObject } from '../../json';
 import { catalogueData, type AddonRow } from '../catalogue/data';
+import { trackingData } from '../tracking/data';
 import { applicationsData, NotDraftError, type ApplicationRow } from './data';
 import { applicationRecord, serviceOf, stepsOf } from './record';
 import {
@@ -17,13 +20,12 @@ import {
   StepParams,
   UploadAnswer,
 } from './schemas';
-import { trackingData } from '../tracking/data';
 import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm } from './steps';
 import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
 import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';
 
-export const bankAccountAddonCode = 'commercial_bank_account';
-export const submittedMessage = 'This application has been submitted and can no longer be changed.';
+const bankAccountAddonCode = 'commercial_bank_account';
+const submittedMessage = 'This application has been submitted and can no longer be changed.';
 
 /** Drafting an application and uploading its documents (authenticated scope). */
 export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

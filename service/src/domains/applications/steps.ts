@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+
 import { invalid } from '../../errors';
 import { isObject, type JsonObject } from '../../json';
 
@@ -8,7 +9,7 @@ export const peopleSteps = ['people', 'proprietors'];
 /** Steps that are not filled in as a form. */
 export const stepsWithoutForm = ['documents', 'review'];
 
-export const maxPeople = 50;
+const maxPeople = 50;
 const personTextLength = 300;
 const formTextLength = 2000;
 const formKeys = 60;

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
 import type { FastifyRequest } from 'fastify';
+
 import { HttpError, invalid } from '../../errors';
 
 export type ReceivedFile = {
@@ -141,14 +143,14 @@ function unreadableBody(error: unknown): boolean {
 }
 
 /** The last segment of the name the device gave, without control characters. */
-export function displayName(name: string | undefined): string {
+function displayName(name: string | undefined): string {
   const segments = (name ?? '').split(/[\\/]/);
   const last = segments[segments.length - 1] ?? '';
   const printable = [...last].filter((c) => c.charCodeAt(0) >= 32 && c.charCodeAt(0) !== 127).join('');
   return printable.trim().slice(-200);
 }
 
-export function extensionOf(name: string): string {
+function extensionOf(name: string): string {
   const match = /\.([A-Za-z0-9]+)$/.exec(name);
   return match ? match[1].toLowerCase() : '';
 }
@@ -174,7 +176,7 @@ export function sweepUploads(directory: string, recorded: Set<string>): number {
 }
 
 /** "10 MB", "64 KB", "512 bytes". */
-export function megabytes(bytes: number): string {
+function megabytes(bytes: number): string {
   const [value, unit] =
     bytes >= 1024 * 1024
       ? [bytes / (1024 * 1024), 'MB']

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { UserRow } from '../../context';
 import type { Database } from '../../db';
 import { recoveryCodeHash, sameText, sha256 } from '../../passwords';
@@ -13,7 +14,7 @@ export function authData(db: Database) {
     'INSERT INTO access_tokens (user_id, name, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
   );
   const liveToken = db.prepare(
-    `SELECT t.id AS token_id, u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
+    `SELECT t.id AS token_id, t.last_used_at AS token_used_at, u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
   );
   const touchToken = db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?');
@@ -47,12 +48,17 @@ export function authData(db: Database) {
       return token;
     },
 
-    /** The live session of a bearer token, marked as used now; undefined for an unknown or revoked one. */
+    /**
+     * The live session of a bearer token, marked as used now (to the minute, so that not every
+     * request writes); undefined for an unknown or revoked token.
+     */
     session(token: string, at: Date): Session | undefined {
-      const row = liveToken.get(sha256(token)) as (UserRow & { token_id: number }) | undefined;
+      const row = liveToken.get(sha256(token)) as
+        (UserRow & { token_id: number; token_used_at: string | null }) | undefined;
       if (!row) return undefined;
-      touchToken.run(at.toISOString(), row.token_id);
-      const { token_id: tokenId, ...user } = row;
+      const { token_id: tokenId, token_used_at: usedAt, ...user } = row;
+      if (usedAt === null || at.getTime() - Date.parse(usedAt) >= 60_000)
+        touchToken.run(at.toISOString(), tokenId);
       return { user, tokenId };
     },
 

@@ -1,4 +1,5 @@
 import { generate } from 'otplib';
+
 import { recoveryCodesFor, twoFactorCustomer } from '../../seed/customers';
 import { api, startTestService, type TestService } from '../../test/testService';
 
@@ -143,6 +144,22 @@ describe('GET /me and POST /logout', () => {
     expect((await service.call('GET', `${api}/me`, { token })).status).toBe(401);
     expect((await service.call('POST', `${api}/logout`, { token })).status).toBe(401);
     expect((await service.call('GET', `${api}/me`, { token: other })).status).toBe(200);
+  });
+
+  it("notes the token's last use to the minute", async () => {
+    let clock = Date.parse('2026-03-02T09:00:00Z');
+    await service.close();
+    service = await startTestService({}, { now: () => new Date(clock) });
+    const token = await service.signIn();
+    const lastUsed = () =>
+      (service.db.prepare('SELECT last_used_at FROM access_tokens').get() as { last_used_at: string })
+        .last_used_at;
+    clock += 30_000;
+    await service.call('GET', `${api}/me`, { token });
+    expect(lastUsed()).toBe('2026-03-02T09:00:00.000Z');
+    clock += 30_000;
+    await service.call('GET', `${api}/me`, { token });
+    expect(lastUsed()).toBe('2026-03-02T09:01:00.000Z');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { verify } from 'otplib';
+
 import type { DomainOptions, UserRow } from '../../context';
 import { invalid } from '../../errors';
 import { spendPasswordCheck, verifyPassword } from '../../passwords';
 import { Message } from '../../schemaKit';
 import { authData, type AuthData } from './data';
-import { SignInThrottle } from './throttle';
 import { LoginAnswer, LoginBody, MeAnswer, type UserRecord } from './schemas';
+import { SignInThrottle } from './throttle';
 
 /** Signing in: open to everyone. */
 export const authRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
@@ -85,7 +86,7 @@ async function secondFactorMatches(data: AuthData, user: UserRow, code: string):
   return data.useRecoveryCode(user.id, code);
 }
 
-export function userRecord(user: UserRow): UserRecord {
+function userRecord(user: UserRow): UserRecord {
   return {
     id: user.id,
     name: user.name,

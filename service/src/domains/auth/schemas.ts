@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+
 import { NullableText } from '../../schemaKit';
 
 export const LoginBody = Type.Object({

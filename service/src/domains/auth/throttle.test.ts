@@ -1,4 +1,5 @@
 import { generate } from 'otplib';
+
 import { demoCustomer, twoFactorCustomer } from '../../seed/customers';
 import { api, startTestService, type TestService } from '../../test/testService';
 

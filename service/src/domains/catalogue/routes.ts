@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { parseList, parseObject } from '../../json';
 import { catalogueData, type AddonRow, type ServiceRow } from './data';

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+
 import { AnyObject, NullableText } from '../../schemaKit';
 
 export const AddonRecord = Type.Object({

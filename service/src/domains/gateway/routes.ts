@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { sameText, sha256 } from '../../passwords';
 import { Message } from '../../schemaKit';
@@ -21,7 +23,7 @@ import { CheckoutParams, PayAnswer, ReturnParams } from './schemas';
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 const fincraReturnPath = '/payments/fincra/return/';
 /** How long a checkout link can be paid. */
-export const checkoutLifetimeMs = 60 * 60 * 1000;
+const checkoutLifetimeMs = 60 * 60 * 1000;
 
 const stalePageMessage =
   'This checkout page is out of date. Reload it, or start the payment again from the Velomar app.';

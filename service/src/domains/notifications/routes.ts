@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { notificationsData } from './data';
 import { NotificationsAnswer, type Notification } from './schemas';

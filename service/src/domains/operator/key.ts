@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { sameText } from '../../passwords';

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
 import { invalid, notFound } from '../../errors';
 import { applicationsData, applicationStatuses, type ApplicationRow } from '../applications/data';

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+
 import { NullableText } from '../../schemaKit';
 import { applicationStatuses } from '../applications/data';
 import { ApplicationRecord } from '../applications/schemas';

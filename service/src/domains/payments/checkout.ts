@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { AppContext } from '../../context';
 import { sha256 } from '../../passwords';
 import type { PaymentsData, OwnedPayment } from './data';

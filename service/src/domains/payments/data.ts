@@ -3,7 +3,7 @@ import type { ApplicationsData } from '../applications/data';
 import { notifyCustomer } from '../notifications/notify';
 import { gatewayLabel, nairaText, type GatewayKey, type OnlineGateway } from './gateways';
 
-export type PaymentRow = {
+type PaymentRow = {
   id: number;
   application_id: number;
   reference: string | null;
@@ -50,7 +50,7 @@ function paymentReference(id: number): string {
   return `VLM-PAY-${String(id).padStart(6, '0')}`;
 }
 
-export function applicationReference(applicationId: number, at: Date): string {
+function applicationReference(applicationId: number, at: Date): string {
   return `VLM-${at.getUTCFullYear()}-${String(applicationId).padStart(6, '0')}`;
 }
 

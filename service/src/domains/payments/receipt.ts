@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+
 import type { UserRow } from '../../context';
 import type { OwnedPayment } from './data';
 import { gatewayLabel } from './gateways';

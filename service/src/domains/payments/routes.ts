@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions, UserRow } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { parseObject } from '../../json';
-import { catalogueData, type ServiceRow } from '../catalogue/data';
 import { applicationsData, type ApplicationRow, type ApplicationsData } from '../applications/data';
 import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
 import { PublicIdParams } from '../applications/schemas';
+import { catalogueData, type ServiceRow } from '../catalogue/data';
+import { trackingData } from '../tracking/data';
 import { startCheckout } from './checkout';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';
@@ -20,7 +22,6 @@ import {
   SubmitBody,
   type PaymentRecord,
 } from './schemas';
-import { trackingData } from '../tracking/data';
 
 const confirmedMessage = 'Payment confirmed. Your application has been submitted.';
 
@@ -172,7 +173,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
 };
 
 /** The payment record the app reads. */
-export function paymentRecord(payment: OwnedPayment, payer: UserRow): PaymentRecord {
+function paymentRecord(payment: OwnedPayment, payer: UserRow): PaymentRecord {
   const paid = payment.status === 'paid';
   return {
     id: payment.id,

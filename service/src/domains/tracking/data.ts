@@ -62,9 +62,6 @@ const cardSelect = `
 SELECT a.public_id, a.reference, s.name AS service, a.status
 FROM applications a JOIN services s ON s.id = a.service_id`;
 
-/** The statuses in which the customer is waiting for no one but themselves. */
-export const attentionStatuses = ['awaiting_payment', 'customer_action_required'] as const;
-
 /** SQL of the tracking screens: lists, requests, published documents and files. */
 export function trackingData(db: Database) {
   const statements = {

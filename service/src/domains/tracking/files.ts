@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyReply } from 'fastify';
+
 import { notFound } from '../../errors';
 
 /** A file name safe in a header: letters, digits, dots, dashes and underscores only. */

@@ -59,7 +59,3 @@ export function changeStatus(
     at,
   });
 }
-
-export function isStatus(value: string): value is ApplicationStatus {
-  return Object.hasOwn(statusWords, value);
-}

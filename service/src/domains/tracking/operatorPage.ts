@@ -1,9 +1,11 @@
 import { createHmac } from 'node:crypto';
+
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, InjectOptions } from 'fastify';
+
 import type { DomainOptions } from '../../context';
-import { escapeHtml } from '../website/layout';
 import { sameText } from '../../passwords';
 import { ownPagePolicy } from '../../plugins/securityHeaders';
+import { escapeHtml } from '../website/layout';
 import { statusWords } from './lifecycle';
 
 const cookieName = 'velomar_operator';

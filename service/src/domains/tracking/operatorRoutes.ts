@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+
 import type { AppContext, DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { parseObject } from '../../json';

@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+
 import { lagosDateTime } from '../payments/receipt';
 
 const green = '#087A55';

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { buildApp } from '../../app';
-import { uploadsDir } from '../applications/uploads';
 import { api, createDraft, startTestService, type Json, type TestService } from '../../test/testService';
+import { uploadsDir } from '../applications/uploads';
 import { answerLines } from './pdfs';
 
 let service: TestService;

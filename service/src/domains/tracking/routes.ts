@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { parseObject } from '../../json';

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { DomainOptions } from '../../context';
-import { htmlPage } from './layout';
 import { websiteData } from './data';
+import { htmlPage } from './layout';
 import { ContactSettingsAnswer } from './schemas';
 
 const pages: Record<string, { title: string; body: string }> = {

@@ -1,0 +1,364 @@
+// Every request the screens make, answered with generated JSON (src/test/fuzz.tsx). A screen joins
+// with one entry: the request, a real answer to shape the generated ones, and how to reach it.
+// npm test runs a small sample with a fixed seed; npm run fuzz runs ten thousand answers or more.
+import { appendFileSync } from 'node:fs';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { shellTab } from '../shell/tabs';
+import { fakePlatform } from './fakePlatform';
+import { json } from './fakeService';
+import { fuzzScreen, type FuzzCase } from './fuzz';
+import { renderApp, renderPage } from './render';
+
+const user = { id: 7, name: 'Adaeze Okafor', email: 'demo@velomar.test' };
+const service = {
+  slug: 'private-limited-company',
+  name: 'Private Limited Company',
+  description: 'Incorporate a company with shares',
+  fee_minor: 5_000_000,
+  deliverables: ['Certificate of incorporation'],
+  addons: [
+    { id: 1, code: 'tin', name: 'TIN registration', price_minor: 500_000, is_required: true },
+    { id: 3, code: 'commercial_bank_account', name: 'Bank account opening', price_minor: null },
+  ],
+};
+const draft = {
+  public_id: 'VEL-2026-0007',
+  current_step: 'entity',
+  steps: ['entity', 'address', 'people', 'documents', 'review'],
+  form_type: 'company',
+  fee_minor: 1_500_000,
+  definition: {
+    roles: { director: 'Director' },
+    capital: false,
+    documents: { id_card: 'Valid ID', photo: 'Passport photograph' },
+  },
+  answers: {
+    entity: {
+      proposed_name_1: 'Okafor Foods Limited',
+      proposed_name_2: 'Okafor Provisions Limited',
+      primary_activity: 'Retail of food',
+      activity_description: 'Wholesale and retail of packaged food',
+      objects: 'To trade in food',
+      entity_email: 'hello@okaforfoods.ng',
+      entity_phone: '08030000000',
+      bvn: '22233344455',
+    },
+    people: { people: [{ full_name: 'Adaeze Okafor', role: 'director' }] },
+  },
+  evidence_documents: [{ type: 'id_card', owner_index: 0, original_name: 'id.pdf' }],
+};
+const outstanding = {
+  id: 41,
+  paid: false,
+  public_id: 'VEL-2026-0007',
+  application: 'Private limited company',
+  reference: 'VLM-2026-0042',
+  description: 'Registration fee and add-ons',
+  amount_minor: 1_500_000,
+};
+const paid = {
+  id: 12,
+  paid: true,
+  public_id: 'VEL-2025-0911',
+  application: 'Business name',
+  reference: 'VLM-2025-0911',
+  paid_at: '2025-11-02T09:30:00',
+  payer: { name: 'Adaeze Okafor' },
+  provider: 'fincra',
+  amount_minor: 2_500_000,
+};
+const gateways = { paystack: true, fincra: true, paypal: true, local_test: true };
+/** The draft, answered well to the pages that load it. */
+const anApplication = [
+  'GET',
+  `/applications/${draft.public_id}`,
+  () => json(200, { application: draft }),
+] as const;
+
+function signedInStore() {
+  fakePlatform.secureStore.values.set('token', 'tok-1');
+  fakePlatform.secureStore.values.set('user_id', '7');
+}
+
+// A busy machine can be slow to show the first answer.
+const patience = { timeout: 10_000 };
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const tick = (name: string | RegExp) => fireEvent.press(screen.getByRole('checkbox', { name }));
+
+const cases: FuzzCase[] = [
+  {
+    name: 'start-up: GET /me',
+    method: 'GET',
+    path: '/me',
+    sample: { user },
+    open: () => {
+      signedInStore();
+      renderApp();
+    },
+  },
+  {
+    name: 'sign-in: POST /login',
+    method: 'POST',
+    path: '/login',
+    sample: { token: 'tok-1', user },
+    open: () => {
+      renderPage('Login');
+      fireEvent.changeText(screen.getByLabelText('Email address'), 'demo@velomar.test');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Velomar#2026');
+      press('LOGIN');
+    },
+  },
+  {
+    name: 'profile: POST /logout',
+    method: 'POST',
+    path: '/logout',
+    sample: { message: 'Logged out.' },
+    open: async () => {
+      shellTab.value = 4;
+      renderPage('Shell');
+      press('Sign out');
+    },
+  },
+  {
+    name: 'catalogue: GET /services',
+    method: 'GET',
+    path: '/services',
+    sample: {
+      services: [service, { ...service, slug: 'business-name-registration', name: 'Business Name' }],
+    },
+    open: () => {
+      shellTab.value = 1;
+      renderPage('Shell');
+    },
+  },
+  {
+    name: 'package: GET /services (the sheet by its slug)',
+    method: 'GET',
+    path: '/services',
+    sample: { services: [service] },
+    open: () => {
+      renderPage('ServiceSheet', { slug: service.slug });
+    },
+  },
+  {
+    name: 'package: POST /services/:slug/applications',
+    method: 'POST',
+    path: '/services/private-limited-company/applications',
+    sample: { application: { public_id: draft.public_id } },
+    routes: (fake) =>
+      fake.on('GET', '/services', () => json(200, { services: [service] })).on(...anApplication),
+    open: async () => {
+      renderPage('ServiceSheet', { slug: service.slug });
+      fireEvent.press(
+        await screen.findByRole('checkbox', { name: /I agree to this calculated package/ }, patience),
+      );
+      press('Accept package & continue');
+    },
+  },
+  {
+    name: 'draft: GET /applications/:id',
+    method: 'GET',
+    path: `/applications/${draft.public_id}`,
+    sample: { application: draft },
+    routes: (fake) => fake.on('GET', '/business-activities', () => json(200, { activities: [] })),
+    open: () => {
+      renderPage('DraftFlowPage', { publicId: draft.public_id });
+    },
+  },
+  {
+    name: 'draft: GET /business-activities',
+    method: 'GET',
+    path: '/business-activities',
+    sample: { activities: ['Retail of food', 'Software development'] },
+    routes: (fake) => fake.on(...anApplication),
+    open: () => {
+      renderPage('DraftFlowPage', { publicId: draft.public_id });
+    },
+  },
+  {
+    name: 'draft: PATCH /applications/:id/steps/:step',
+    method: 'PATCH',
+    path: `/applications/${draft.public_id}/steps/entity`,
+    sample: { current_step: 'address', answers: draft.answers },
+    routes: (fake) =>
+      fake.on('GET', '/business-activities', () => json(200, { activities: [] })).on(...anApplication),
+    open: async () => {
+      renderPage('DraftFlowPage', { publicId: draft.public_id });
+      fireEvent.press(await screen.findByRole('button', { name: 'Save & continue' }, patience));
+    },
+  },
+  {
+    name: 'documents: GET /applications/:id',
+    method: 'GET',
+    path: `/applications/${draft.public_id}`,
+    sample: { application: { ...draft, current_step: 'documents' } },
+    open: () => {
+      renderPage('DocumentUploadPage', { publicId: draft.public_id });
+    },
+  },
+  {
+    name: 'documents: POST /applications/:id/documents',
+    method: 'POST',
+    path: `/applications/${draft.public_id}/documents`,
+    sample: { message: 'Document uploaded.', document: { original_name: 'photo.jpg' } },
+    routes: (fake) => fake.on(...anApplication),
+    open: async () => {
+      renderPage('DocumentUploadPage', { publicId: draft.public_id });
+      const slot = await screen.findByRole(
+        'button',
+        { name: /^Adaeze Okafor, Passport photograph, / },
+        patience,
+      );
+      fakePlatform.filePicker.pickNext({ name: 'photo.jpg' });
+      fireEvent.press(slot);
+    },
+  },
+  {
+    name: 'review: GET /applications/:id',
+    method: 'GET',
+    path: `/applications/${draft.public_id}`,
+    sample: { application: { ...draft, current_step: 'review' } },
+    open: () => {
+      renderPage('ApplicationReviewPage', { publicId: draft.public_id });
+    },
+  },
+  {
+    name: 'review: POST /applications/:id/submit',
+    method: 'POST',
+    path: `/applications/${draft.public_id}/submit`,
+    sample: { message: 'Application submitted.', application: { ...draft, status: 'submitted' } },
+    routes: (fake) =>
+      fake
+        .on(...anApplication)
+        .on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    open: async () => {
+      renderPage('ApplicationReviewPage', { publicId: draft.public_id });
+      fireEvent.press(
+        await screen.findByRole(
+          'checkbox',
+          { name: 'I confirm that the information supplied is accurate.' },
+          patience,
+        ),
+      );
+      tick('I agree to the secure processing of my details and documents.');
+      press('Submit application & continue to payment');
+    },
+  },
+  {
+    name: 'billing: GET /payments',
+    method: 'GET',
+    path: '/payments',
+    sample: { payments: [outstanding, paid], gateways },
+    open: () => {
+      renderPage('PaymentsPage', { checkoutMode: false });
+    },
+  },
+  {
+    name: 'checkout: GET /payments',
+    method: 'GET',
+    path: '/payments',
+    sample: { payments: [outstanding, paid], gateways },
+    open: () => {
+      renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
+    },
+  },
+  {
+    name: 'checkout: POST /payments/:id/checkout',
+    method: 'POST',
+    path: '/payments/41/checkout',
+    sample: { checkout_url: 'https://checkout.paystack.test/pay/7f3a' },
+    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    open: async () => {
+      renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
+      fireEvent.press(await screen.findByText('Paystack', {}, patience));
+    },
+  },
+  {
+    name: 'checkout: POST /payments/:id/reconcile',
+    method: 'POST',
+    path: '/payments/41/reconcile',
+    sample: { paid: true, payment: outstanding },
+    // The list shows the payment paid after the first check, so the checks end there.
+    routes: (fake) => {
+      let lists = 0;
+      fake
+        .on('GET', '/payments', () =>
+          json(200, { payments: [{ ...outstanding, paid: lists++ > 0 }], gateways }),
+        )
+        .on('POST', '/payments/41/checkout', () =>
+          json(200, { checkout_url: 'https://checkout.paystack.test/pay/7f3a' }),
+        );
+    },
+    open: async () => {
+      renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
+      fireEvent.press(await screen.findByText('Paystack', {}, patience));
+      await screen.findByRole('button', { name: 'Close checkout' }, patience);
+      act(() => fakePlatform.webView.postMessage('verified'));
+    },
+  },
+  {
+    name: 'billing: POST /payments/:id/local-confirm',
+    method: 'POST',
+    path: '/payments/41/local-confirm',
+    sample: { message: 'Test payment confirmed.', payment: { ...outstanding, paid: true } },
+    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    open: async () => {
+      renderPage('PaymentsPage', { checkoutMode: false });
+      fireEvent.press(await screen.findByRole('button', { name: 'Pay securely (local test)' }, patience));
+    },
+  },
+  {
+    name: 'receipt: GET /payments (the receipt by its id)',
+    method: 'GET',
+    path: '/payments',
+    sample: { payments: [paid, outstanding], gateways },
+    open: () => {
+      renderPage('ReceiptPage', { paymentId: String(paid.id) });
+    },
+  },
+  {
+    name: 'receipt: GET /payments/:id/receipt',
+    method: 'GET',
+    path: '/payments/12/receipt',
+    sample: { message: 'The receipt is not ready yet.' },
+    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [paid], gateways })),
+    open: async () => {
+      renderPage('ReceiptPage', { paymentId: String(paid.id) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Download receipt' }, patience));
+    },
+  },
+];
+
+// npm run fuzz sets the total across all cases, the seed, which share of the cases this process
+// runs (VELOMAR_FUZZ_SHARD "i/n") and a file for the counts; VELOMAR_FUZZ_LIST only counts the cases.
+const total = Number(process.env.VELOMAR_FUZZ_TOTAL) || 12 * cases.length;
+const runs = Math.ceil(total / cases.length);
+const seed = Number(process.env.VELOMAR_FUZZ_SEED) || 20261220;
+const report = process.env.VELOMAR_FUZZ_REPORT;
+const listing = process.env.VELOMAR_FUZZ_LIST === '1';
+const [shard, shards] = (process.env.VELOMAR_FUZZ_SHARD ?? '0/1').split('/').map(Number);
+const ours = cases.filter((_, index) => index % shards === shard);
+
+function record(entry: { name?: string; runs?: number; failure?: string; cases?: number }) {
+  if (report) appendFileSync(report, `${JSON.stringify({ ...entry, shard })}\n`);
+}
+
+if (listing) record({ cases: cases.length });
+
+describe('screens under generated answers', () => {
+  (listing ? test.skip.each : test.each)(ours.map((fuzzCase) => [fuzzCase.name, fuzzCase] as const))(
+    '%s',
+    async (name, fuzzCase) => {
+      try {
+        record({ name, runs: await fuzzScreen(fuzzCase, { runs, seed }) });
+      } catch (error) {
+        record({ name, failure: error instanceof Error ? error.message : String(error) });
+        throw error;
+      }
+    },
+    // An answer takes a tenth of a second or so; shrinking a failure takes more.
+    Math.max(60_000, runs * 1_000),
+  );
+});

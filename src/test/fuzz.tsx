@@ -253,12 +253,23 @@ async function untilRequested(fuzzCase: FuzzCase, service: FakeService): Promise
   return true;
 }
 
+/**
+ * The rendered tree as text, to see whether it still changes. A list's header reaches the native
+ * list as a React element among its props; its drawn form is in the tree already, so the element
+ * itself (which leads back into React's own objects) is left out.
+ */
+function snapshot(): string {
+  return JSON.stringify(screen.toJSON(), (_key, value: unknown) =>
+    isMap(value) && '$$typeof' in value ? '[element]' : value,
+  );
+}
+
 /** Lets the answer's promises and the renders after them run out: turns until the screen stays the same. */
 async function settle() {
-  let before = JSON.stringify(screen.toJSON());
+  let before = snapshot();
   for (let turn = 0, unchanged = 0; turn < 40 && unchanged < 3; turn++) {
     await nextTurn();
-    const after = JSON.stringify(screen.toJSON());
+    const after = snapshot();
     unchanged = after === before ? unchanged + 1 : 0;
     before = after;
   }

@@ -120,7 +120,7 @@ function tapChip(page, label) {
   return page.evaluate(
     (name) =>
       new Promise((resolve) => {
-        const chip = [...document.querySelectorAll('[role="button"]')].find((element) =>
+        const chip = [...document.querySelectorAll('[role="radio"]')].find((element) =>
           (element.textContent ?? '').startsWith(name),
         );
         const start = performance.now();
@@ -170,7 +170,7 @@ async function main() {
     await page.getByRole('tab', { name: 'Home', exact: true, selected: true }).waitFor({ timeout: 30_000 });
     const opening = performance.now();
     await page.getByRole('tab', { name: 'Applications', exact: true }).tap();
-    await page.getByRole('button', { name: `All ${total}` }).waitFor({ timeout: 30_000 });
+    await page.getByRole('radio', { name: `All ${total}` }).waitFor({ timeout: 30_000 });
     const openMs = performance.now() - opening;
     const drawn = await page.getByRole('button', { name: /, Draft, / }).count();
     // Let the cards' entrance settle before timing.

@@ -1,9 +1,12 @@
 // The steps several journeys share: from the sign-in to the catalogue, the package sheet, filling
 // a draft's form steps, uploading every document through the browser's file chooser, and the
 // review that hands over to the payment.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { button, demoCustomer, field, signIn, tab, text, type Journey } from './harness';
+import { button, demoCustomer, field, settings, signIn, tab, text, type Journey } from './harness';
 
 function escapeRegExp(value: string): string {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -25,6 +28,17 @@ export function checkbox(page: Page, caption: string, checked?: boolean): Locato
 /** A heading by its whole text; an icon beside it (whose glyph is part of the name on the web) does not count. */
 export function heading(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: whole(title) });
+}
+
+/**
+ * Writes the journey's API requests, one "METHOD path status" line each, to e2e/artifacts/<name>,
+ * for the record of what the screens asked for. Gives the lines.
+ */
+export function saveRequestLog(j: Journey, name: string): string[] {
+  const lines = j.apiRequests.map((r) => `${r.method} ${r.path} ${r.status ?? 'no answer'}`);
+  mkdirSync(settings.artifactsDir, { recursive: true });
+  writeFileSync(path.join(settings.artifactsDir, name), `${lines.join('\n')}\n`);
+  return lines;
 }
 
 /** The requests of one method whose path matches, from the journey's log. */

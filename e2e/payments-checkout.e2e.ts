@@ -1,16 +1,13 @@
 // Paying for a submitted application through the checkout page inside the app: Paystack paid at
 // once; then a second application whose checkout is cancelled and closed before Fincra is paid.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { heading, requestsTo, submitForPayment, tinDraftWithDocuments } from './flows';
+import { heading, requestsTo, saveRequestLog, submitForPayment, tinDraftWithDocuments } from './flows';
 import {
   button,
   journey,
-  settings,
   tab,
   text,
   waitUntil,
@@ -53,11 +50,6 @@ async function expectCheckout(page: Page): Promise<void> {
   await text(page, 'You will return here after secure payment. We never store your card details.').waitFor();
 }
 
-/** A request as one log line; ids in paths stand as they were sent. */
-function logLine(r: ApiRequest): string {
-  return `${r.method} ${r.path} ${r.status ?? 'no answer'}`;
-}
-
 /** The path with the application's public id and the payment's id put as their names. */
 function pathShape(r: ApiRequest): string {
   const shape = r.path
@@ -91,9 +83,7 @@ journey(
     );
     await page.waitForLoadState('networkidle');
 
-    const log = j.apiRequests.map(logLine);
-    mkdirSync(settings.artifactsDir, { recursive: true });
-    writeFileSync(path.join(settings.artifactsDir, 'payments-request-log.txt'), `${log.join('\n')}\n`);
+    const log = saveRequestLog(j, 'payments-request-log.txt');
 
     // From the catalogue to the confirmed payment, the screens ask for exactly what they show.
     assert.ok(

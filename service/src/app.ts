@@ -21,9 +21,12 @@ import { notificationsRoutes } from './domains/notifications/routes';
 import { operatorKeyHook } from './domains/operator/key';
 import { operatorRoutes } from './domains/operator/routes';
 import { paymentsRoutes } from './domains/payments/routes';
+import { supportOperatorRoutes } from './domains/support/operator';
+import { supportRoutes } from './domains/support/routes';
 import { operatorPage } from './domains/tracking/operatorPage';
 import { trackingOperatorRoutes } from './domains/tracking/operatorRoutes';
 import { trackingRoutes } from './domains/tracking/routes';
+import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
 import { mobile, operator, routePath } from './http';
@@ -115,6 +118,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.register(paymentsRoutes, { ctx });
       scope.register(trackingRoutes, { ctx });
       scope.register(notificationsRoutes, { ctx });
+      scope.register(supportRoutes, { ctx });
+      scope.register(verificationRoutes, { ctx });
     },
     { prefix: mobile },
   );
@@ -128,6 +133,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.addHook('onRequest', operatorKeyHook(ctx));
       scope.register(operatorRoutes, { ctx });
       scope.register(trackingOperatorRoutes, { ctx });
+      scope.register(supportOperatorRoutes, { ctx });
     },
     { prefix: operator },
   );

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { ForgotPasswordPage } from '../auth/ForgotPasswordPage';
@@ -22,16 +25,16 @@ import { NotFoundPage } from '../shell/NotFoundPage';
 import { PlaceholderPage } from '../shell/PlaceholderPage';
 import type { PageName, PageProps, RootName, RootStackParamList } from '../shell/routes';
 import { Shell, type TabPages } from '../shell/Shell';
+import { HelpLegalPage } from '../support/HelpLegalPage';
+import { LegalWebPage } from '../support/LegalWebPage';
+import { MobileContactPage } from '../support/MobileContactPage';
+import { NewTicketPage } from '../support/NewTicketPage';
+import { TicketDetailPage } from '../support/TicketDetailPage';
 import { Tickets } from '../support/Tickets';
 import { Applications } from '../tracking/Applications';
 import { Detail } from '../tracking/Detail';
 import { DocumentsPage } from '../tracking/DocumentsPage';
 import { Splash } from './Splash';
-
-/** The ticket conversation, until the support pages are built. */
-function TicketDetailPlaceholder() {
-  return <PlaceholderPage title="Support ticket" withTabs />;
-}
 
 /** The app's one native stack. */
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -76,14 +79,35 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
   DocumentsPage,
 
   Notifications: NotificationsPage,
-  TicketDetailPage: TicketDetailPlaceholder,
+
+  NewTicketPage,
+  TicketDetailPage,
+  MobileContactPage,
+  HelpLegalPage,
+  LegalWebPage,
+
+  // The account pages, until their own screens are built.
+  EditProfilePage: () => <PlaceholderPage title="Personal information" withTabs />,
+  ProfilePhotoPage: () => <PlaceholderPage title="Profile photograph" withTabs />,
+  SecurityPage: () => <PlaceholderPage title="Security" withTabs />,
 
   NotFound: NotFoundPage,
 };
 
+/** Pages shown other than as a full page. */
+const pageOptions: { [Name in PushedPage]?: NativeStackNavigationOptions } = {
+  // A bottom sheet over the page below it.
+  NewTicketPage: { presentation: 'transparentModal', animation: 'slide_from_bottom' },
+};
+
 /** The pages as screens of the stack, after the root choice. */
 export const pages = (Object.keys(pageScreens) as PushedPage[]).map((name) => (
-  <Stack.Screen key={name} name={name} component={pageScreens[name] as ComponentType} />
+  <Stack.Screen
+    key={name}
+    name={name}
+    component={pageScreens[name] as ComponentType}
+    options={pageOptions[name]}
+  />
 ));
 
 /** The root choice as the one screen at the bottom of the stack. */

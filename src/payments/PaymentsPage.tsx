@@ -11,6 +11,7 @@ import {
   type Payments,
 } from '../core/api/payments';
 import { ApiError } from '../core/ApiError';
+import { secureAddress } from '../core/secureAddress';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
@@ -28,7 +29,6 @@ import { openShellTab } from '../shell/tabs';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useStillShown } from '../shell/useStillShown';
-import { secureAddress } from './checkoutAddress';
 import { GatewayMark, type GatewayKey } from './GatewayMark';
 import type { CheckoutOutcome } from './SecureCheckoutPage';
 

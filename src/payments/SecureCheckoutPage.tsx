@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { secureAddress } from '../core/secureAddress';
 import { AppWebView, type AppWebViewHandle } from '../platform/webView';
 import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
@@ -12,7 +13,7 @@ import type { PageProps } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
-import { isReturnPage, isWebsiteLogin, secureAddress } from './checkoutAddress';
+import { isReturnPage, isWebsiteLogin } from './checkoutAddress';
 
 /** How the checkout ended, as the payments page acts on it. */
 export type CheckoutOutcome = 'verified' | 'pending' | 'close';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
@@ -22,6 +22,8 @@ type Props = {
   greeting?: boolean;
   /** Replaces the bell button. */
   action?: ReactNode;
+  /** Pull to refresh on the scrolling body. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children?: ReactNode;
   /**
    * For a long list: makes the scrolling list itself, given the header to put at its top, so
@@ -31,7 +33,15 @@ type Props = {
 };
 
 /** The layout of a tab page: the header and the body, scrolling together over a light background. */
-export function Frame({ title, subtitle, greeting = false, action, children, renderList }: Props) {
+export function Frame({
+  title,
+  subtitle,
+  greeting = false,
+  action,
+  refreshControl,
+  children,
+  renderList,
+}: Props) {
   const user = useObservable(Api.user);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const label = greeting ? title : (subtitle ?? '');
@@ -73,7 +83,11 @@ export function Frame({ title, subtitle, greeting = false, action, children, ren
         {renderList ? (
           renderList(header)
         ) : (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={refreshControl}
+          >
             {header}
             {children}
           </ScrollView>

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { Application } from '../core/api/applications';
 import type { Service } from '../core/api/catalogue';
 import type { Payment } from '../core/api/payments';
+import type { JsonMap } from '../core/json';
 
 /*
  * Every page of the app, its params and its web address, in one place.
@@ -55,11 +56,19 @@ export type RootStackParamList = {
   ReceiptPage: { paymentId: string; payment?: Payment };
   // Tracking.
   Detail: { publicId: string };
-  DocumentsPage: undefined;
   // Home.
   Notifications: undefined;
-  // Support.
+  // Support and help.
+  NewTicketPage: { resultKey?: string } | undefined;
   TicketDetailPage: { ticketId: string };
+  MobileContactPage: undefined;
+  HelpLegalPage: undefined;
+  LegalWebPage: { url: string };
+  // Profile and the documents library.
+  EditProfilePage: { user?: JsonMap; resultKey?: string } | undefined;
+  ProfilePhotoPage: { resultKey?: string } | undefined;
+  SecurityPage: undefined;
+  DocumentsPage: undefined;
   // Any address the app does not know.
   NotFound: undefined;
 };
@@ -106,10 +115,19 @@ export const pageAddresses: { [Name in PushedPage]: PageAddress<RootStackParamLi
   ReceiptPage: { path: 'payments/:paymentId/receipt', audience: 'signedIn' },
 
   Detail: { path: 'applications/:publicId', audience: 'signedIn' },
-  DocumentsPage: { path: 'documents', audience: 'signedIn' },
 
   Notifications: { path: 'notifications', audience: 'signedIn' },
+
+  NewTicketPage: { path: 'support/new', audience: 'signedIn' },
   TicketDetailPage: { path: 'support/tickets/:ticketId', audience: 'signedIn' },
+  MobileContactPage: { path: 'support/contact', audience: 'signedIn' },
+  HelpLegalPage: { path: 'help', audience: 'signedIn' },
+  LegalWebPage: { path: 'help/page', query: ['url'], audience: 'signedIn' },
+
+  EditProfilePage: { path: 'profile/edit', audience: 'signedIn' },
+  ProfilePhotoPage: { path: 'profile/photo', audience: 'signedIn' },
+  SecurityPage: { path: 'profile/security', audience: 'signedIn' },
+  DocumentsPage: { path: 'documents', audience: 'signedIn' },
 };
 
 /** The web address of each tab page and of the root screens. */

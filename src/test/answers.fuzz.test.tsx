@@ -5,6 +5,7 @@ import { appendFileSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Api } from '../core/Api';
 import { shellTab } from '../shell/tabs';
 import { fakePlatform } from './fakePlatform';
 import { json } from './fakeService';
@@ -70,6 +71,23 @@ const paid = {
   amount_minor: 2_500_000,
 };
 const gateways = { paystack: true, fincra: true, paypal: true, local_test: true };
+const conversation = {
+  id: 7,
+  reference: 'SUP-2026-00007',
+  subject: 'Payment not showing',
+  status: 'awaiting_customer',
+  description: 'I paid at 9am.',
+  attachments: [{ id: 3, original_name: 'slip.pdf', size: 48_200 }],
+  replies: [{ id: 12, message: 'Which bank?', mine: false, author: 'Ifeoma', attachments: [{ id: 4 }] }],
+};
+const ticket = {
+  id: 7,
+  subject: 'Payment not showing',
+  reference: 'SUP-2026-00007',
+  status: 'open',
+  replies_count: 1,
+  attachments_count: 2,
+};
 /** The draft, answered well to the pages that load it. */
 const anApplication = [
   'GET',
@@ -86,6 +104,12 @@ function signedInStore() {
 const patience = { timeout: 10_000 };
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const tick = (name: string | RegExp) => fireEvent.press(screen.getByRole('checkbox', { name }));
+
+/** Fills the new-request sheet's two texts. */
+async function fillNewTicket() {
+  fireEvent.changeText(await screen.findByLabelText('Subject', {}, patience), 'Payment not showing');
+  fireEvent.changeText(screen.getByLabelText('Explain the issue clearly'), 'I paid at 9am.');
+}
 
 const tracked = {
   public_id: 'VEL-2026-0007',
@@ -347,6 +371,124 @@ const cases: FuzzCase[] = [
     open: async () => {
       renderPage('ReceiptPage', { paymentId: String(paid.id) });
       fireEvent.press(await screen.findByRole('button', { name: 'Download receipt' }, patience));
+    },
+  },
+  {
+    name: 'support: GET /tickets',
+    method: 'GET',
+    path: '/tickets',
+    sample: { tickets: [ticket, { ...ticket, id: 8, status: 'awaiting_customer' }], counts: { active: 2 } },
+    open: () => {
+      shellTab.value = 3;
+      renderPage('Shell');
+    },
+  },
+  {
+    name: 'new ticket: POST /tickets',
+    method: 'POST',
+    path: '/tickets',
+    sample: { message: 'Ticket SUP-2026-00007 created.', ticket: conversation },
+    open: async () => {
+      renderPage('NewTicketPage');
+      await fillNewTicket();
+      press('Send request');
+    },
+  },
+  {
+    name: 'new ticket: POST /tickets/:id/attachments',
+    method: 'POST',
+    path: '/tickets/7/attachments',
+    sample: { message: 'slip.pdf attached.', attachment: conversation.attachments[0] },
+    routes: (fake) =>
+      fake.on('POST', '/tickets', () => json(201, { message: 'Created.', ticket: conversation })),
+    open: async () => {
+      renderPage('NewTicketPage');
+      await fillNewTicket();
+      fakePlatform.filePicker.pickNext({ name: 'slip.pdf' });
+      press('Attach a file');
+      await screen.findByRole('button', { name: 'slip.pdf' }, patience);
+      press('Send request');
+    },
+  },
+  {
+    name: 'conversation: GET /tickets/:id',
+    method: 'GET',
+    path: '/tickets/7',
+    sample: { ticket: conversation },
+    open: () => {
+      renderPage('TicketDetailPage', { ticketId: '7' });
+    },
+  },
+  ...(['reply', 'close'] as const).map((kind): FuzzCase => ({
+    name: `conversation: POST /tickets/:id/${kind}`,
+    method: 'POST',
+    path: `/tickets/7/${kind}`,
+    sample: { message: 'Done.', reply_id: 12, ticket: conversation },
+    routes: (fake) => fake.on('GET', '/tickets/7', () => json(200, { ticket: conversation })),
+    open: async () => {
+      renderPage('TicketDetailPage', { ticketId: '7' });
+      fireEvent.changeText(await screen.findByLabelText('Write a reply', {}, patience), 'Thank you');
+      press(kind === 'reply' ? 'Send reply' : 'Close');
+    },
+  })),
+  {
+    name: 'conversation: POST /tickets/:id/reopen',
+    method: 'POST',
+    path: '/tickets/7/reopen',
+    sample: { message: 'Ticket reopened.', ticket: conversation },
+    routes: (fake) =>
+      fake.on('GET', '/tickets/7', () => json(200, { ticket: { ...conversation, status: 'closed' } })),
+    open: async () => {
+      renderPage('TicketDetailPage', { ticketId: '7' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Reopen ticket' }, patience));
+    },
+  },
+  {
+    name: 'conversation: GET /tickets/:id/attachments/:id',
+    method: 'GET',
+    path: '/tickets/7/attachments/3',
+    sample: { message: 'The requested file is unavailable.' },
+    routes: (fake) => fake.on('GET', '/tickets/7', () => json(200, { ticket: conversation })),
+    open: async () => {
+      renderPage('TicketDetailPage', { ticketId: '7' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Download slip.pdf' }, patience));
+    },
+  },
+  {
+    name: "contact: GET the website's /public-contact-settings",
+    method: 'GET',
+    path: `${Api.website}/public-contact-settings`,
+    sample: {
+      whatsapp_phone: '0813 555 0142',
+      support_phone: '+234 1 700 4420',
+      support_email: 'support@velomar.test',
+      business_address: '14B Admiralty Way, Lekki',
+      contact_hours: 'Weekdays 8am to 6pm',
+    },
+    open: () => {
+      renderPage('MobileContactPage');
+    },
+  },
+  {
+    name: 'profile: GET /me',
+    method: 'GET',
+    path: '/me',
+    sample: { user: { ...user, email_verified: false, phone: '08031234567', city: 'Ikeja', state: 'Lagos' } },
+    open: () => {
+      shellTab.value = 4;
+      renderPage('Shell');
+    },
+  },
+  {
+    name: 'profile: POST /email/verification-notification',
+    method: 'POST',
+    path: '/email/verification-notification',
+    sample: { message: 'A new verification link has been sent to your email address.' },
+    routes: (fake) => fake.on('GET', '/me', () => json(200, { user: { ...user, email_verified: false } })),
+    open: async () => {
+      shellTab.value = 4;
+      renderPage('Shell');
+      fireEvent.press(await screen.findByRole('button', { name: 'Resend verification email' }, patience));
     },
   },
   {

@@ -254,22 +254,21 @@ async function untilRequested(fuzzCase: FuzzCase, service: FakeService): Promise
 }
 
 /**
- * The rendered tree as text, to see whether it still changes. A list's header reaches the native
- * list as a React element among its props; its drawn form is in the tree already, so the element
- * itself (which leads back into React's own objects) is left out.
+ * The rendered tree as text, to tell whether it changed. Elements handed to host views as props
+ * (a scroll view's refresh control) are left out: they point back into React and cannot be written.
  */
-function snapshot(): string {
-  return JSON.stringify(screen.toJSON(), (_key, value: unknown) =>
-    isMap(value) && '$$typeof' in value ? '[element]' : value,
+function treeText(): string {
+  return JSON.stringify(screen.toJSON(), (_, value: unknown) =>
+    typeof value === 'object' && value !== null && '$$typeof' in value ? undefined : value,
   );
 }
 
 /** Lets the answer's promises and the renders after them run out: turns until the screen stays the same. */
 async function settle() {
-  let before = snapshot();
+  let before = treeText();
   for (let turn = 0, unchanged = 0; turn < 40 && unchanged < 3; turn++) {
     await nextTurn();
-    const after = snapshot();
+    const after = treeText();
     unchanged = after === before ? unchanged + 1 : 0;
     before = after;
   }

@@ -200,4 +200,55 @@ CREATE INDEX notifications_user ON notifications(user_id, created_at);
 CREATE INDEX applications_user_created ON applications(user_id, created_at);
 `,
   },
+  {
+    // Support tickets with their conversation and files, and the customers' requests for a new
+    // verification e-mail (the time of the last one limits how often they may ask).
+    id: '0006_support',
+    sql: `
+CREATE TABLE tickets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reference TEXT UNIQUE,
+  subject TEXT NOT NULL,
+  description TEXT NOT NULL,
+  category TEXT NOT NULL CHECK (category IN ('application_help', 'payment', 'document_upload', 'status_enquiry', 'other')),
+  priority TEXT NOT NULL CHECK (priority IN ('normal', 'high', 'urgent')),
+  status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'awaiting_customer', 'closed')),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  closed_at TEXT
+);
+CREATE INDEX tickets_user ON tickets(user_id);
+
+CREATE TABLE ticket_replies (
+  id INTEGER PRIMARY KEY,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+  from_customer INTEGER NOT NULL CHECK (from_customer IN (0, 1)),
+  author TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX ticket_replies_ticket ON ticket_replies(ticket_id);
+
+CREATE TABLE ticket_attachments (
+  id INTEGER PRIMARY KEY,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+  reply_id INTEGER REFERENCES ticket_replies(id) ON DELETE CASCADE,
+  original_name TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  size INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX ticket_attachments_ticket ON ticket_attachments(ticket_id);
+
+CREATE TABLE email_verification_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX email_verification_requests_user ON email_verification_requests(user_id, created_at);
+`,
+  },
 ];

@@ -29,6 +29,7 @@ export type TestService = {
     token: string,
     fields: Record<string, string>,
     file?: { name: string; content: Buffer | string },
+    headers?: Record<string, string>,
   ): Promise<Answer>;
   close(): Promise<void>;
 };
@@ -97,7 +98,7 @@ export async function startTestService(
         .run(name, email, new Date().toISOString());
       return authData(db).issueToken(Number(lastInsertRowid), 'Test phone', new Date());
     },
-    async upload(url, token, fields, file) {
+    async upload(url, token, fields, file, headers = {}) {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (file)
@@ -116,6 +117,7 @@ export async function startTestService(
           authorization: `Bearer ${token}`,
           accept: 'application/json',
           'content-type': request.headers.get('content-type') ?? '',
+          ...headers,
         },
       });
       return answer(response);

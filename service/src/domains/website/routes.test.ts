@@ -20,6 +20,16 @@ describe('website pages', () => {
     expect(answer.body).toContain(`<h1>${title}</h1>`);
   });
 
+  it.each(['/about-us', '/faqs', '/privacy-policy', '/terms-and-conditions'])(
+    'serves %s at phone width, with no script of any kind',
+    async (url) => {
+      const { body } = await service.call('GET', url, { headers: { accept: 'text/html' } });
+      expect(body).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+      expect(body).not.toMatch(/<script|\son[a-z]+\s*=|javascript:/i);
+      expect(body.match(/<h2>/g)?.length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   it('publishes the contact settings without a token', async () => {
     const answer = await service.call('GET', '/public-contact-settings');
     expect(answer.status).toBe(200);

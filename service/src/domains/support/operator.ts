@@ -1,0 +1,113 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DomainOptions } from '../../context';
+import { HttpError, notFound } from '../../errors';
+import { websiteData } from '../website/data';
+import { ContactSettingsAnswer } from '../website/schemas';
+import { checkReplyText, recordId } from './checks';
+import { supportData, type TicketRow } from './data';
+import { keepTicketFile, receiveTicketFile, type TicketUpload } from './files';
+import {
+  ContactSettingsChange,
+  ContactSettingsChanged,
+  OperatorTicketList,
+  TicketChanged,
+  TicketParams,
+} from './schemas';
+
+const TEAM_NAME = 'Velomar Support';
+const AUTHOR_MAX = 80;
+
+const OperatorReplySent = Type.Object({
+  message: Type.String(),
+  reply_id: Type.Integer(),
+  ticket: TicketChanged.properties.ticket,
+});
+
+/**
+ * What the processing team does with tickets: list them, reply (with a file, as multipart with
+ * the fields "message" and "author" and the part "file"), close them, and change the website's
+ * contact settings.
+ */
+export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
+  const data = supportData(ctx.db);
+  const website = websiteData(ctx.db);
+  const at = () => ctx.now().toISOString();
+
+  function ticketOf(ticketId: string): TicketRow {
+    const id = recordId(ticketId);
+    const row = id === null ? undefined : data.ticket(id);
+    if (!row) throw notFound('Ticket not found.');
+    return row;
+  }
+
+  app.get('/tickets', { schema: { response: { 200: OperatorTicketList } } }, async () => ({
+    tickets: data.listAllTickets(),
+  }));
+
+  app.post(
+    '/tickets/:ticketId/reply',
+    { schema: { params: TicketParams, response: { 201: OperatorReplySent } } },
+    async (request, reply) => {
+      const row = ticketOf(request.params.ticketId);
+      if (row.status === 'closed') throw new HttpError(422, 'This ticket is closed.');
+      const { message, author, upload } = await replyOf(request, reply);
+      const save = (place: () => void) =>
+        ctx.db.transaction(() => {
+          const id = data.addReply({ ticketId: row.id, fromCustomer: false, author, message, at: at() });
+          if (upload)
+            data.addAttachment({ ticketId: row.id, replyId: id, ...upload.record, at: at() }, place);
+          return id;
+        })();
+      const replyId = upload ? keepTicketFile(ctx, upload, save) : save(() => undefined);
+      reply.code(201);
+      return { message: 'Reply sent.', reply_id: replyId, ticket: data.ticketRecord(data.ticket(row.id)!) };
+    },
+  );
+
+  app.post(
+    '/tickets/:ticketId/close',
+    { schema: { params: TicketParams, response: { 200: TicketChanged } } },
+    async (request) => {
+      const row = ticketOf(request.params.ticketId);
+      return data.close(row, at());
+    },
+  );
+
+  app.get('/contact-settings', { schema: { response: { 200: ContactSettingsAnswer } } }, async () =>
+    website.contactSettings(),
+  );
+
+  app.post(
+    '/contact-settings',
+    { schema: { body: ContactSettingsChange, response: { 200: ContactSettingsChanged } } },
+    async (request) => {
+      const contact = { ...website.contactSettings(), ...request.body };
+      website.saveContactSettings(contact);
+      return { message: 'Contact settings saved.', contact };
+    },
+  );
+
+  /**
+   * The reply's text and author: from a JSON body, or from a multipart body whose fields come
+   * before its file.
+   */
+  async function replyOf(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<{ message: string; author: string; upload: TicketUpload | null }> {
+    const authorOf = (value: unknown) =>
+      (typeof value === 'string' ? value.trim().slice(0, AUTHOR_MAX) : '') || TEAM_NAME;
+    if (!request.isMultipart()) {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      return { message: checkReplyText(body.message), author: authorOf(body.author), upload: null };
+    }
+    const { fields, upload } = await receiveTicketFile(request, reply, ctx, (sent) => ({
+      message: checkReplyText(sent.message),
+      author: authorOf(sent.author),
+    }));
+    return { ...fields, upload };
+  }
+};

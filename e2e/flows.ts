@@ -55,9 +55,15 @@ export async function openCatalogue(j: Journey): Promise<void> {
   await heading(page, 'What are we registering?').waitFor();
 }
 
-/** The catalogue card of a service, by the service's name. */
+/**
+ * The catalogue card of a service, by the service's name (it is named by its texts); an application
+ * card of the same service, named by its own label on the Home tab kept behind, does not count.
+ */
 export function serviceCard(page: Page, name: string): Locator {
-  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+  return page
+    .getByRole('button')
+    .and(page.locator(':not([aria-label])'))
+    .filter({ has: page.getByText(name, { exact: true }) });
 }
 
 /** Opens the package sheet of a service from the catalogue. */

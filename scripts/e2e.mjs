@@ -114,7 +114,8 @@ function clearScreenshots(file) {
  * given to its service (and to the journey, which may read them from its environment).
  */
 function journeySettings(text) {
-  const wanted = {};
+  // The demo customer's sample applications are left out unless a journey asks for them.
+  const wanted = { VELOMAR_SAMPLE_DATA: 'off' };
   for (const match of text.matchAll(/^\/\/ service setting: (VELOMAR_[A-Z0-9_]+)=(.*)$/gm))
     wanted[match[1]] = match[2].trim();
   return wanted;

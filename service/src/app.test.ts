@@ -216,7 +216,10 @@ describe('loadSettings', () => {
       operatorKey: 'dev-operator-key',
       uploadMaxBytes: 10485760,
       website: 'http://localhost:8080',
+      sampleData: true,
     });
+    expect(loadSettings({ VELOMAR_SAMPLE_DATA: 'OFF' }).sampleData).toBe(false);
+    expect(loadSettings({ VELOMAR_SAMPLE_DATA: 'on' }).sampleData).toBe(true);
     expect(loadSettings({ VELOMAR_PORT: '9000', VELOMAR_WEBSITE: 'https://velomar.test/' })).toMatchObject({
       port: 9000,
       website: 'https://velomar.test',

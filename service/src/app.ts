@@ -18,6 +18,7 @@ import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
 import { gatewayRoutes } from './domains/gateway/routes';
+import { notificationsRoutes } from './domains/notifications/routes';
 import { operatorKeyHook } from './domains/operator/key';
 import { operatorRoutes } from './domains/operator/routes';
 import { paymentsRoutes } from './domains/payments/routes';
@@ -25,6 +26,9 @@ import { profileRoutes } from './domains/profile/routes';
 import { securityRoutes } from './domains/security/routes';
 import { supportOperatorRoutes } from './domains/support/operator';
 import { supportRoutes } from './domains/support/routes';
+import { operatorPage } from './domains/tracking/operatorPage';
+import { trackingOperatorRoutes } from './domains/tracking/operatorRoutes';
+import { trackingRoutes } from './domains/tracking/routes';
 import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
 import { HttpError, schemaFailure } from './errors';
@@ -116,6 +120,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.register(catalogueRoutes, { ctx });
       scope.register(applicationsRoutes, { ctx });
       scope.register(paymentsRoutes, { ctx });
+      scope.register(trackingRoutes, { ctx });
+      scope.register(notificationsRoutes, { ctx });
       scope.register(supportRoutes, { ctx });
       scope.register(verificationRoutes, { ctx });
       scope.register(profileRoutes, { ctx });
@@ -124,11 +130,15 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     { prefix: mobile },
   );
 
+  // The processing team's page, signed in with the operator key.
+  app.register(operatorPage, { ctx });
+
   // The processing team's endpoints, behind the operator key.
   app.register(
     async (scope) => {
       scope.addHook('onRequest', operatorKeyHook(ctx));
       scope.register(operatorRoutes, { ctx });
+      scope.register(trackingOperatorRoutes, { ctx });
       scope.register(supportOperatorRoutes, { ctx });
     },
     { prefix: operator },

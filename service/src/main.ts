@@ -29,6 +29,7 @@ function describeSettings(settings: Settings): string[] {
     `  VELOMAR_WEB_DIR           ${settings.webDir}${fs.existsSync(path.join(settings.webDir, 'index.html')) ? '' : ' (no web build)'}`,
     `  VELOMAR_WEBSITE           ${settings.website}`,
     `  VELOMAR_UPLOAD_MAX_BYTES  ${settings.uploadMaxBytes}`,
+    `  VELOMAR_SAMPLE_DATA       ${settings.sampleData ? 'on' : 'off'}`,
     `  VELOMAR_DEMO_PASSWORD     ${secret('demoPassword')}`,
     `  VELOMAR_OPERATOR_KEY      ${secret('operatorKey')}`,
     `  VELOMAR_TOTP_SECRET       ${secret('totpSecret')}`,

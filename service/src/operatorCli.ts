@@ -7,6 +7,9 @@ const usage = `Velomar operator actions (the development service must be running
   npm run operator -- list
   npm run operator -- status <public_id> <status> [note]
   npm run operator -- event <public_id> <action> <note>
+  npm run operator -- request <public_id> <details|documents|both> <message> [--title <title>]
+  npm run operator -- publish <public_id> [file.pdf] [--title <title>]
+    (without a file the service draws a sample certificate)
   npm run operator -- tickets
   npm run operator -- ticket-reply <ticket_id> [--file <path>] <message>
   npm run operator -- ticket-close <ticket_id>
@@ -18,7 +21,39 @@ The service address is VELOMAR_OPERATOR_URL (default http://127.0.0.1:<VELOMAR_P
 the key is VELOMAR_OPERATOR_KEY.`;
 
 /** A request of the operator endpoints; `file` is a local path sent as the multipart part "file". */
-type Call = { method: 'GET' | 'POST'; path: string; body?: Record<string, string>; file?: string };
+type Call = { method: 'GET' | 'POST'; path: string; body?: Record<string, string | boolean>; file?: string };
+
+/** The words without a "--title <title>" option, and the title (null without one). */
+function takeTitle(words: string[]): { words: string[]; title: string | null } {
+  const at = words.indexOf('--title');
+  if (at < 0) return { words, title: null };
+  return { words: [...words.slice(0, at), ...words.slice(at + 2)], title: words[at + 1] ?? '' };
+}
+
+/** The commands on an application's requests and documents. */
+function trackingCall(given: string[]): Call | null {
+  const { words, title } = takeTitle(given);
+  const [command, publicId, value, ...rest] = words;
+  const id = encodeURIComponent(publicId ?? '');
+  if (
+    command === 'request' &&
+    publicId &&
+    ['details', 'documents', 'both'].includes(value) &&
+    rest.length > 0
+  ) {
+    return {
+      method: 'POST',
+      path: `/applications/${id}/requests`,
+      body: { response_type: value, message: rest.join(' '), ...(title ? { title } : {}) },
+    };
+  }
+  if (command === 'publish' && publicId && rest.length === 0) {
+    const path = `/applications/${id}/documents`;
+    if (value) return { method: 'POST', path, body: title ? { title } : {}, file: value };
+    return { method: 'POST', path, body: { sample: true, ...(title ? { title } : {}) } };
+  }
+  return null;
+}
 
 /** The ticket commands: the file option may stand anywhere after the ticket id. */
 function ticketCall(command: string | undefined, words: string[]): Call | null {
@@ -40,6 +75,7 @@ export function operatorCall(words: string[]): Call | null {
   const [command, publicId, value, ...rest] = words;
   const id = encodeURIComponent(publicId ?? '');
   if (command === 'list' && words.length === 1) return { method: 'GET', path: '/applications' };
+  if (command === 'request' || command === 'publish') return trackingCall(words);
   if (command === 'tickets' && words.length === 1) return { method: 'GET', path: '/tickets' };
   if (command === 'ticket-reply' || command === 'ticket-close') return ticketCall(command, words.slice(1));
   if (command === 'contact' && publicId && value) {
@@ -62,9 +98,9 @@ export function operatorCall(words: string[]): Call | null {
   return null;
 }
 
-async function multipartBody(file: string, fields: Record<string, string> = {}): Promise<FormData> {
+async function multipartBody(file: string, fields: Record<string, string | boolean> = {}): Promise<FormData> {
   const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
   const bytes = await fs.promises.readFile(file);
   form.append('file', new Blob([new Uint8Array(bytes)]), path.basename(file));
   return form;

@@ -66,7 +66,8 @@ describe('App.restore', () => {
     renderApp();
     await findShell();
     expect(fakePlatform.biometrics.prompts).toEqual(prompted ? ['Unlock your Velomar account'] : []);
-    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
+    // The restore asks for the customer once; the home tab it opens then loads its own page.
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me', 'GET /dashboard']);
     expect(service.requests[0].headers.authorization).toBe('Bearer t1');
     expect(store.get('token')).toBe('t1');
     expect(store.get('user_id')).toBe('7');

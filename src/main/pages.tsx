@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 
 import { Login } from '../auth/Login';
 import { WelcomePage } from '../auth/WelcomePage';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
 import type { PageName, PageProps, RootName, RootStackParamList } from '../shell/routes';
 import { lazyPage } from './lazyPage';
 import { Splash } from './Splash';
@@ -46,6 +45,9 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
   SecureCheckoutPage: lazyPage(() => import('../payments/SecureCheckoutPage'), 'SecureCheckoutPage'),
   ReceiptPage: lazyPage(() => import('../payments/ReceiptPage'), 'ReceiptPage'),
 
+  Detail: lazyPage(() => import('../tracking/Detail'), 'Detail'),
+  DocumentsPage: lazyPage(() => import('../tracking/DocumentsPage'), 'DocumentsPage'),
+
   Notifications: lazyPage(() => import('../home/NotificationsPage'), 'NotificationsPage'),
 
   NewTicketPage: lazyPage(() => import('../support/NewTicketPage'), 'NewTicketPage'),
@@ -53,9 +55,6 @@ const pageScreens: { [Name in PushedPage]: ComponentType<PageProps<Name>> } = {
   MobileContactPage: lazyPage(() => import('../support/MobileContactPage'), 'MobileContactPage'),
   HelpLegalPage: lazyPage(() => import('../support/HelpLegalPage'), 'HelpLegalPage'),
   LegalWebPage: lazyPage(() => import('../support/LegalWebPage'), 'LegalWebPage'),
-
-  // The documents library, until its own screen is built.
-  DocumentsPage: () => <PlaceholderPage title="My documents" withTabs />,
 
   EditProfilePage: lazyPage(() => import('../profile/EditProfilePage'), 'EditProfilePage'),
   ProfilePhotoPage: lazyPage(() => import('../profile/ProfilePhotoPage'), 'ProfilePhotoPage'),

@@ -25,56 +25,80 @@ type Props = {
   /** Pull to refresh on the scrolling body. */
   refreshControl?: ReactElement<RefreshControlProps>;
   children?: ReactNode;
+  /**
+   * For a long list: makes the scrolling list itself, given the header to put at its top, so
+   * the header and the rows still scroll together while only the rows on screen are drawn.
+   */
+  renderList?: (header: ReactElement) => ReactElement;
 };
 
 /** The layout of a tab page: the header and the body, scrolling together over a light background. */
-export function Frame({ title, subtitle, greeting = false, action, refreshControl, children }: Props) {
+export function Frame({
+  title,
+  subtitle,
+  greeting = false,
+  action,
+  refreshControl,
+  children,
+  renderList,
+}: Props) {
   const user = useObservable(Api.user);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const label = greeting ? title : (subtitle ?? '');
+
+  const header = (
+    <View style={styles.header}>
+      {greeting && <Logo size={42} />}
+      <View style={styles.titles}>
+        {label !== '' && <Text style={styles.label}>{label.toUpperCase()}</Text>}
+        <Text style={styles.title} accessibilityRole="header">
+          {greeting ? _firstName(user) : title}
+        </Text>
+      </View>
+      {action ?? (
+        <PrototypeIconButton
+          icon="notifications-none"
+          label="Notifications"
+          onPress={() => navigation.push('Notifications')}
+        />
+      )}
+      {greeting && (
+        <Pressable
+          onPress={() => openShellTab(4)}
+          accessibilityRole="button"
+          accessibilityLabel="Open profile"
+          style={styles.initials}
+        >
+          <Text style={styles.initialsText}>{_initials(user)}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
       <View style={[styles.glow, styles.glowGreen]} pointerEvents="none" />
       <View style={[styles.glow, styles.glowOrange]} pointerEvents="none" />
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.safe}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={refreshControl}
-        >
-          <View style={styles.header}>
-            {greeting && <Logo size={42} />}
-            <View style={styles.titles}>
-              {label !== '' && <Text style={styles.label}>{label.toUpperCase()}</Text>}
-              <Text style={styles.title} accessibilityRole="header">
-                {greeting ? _firstName(user) : title}
-              </Text>
-            </View>
-            {action ?? (
-              <PrototypeIconButton
-                icon="notifications-none"
-                label="Notifications"
-                onPress={() => navigation.push('Notifications')}
-              />
-            )}
-            {greeting && (
-              <Pressable
-                onPress={() => openShellTab(4)}
-                accessibilityRole="button"
-                accessibilityLabel="Open profile"
-                style={styles.initials}
-              >
-                <Text style={styles.initialsText}>{_initials(user)}</Text>
-              </Pressable>
-            )}
-          </View>
-          {children}
-        </ScrollView>
+        {renderList ? (
+          renderList(header)
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={refreshControl}
+          >
+            {header}
+            {children}
+          </ScrollView>
+        )}
       </SafeAreaView>
     </View>
   );
 }
+
+/** The padding of a tab page's scrolling content, for a list made by `renderList`. */
+export const frameContentStyle = { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 } as const;
 
 /** The first word of the customer's name ("Welcome" without a name). */
 export function _firstName(user: JsonMap): string {
@@ -103,7 +127,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(245, 130, 32, 0.08)',
   },
   safe: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  content: frameContentStyle,
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   titles: { flex: 1 },
   label: { color: colors.greenText, fontFamily: fonts.bodyExtraBold, fontSize: 12, letterSpacing: 1 },

@@ -9,19 +9,22 @@ type Props<T> = {
    * Draws one row: a memoised component (React.memo). Give this and keyOf as stable functions
    * (module level or useCallback), so a redraw of the page with the same items draws nothing.
    */
-  renderRow: (item: T) => ReactElement;
+  renderRow: (item: T, index: number) => ReactElement;
   /** Shown in place of the rows when there are none. */
   empty?: ReactElement;
+  /** Scrolls with the rows above them (a page's header, a search field). */
+  header?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
 
-function LongListRows<T>({ items, keyOf, renderRow, empty, contentContainerStyle }: Props<T>) {
+function LongListRows<T>({ items, keyOf, renderRow, empty, header, contentContainerStyle }: Props<T>) {
   return (
     <FlatList
       style={styles.list}
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item }) => renderRow(item)}
+      renderItem={({ item, index }) => renderRow(item, index)}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"

@@ -1,11 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { spaceToggles } from './spaceKey';
 import { colors, fonts } from './theme';
 
 type Props = { label: string; selected: boolean; onPress: () => void };
 
-/** A small filter chip; its colours change over 180 ms when it is selected or released. */
+/**
+ * A small filter chip, one choice of several: it reads as a radio button with its state, and
+ * Space presses it in the browser. Its colours change over 180 ms when it is chosen or released.
+ */
 export function PrototypeTag({ label, selected, onPress }: Props) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
 
@@ -26,7 +30,7 @@ export function PrototypeTag({ label, selected, onPress }: Props) {
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.mutedText, colors.white] });
 
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" aria-selected={selected}>
+    <Pressable onPress={onPress} accessibilityRole="radio" aria-checked={selected} {...spaceToggles(onPress)}>
       <Animated.View style={[styles.chip, { backgroundColor }]}>
         <Animated.Text style={[styles.label, { color }]}>{label}</Animated.Text>
       </Animated.View>

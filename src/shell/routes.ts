@@ -54,6 +54,8 @@ export type RootStackParamList = {
   PaymentsPage: { checkoutMode: boolean; publicId?: string; resultKey?: string };
   SecureCheckoutPage: { checkoutUrl?: string; providerLabel: string; resultKey?: string };
   ReceiptPage: { paymentId: string; payment?: Payment };
+  // Tracking.
+  Detail: { publicId: string };
   // Home.
   Notifications: undefined;
   // Support and help.
@@ -113,6 +115,8 @@ export const pageAddresses: { [Name in PushedPage]: PageAddress<RootStackParamLi
   // The gateway's address never goes into the address bar: a reload here has none to show.
   SecureCheckoutPage: { path: 'payments/checkout', audience: 'signedIn' },
   ReceiptPage: { path: 'payments/:paymentId/receipt', audience: 'signedIn' },
+
+  Detail: { path: 'applications/:publicId', audience: 'signedIn' },
 
   Notifications: { path: 'notifications', audience: 'signedIn' },
 

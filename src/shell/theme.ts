@@ -17,6 +17,12 @@ export const colors = {
   amberText: '#AD4B06',
   paleRed: '#FFE9E6',
   error: '#BA1A1A',
+  /** The dark green of banners and featured cards. */
+  deepGreen: '#0B4F3A',
+  /** Secondary text on the dark green and on ink. */
+  onDarkMuted: '#D5E6DF',
+  /** The light orange edge of an attention card. */
+  paleOrangeEdge: '#F9C99D',
   /**
    * Darker shades of the brand green and the muted grey for text, where the colour itself sits
    * below 4.5:1 on the pale tints (page, glows, chips); amberText is the orange's.

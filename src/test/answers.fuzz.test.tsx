@@ -111,6 +111,26 @@ async function fillNewTicket() {
   fireEvent.changeText(screen.getByLabelText('Explain the issue clearly'), 'I paid at 9am.');
 }
 
+const tracked = {
+  public_id: 'VEL-2026-0007',
+  reference: 'VLM-2026-0042',
+  service: 'Private Limited Company',
+  status: 'customer_action_required',
+  current_step: 'review',
+  answers: draft.answers,
+  requests: [
+    { id: 5, status: 'open', title: 'Utility bill', message: 'Send a bill', response_type: 'details' },
+  ],
+  events: [{ note: 'Submitted.', action: 'application_submitted', created_at: '2026-03-05T14:07:00Z' }],
+  documents: [{ id: 9, title: 'Certificate', original_name: 'certificate.pdf' }],
+  evidence_documents: [{ id: 3, type: 'valid_id', original_name: 'id.pdf', owner_index: 0 }],
+};
+const aTrackedApplication = [
+  'GET',
+  `/applications/${tracked.public_id}`,
+  () => json(200, { application: tracked }),
+] as const;
+
 const cases: FuzzCase[] = [
   {
     name: 'start-up: GET /me',
@@ -646,6 +666,109 @@ const cases: FuzzCase[] = [
       renderPage('TwoFactorPage');
       fireEvent.changeText(await screen.findByLabelText('Current password', {}, patience), 'Velomar#2026');
       press('Disable two-factor authentication');
+    },
+  },
+  {
+    name: 'applications: GET /applications',
+    method: 'GET',
+    path: '/applications',
+    sample: {
+      applications: [tracked, { public_id: 'VEL-2026-0008', service: 'TIN Registration', status: 'draft' }],
+    },
+    open: () => {
+      shellTab.value = 2;
+      renderPage('Shell');
+    },
+  },
+  {
+    name: 'detail: GET /applications/:id',
+    method: 'GET',
+    path: `/applications/${tracked.public_id}`,
+    sample: { application: tracked },
+    open: () => {
+      renderPage('Detail', { publicId: tracked.public_id });
+    },
+  },
+  {
+    name: 'detail: POST /applications/:id/requests/:id/respond',
+    method: 'POST',
+    path: `/applications/${tracked.public_id}/requests/5/respond`,
+    sample: { message: 'Thank you. Your response has been sent.' },
+    routes: (fake) => fake.on(...aTrackedApplication),
+    open: async () => {
+      renderPage('Detail', { publicId: tracked.public_id });
+      fireEvent.press(await screen.findByRole('button', { name: 'Respond now' }, patience));
+      fireEvent.changeText(await screen.findByLabelText('Your response', {}, patience), 'Plot 4');
+      press('Submit response');
+    },
+  },
+  {
+    name: 'detail: GET /applications/:id/documents/:id/download',
+    method: 'GET',
+    path: `/applications/${tracked.public_id}/documents/9/download`,
+    sample: { message: 'The document is not ready yet.' },
+    routes: (fake) => fake.on(...aTrackedApplication),
+    open: async () => {
+      renderPage('Detail', { publicId: tracked.public_id });
+      fireEvent.press(
+        await screen.findByRole('button', { name: 'Download Certificate, certificate.pdf' }, patience),
+      );
+    },
+  },
+  {
+    name: 'documents: GET /documents',
+    method: 'GET',
+    path: '/documents',
+    sample: {
+      documents: [
+        {
+          id: 9,
+          public_id: tracked.public_id,
+          title: 'Certificate',
+          application: 'Private Limited Company',
+          reference: 'VLM-2026-0042',
+          is_current: true,
+          original_name: 'certificate.pdf',
+        },
+        { id: 8, public_id: tracked.public_id, title: 'Old certificate', is_current: false },
+      ],
+    },
+    open: () => {
+      renderPage('DocumentsPage');
+    },
+  },
+  {
+    name: 'home: GET /dashboard',
+    method: 'GET',
+    path: '/dashboard',
+    sample: {
+      summary: { attention: 1 },
+      attention: { title: 'Utility bill', message: 'Send a bill' },
+      recent_applications: [tracked],
+    },
+    open: () => {
+      shellTab.value = 0;
+      renderPage('Shell');
+    },
+  },
+  {
+    name: 'notifications: GET /notifications',
+    method: 'GET',
+    path: '/notifications',
+    sample: {
+      notifications: [
+        { type: 'attention', title: 'Utility bill', message: 'Send a bill', public_id: tracked.public_id },
+        {
+          type: 'payment',
+          title: 'Payment confirmed',
+          message: '₦15,000.00 received.',
+          public_id: tracked.public_id,
+        },
+        { type: 'support', title: 'New reply', message: 'We replied.', ticket_id: 42 },
+      ],
+    },
+    open: () => {
+      renderPage('Notifications');
     },
   },
 ];

@@ -154,6 +154,53 @@ CREATE INDEX gateway_transactions_payment ON gateway_transactions(payment_id);
     sql: `ALTER TABLE gateway_transactions ADD COLUMN page_token_hash TEXT;`,
   },
   {
+    // Information requests, published documents and the customer's notifications.
+    id: '0005_tracking',
+    sql: `
+CREATE TABLE information_requests (
+  id INTEGER PRIMARY KEY,
+  application_id INTEGER NOT NULL REFERENCES applications(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  response_type TEXT NOT NULL CHECK (response_type IN ('details', 'documents', 'both')),
+  status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'answered')),
+  response TEXT,
+  file_original_name TEXT,
+  file_stored_name TEXT UNIQUE,
+  file_mime TEXT,
+  file_size INTEGER,
+  created_at TEXT NOT NULL,
+  answered_at TEXT
+);
+CREATE INDEX information_requests_application ON information_requests(application_id);
+
+CREATE TABLE published_documents (
+  id INTEGER PRIMARY KEY,
+  application_id INTEGER NOT NULL REFERENCES applications(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  original_name TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  size INTEGER NOT NULL,
+  is_current INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX published_documents_application ON published_documents(application_id);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  application_id INTEGER REFERENCES applications(id) ON DELETE CASCADE,
+  ticket_id INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX notifications_user ON notifications(user_id, created_at);
+CREATE INDEX applications_user_created ON applications(user_id, created_at);
+`,
+  },
+  {
     // Support tickets with their conversation and files, and the customers' requests for a new
     // verification e-mail (the time of the last one limits how often they may ask).
     id: '0006_support',

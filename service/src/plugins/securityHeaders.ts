@@ -59,6 +59,11 @@ export const webAppPolicy = policy({
   'frame-ancestors': ["'self'"],
 });
 
+/** Another page of the service's own with its own inline style (the operator page): no script, forms post here. */
+export function ownPagePolicy(styles: string[]): string {
+  return policy({ ...lockedDown, 'style-src': styles.map(inlineHash), 'img-src': ["'self'"] });
+}
+
 /** A gateway checkout page: its own scripts and styles only, and "Pay" and "Cancel" posting back here. */
 export function gatewayPagePolicy(scripts: string[], styles: string[]): string {
   return policy({

@@ -5,6 +5,7 @@ import { seedActivities } from './activities';
 import { seedCatalogue } from './catalogue';
 import { seedContactSettings } from './contact';
 import { demoCustomer, seedCustomers } from './customers';
+import { seedSampleApplications } from './sample';
 
 function isEmpty(db: Database, table: string): boolean {
   return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() === undefined;
@@ -13,6 +14,7 @@ function isEmpty(db: Database, table: string): boolean {
 /** The demo customer's sample records, made once with the customers. */
 async function seedDemoSample(db: Database, settings: Settings, at: Date): Promise<void> {
   const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(demoCustomer.email) as { id: number };
+  await seedSampleApplications(db, settings, at);
   await seedSampleTickets(db, settings.dataDir, demo.id, demoCustomer.name, at);
 }
 

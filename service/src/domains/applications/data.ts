@@ -101,7 +101,14 @@ export function applicationsData(db: Database) {
     `INSERT INTO evidence_documents (application_id, type, owner_index, original_name, stored_name, size, mime, created_at)
      VALUES (@application_id, @type, @owner_index, @original_name, @stored_name, @size, @mime, @created_at)`,
   );
-  const storedNames = db.prepare('SELECT stored_name FROM evidence_documents').pluck();
+  // Every file the service keeps: uploads, published documents and the files sent with answers.
+  const storedNames = db
+    .prepare(
+      `SELECT stored_name FROM evidence_documents
+       UNION ALL SELECT stored_name FROM published_documents
+       UNION ALL SELECT file_stored_name FROM information_requests WHERE file_stored_name IS NOT NULL`,
+    )
+    .pluck();
   const addons = db.prepare(
     'SELECT addon_id AS id, code, name, price_minor, is_required FROM application_addons WHERE application_id = ? ORDER BY application_addons.id',
   );
@@ -175,7 +182,7 @@ export function applicationsData(db: Database) {
     evidence: (id: number) => evidence.all(id) as EvidenceRow[],
     addons: (id: number) => addons.all(id) as ApplicationAddonRow[],
     operatorList: () => operatorList.all() as OperatorListRow[],
-    /** The stored file names of every recorded upload. */
+    /** The stored names of every file a record names. */
     storedNames: () => new Set(storedNames.all() as string[]),
 
     /**

@@ -1,5 +1,6 @@
 import { isObject, parseList, parseObject, type JsonObject } from '../../json';
 import type { CatalogueData, ServiceRow } from '../catalogue/data';
+import type { TrackingData } from '../tracking/data';
 import type { ApplicationRow, ApplicationsData } from './data';
 import type { ApplicationRecord } from './schemas';
 
@@ -7,6 +8,7 @@ import type { ApplicationRecord } from './schemas';
 export function applicationRecord(
   applications: ApplicationsData,
   catalogue: CatalogueData,
+  tracking: TrackingData,
   row: ApplicationRow,
 ): ApplicationRecord {
   const service = serviceOf(catalogue, row);
@@ -26,9 +28,9 @@ export function applicationRecord(
     created_at: row.created_at,
     updated_at: row.updated_at,
     submitted_at: row.submitted_at,
-    requests: [],
+    requests: tracking.requestRecords(row.id),
     events: applications.events(row.id),
-    documents: [],
+    documents: tracking.documentRecords(row.id),
     evidence_documents: applications.evidence(row.id),
     addons: applications.addons(row.id).map((addon) => ({ ...addon, is_required: addon.is_required === 1 })),
   };

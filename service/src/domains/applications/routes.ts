@@ -6,6 +6,7 @@ import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { isObject, parseObject } from '../../json';
 import { catalogueData, type AddonRow } from '../catalogue/data';
+import { trackingData } from '../tracking/data';
 import { applicationsData, NotDraftError, type ApplicationRow } from './data';
 import { applicationRecord, serviceOf, stepsOf } from './record';
 import {
@@ -30,7 +31,8 @@ const submittedMessage = 'This application has been submitted and can no longer 
 export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const applications = applicationsData(ctx.db);
   const catalogue = catalogueData(ctx.db);
-  const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, row);
+  const tracking = trackingData(ctx.db);
+  const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, tracking, row);
   const directory = uploadsDir(ctx.settings.dataDir);
 
   // Files that no record names (cut-off uploads, a service stopped mid-upload) go at start.

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { AnyObject, NullableText } from '../../schemaKit';
+import { InformationRequest, PublishedDocument } from '../tracking/schemas';
 
 export const PublicIdParams = Type.Object({ publicId: Type.String() });
 export type PublicIdParams = Static<typeof PublicIdParams>;
@@ -76,9 +77,9 @@ export const ApplicationRecord = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
   submitted_at: NullableText,
-  requests: Type.Array(AnyObject),
+  requests: Type.Array(InformationRequest),
   events: Type.Array(EventRecord),
-  documents: Type.Array(AnyObject),
+  documents: Type.Array(PublishedDocument),
   evidence_documents: Type.Array(EvidenceRecord),
   addons: Type.Array(ApplicationAddonRecord),
 });

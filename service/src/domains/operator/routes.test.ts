@@ -106,6 +106,26 @@ describe('operatorCall', () => {
         body: { action: 'name_reserved', note: 'Name reserved' },
       },
     ],
+    [
+      ['request', 'abc', 'both', 'Send', 'your', 'ID', '--title', 'ID needed'],
+      {
+        method: 'POST',
+        path: '/applications/abc/requests',
+        body: { response_type: 'both', message: 'Send your ID', title: 'ID needed' },
+      },
+    ],
+    [['publish', 'abc'], { method: 'POST', path: '/applications/abc/documents', body: { sample: true } }],
+    [
+      ['publish', 'abc', 'cert.pdf', '--title', 'Certificate'],
+      {
+        method: 'POST',
+        path: '/applications/abc/documents',
+        body: { title: 'Certificate' },
+        file: 'cert.pdf',
+      },
+    ],
+    [['request', 'abc', 'anything', 'Send it'], null],
+    [['request', 'abc', 'details'], null],
     [['tickets'], { method: 'GET', path: '/tickets' }],
     [
       ['ticket-reply', '7', '--file', 'form.pdf', 'Please', 'sign'],

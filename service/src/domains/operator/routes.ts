@@ -3,28 +3,20 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DomainOptions } from '../../context';
 import { invalid, notFound } from '../../errors';
 import { applicationsData, applicationStatuses, type ApplicationRow } from '../applications/data';
-import { applicationRecord } from '../applications/record';
+import { applicationRecord, serviceOf } from '../applications/record';
 import { PublicIdParams } from '../applications/schemas';
 import { catalogueData } from '../catalogue/data';
+import { notifyCustomer } from '../notifications/notify';
+import { trackingData } from '../tracking/data';
+import { changeStatus, statusWords, type ApplicationStatus } from '../tracking/lifecycle';
 import { EventBody, OperatorApplicationAnswer, OperatorListAnswer, StatusBody } from './schemas';
-
-const statusNotes: Record<string, string> = {
-  draft: 'Application returned to draft.',
-  awaiting_payment: 'Application is ready for payment.',
-  submitted: 'Application submitted for processing.',
-  under_review: 'Our team is reviewing your application and documents.',
-  customer_action_required: 'We need more information from you.',
-  ready_for_handoff: 'Application checked and ready for filing.',
-  in_processing: 'Your registration is being processed with the registry.',
-  external_action_required: 'Waiting on the registry to act on your filing.',
-  completed: 'Your registration is complete.',
-};
 
 /** What the processing team does to an application, for demonstrations and tests (operator scope). */
 export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const applications = applicationsData(ctx.db);
   const catalogue = catalogueData(ctx.db);
-  const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, row);
+  const tracking = trackingData(ctx.db);
+  const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, tracking, row);
   const application = (publicId: string): ApplicationRow => {
     const row = applications.byPublicId(publicId);
     if (!row) throw notFound('Application not found.');
@@ -44,8 +36,18 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       if (!(applicationStatuses as readonly string[]).includes(status)) {
         throw invalid('status', `The status must be one of: ${applicationStatuses.join(', ')}.`);
       }
-      const note = (request.body.note ?? '').trim() || statusNotes[status];
-      applications.moveTo(row.id, status, note, ctx.now());
+      const note = (request.body.note ?? '').trim() || statusWords[status as ApplicationStatus].note;
+      const service = serviceOf(catalogue, row).name;
+      ctx.db.transaction(() =>
+        changeStatus(
+          ctx.db,
+          applications,
+          { id: row.id, user_id: row.user_id, service },
+          status as ApplicationStatus,
+          note,
+          ctx.now(),
+        ),
+      )();
       return { message: `Status changed to ${status}.`, application: record(application(row.public_id)) };
     },
   );
@@ -60,7 +62,17 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       if (!/^[a-z][a-z0-9_]{0,63}$/.test(action))
         throw invalid('action', 'The action must be a snake_case name.');
       if (!note) throw invalid('note', 'The note is required.');
-      applications.addEvent(row.id, action, note, ctx.now());
+      ctx.db.transaction(() => {
+        applications.addEvent(row.id, action, note, ctx.now());
+        notifyCustomer(ctx.db, {
+          userId: row.user_id,
+          type: 'status',
+          title: 'Application update',
+          message: `${serviceOf(catalogue, row).name}: ${note}`,
+          applicationId: row.id,
+          at: ctx.now(),
+        });
+      })();
       return { message: 'Timeline event added.', application: record(row) };
     },
   );

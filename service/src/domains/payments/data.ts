@@ -1,5 +1,6 @@
 import type { Database } from '../../db';
 import type { ApplicationsData } from '../applications/data';
+import { notifyCustomer } from '../notifications/notify';
 import { gatewayLabel, nairaText, type GatewayKey, type OnlineGateway } from './gateways';
 
 type PaymentRow = {
@@ -152,6 +153,14 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
         `Payment of ${nairaText(payment.amount_minor)} confirmed via ${gatewayLabel(provider)}. Your application has been submitted.`,
         at,
       );
+      notifyCustomer(db, {
+        userId: payment.user_id,
+        type: 'payment',
+        title: 'Payment confirmed',
+        message: `${nairaText(payment.amount_minor)} received for your ${payment.service_name} application.`,
+        applicationId: payment.application_id,
+        at,
+      });
       return true;
     }),
 

@@ -7,6 +7,7 @@ import { applicationsData, type ApplicationRow, type ApplicationsData } from '..
 import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
 import { PublicIdParams } from '../applications/schemas';
 import { catalogueData, type ServiceRow } from '../catalogue/data';
+import { trackingData } from '../tracking/data';
 import { startCheckout } from './checkout';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';
@@ -30,6 +31,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   const applications = applicationsData(ctx.db);
   const catalogue = catalogueData(ctx.db);
   const payments = paymentsData(ctx.db, applications);
+  const tracking = trackingData(ctx.db);
 
   const ownPayment = (user: UserRow, idText: string): OwnedPayment => {
     const payment = payments.owned(user.id, idText);
@@ -79,7 +81,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       const updated = applications.byId(row.id) as ApplicationRow;
       return {
         message,
-        application: applicationRecord(applications, catalogue, updated),
+        application: applicationRecord(applications, catalogue, tracking, updated),
         payment: paymentRecord(payments.byId(paymentId) as OwnedPayment, user),
       };
     },

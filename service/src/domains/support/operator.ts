@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
+import { notifyCustomer } from '../notifications/notify';
 import { websiteData } from '../website/data';
 import { ContactSettingsAnswer } from '../website/schemas';
 import { checkReplyText, recordId } from './checks';
@@ -59,6 +60,15 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
           const id = data.addReply({ ticketId: row.id, fromCustomer: false, author, message, at: at() });
           if (upload)
             data.addAttachment({ ticketId: row.id, replyId: id, ...upload.record, at: at() }, place);
+          // In the same transaction, so the customer is never told of a reply that was not saved.
+          notifyCustomer(ctx.db, {
+            userId: row.user_id,
+            type: 'ticket',
+            title: 'New reply from support',
+            message: `${row.reference}: ${row.subject}`,
+            ticketId: row.id,
+            at: ctx.now(),
+          });
           return id;
         })();
       const replyId = upload ? keepTicketFile(ctx, upload, save) : save(() => undefined);

@@ -302,9 +302,15 @@ describe('the processing team', () => {
     );
     expect(download.body).toBe(pdf.content);
 
+    // The reply tells the customer, and the notice opens this ticket; a refused reply tells nothing.
+    const notices = async () =>
+      (await service.call('GET', `${api}/notifications`, { token })).json.notifications;
+    expect((await notices()).filter((n: { ticket_id: number | null }) => n.ticket_id === id)).toHaveLength(1);
+
     expect((await operator('POST', `/tickets/${id}/close`)).status).toBe(200);
     expect((await ticketOf(id)).status).toBe('closed');
     expect((await operator('POST', `/tickets/${id}/reply`, { message: 'Late' })).status).toBe(422);
+    expect((await notices()).filter((n: { ticket_id: number | null }) => n.ticket_id === id)).toHaveLength(1);
   });
 
   it('changes the contact settings the website serves', async () => {

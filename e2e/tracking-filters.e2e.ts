@@ -1,0 +1,93 @@
+// Twelve applications in several statuses, made through the service: the chips count them, and
+// the filters and the search narrow the list.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { demoCustomer, field, journey, signIn, tab, text, waitUntil } from './harness';
+import { customerApi } from './tracking';
+
+const made: [slug: string, status: string][] = [
+  ['tin-registration', 'draft'],
+  ['scuml-registration', 'draft'],
+  ['business-name-registration', 'draft'],
+  ['tin-registration', 'awaiting_payment'],
+  ['trademark-registration', 'awaiting_payment'],
+  ['incorporated-trustees', 'customer_action_required'],
+  ['tin-registration', 'submitted'],
+  ['scuml-registration', 'under_review'],
+  ['private-limited-company', 'in_processing'],
+  ['scuml-registration', 'completed'],
+  ['trademark-registration', 'completed'],
+  ['business-name-registration', 'external_action_required'],
+];
+
+const cardNames = (page: Page) =>
+  page
+    .getByRole('button', { name: /^[A-Za-z ]+, Draft, [a-z ]+$/ })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+
+/** Waits until exactly `count` application cards are shown; gives their accessible names in order. */
+async function expectCards(page: Page, count: number): Promise<string[]> {
+  await waitUntil(async () => (await cardNames(page)).length === count, `${count} cards are shown`);
+  return cardNames(page);
+}
+
+/** Waits until the cards shown are exactly these, in any order (the list follows the chips a moment later). */
+async function expectCardsOf(page: Page, names: string[]): Promise<void> {
+  const wanted = JSON.stringify([...names].sort());
+  await waitUntil(
+    async () => JSON.stringify((await cardNames(page)).sort()) === wanted,
+    `the cards are ${names.join('; ')}`,
+  );
+}
+
+journey('the filter chips and the search narrow twelve applications, with counts that match', async (j) => {
+  const { page } = j;
+  const api = await customerApi();
+  for (const [slug, status] of made) {
+    const publicId = await api.draft(slug);
+    if (status !== 'draft') await j.service.operator(`/applications/${publicId}/status`, { status });
+  }
+
+  await page.goto(j.service.origin);
+  await signIn(page, demoCustomer.email, demoCustomer.password);
+  await tab(page, 'Home', true).waitFor();
+  await tab(page, 'Applications').tap();
+  for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])
+    await page.getByRole('radio', { name: chip, exact: true }).waitFor();
+  assert.equal((await expectCards(page, 12)).length, 12);
+
+  await page.getByRole('radio', { name: 'Needs attention 3', exact: true }).tap();
+  await expectCardsOf(page, [
+    'Incorporated Trustees, Draft, customer action required',
+    'TIN Registration, Draft, awaiting payment',
+    'Trademark Registration, Draft, awaiting payment',
+  ]);
+  await page.getByRole('radio', { name: 'In progress 3', exact: true }).tap();
+  await expectCardsOf(page, [
+    'Private Limited Company, Draft, in processing',
+    'SCUML Registration, Draft, under review',
+    'TIN Registration, Draft, submitted',
+  ]);
+  await page.getByRole('radio', { name: 'Completed 2', exact: true }).tap();
+  await expectCardsOf(page, [
+    'SCUML Registration, Draft, completed',
+    'Trademark Registration, Draft, completed',
+  ]);
+
+  // The search narrows within the chosen filter, in any letter case; the counts stay.
+  await field(page, 'Search by service or reference').fill('scuml');
+  await expectCardsOf(page, ['SCUML Registration, Draft, completed']);
+  await page.getByRole('radio', { name: 'All 12', exact: true }).tap();
+  await expectCardsOf(page, [
+    'SCUML Registration, Draft, draft',
+    'SCUML Registration, Draft, under review',
+    'SCUML Registration, Draft, completed',
+  ]);
+  await field(page, 'Search by service or reference').fill('Nothing like this');
+  await text(page, 'No matching applications').waitFor();
+  for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])
+    await page.getByRole('radio', { name: chip, exact: true }).waitFor();
+  assert.equal(j.apiRequests.filter((r) => r.path === '/applications').length, 1);
+});

@@ -1,0 +1,205 @@
+import type { Database } from '../../db';
+import type { InformationRequest, PublishedDocument } from './schemas';
+
+/** The four facts of an application that its card in a list shows. */
+export type ApplicationCardRow = {
+  public_id: string;
+  reference: string | null;
+  service: string;
+  status: string;
+};
+
+export type RequestRow = {
+  id: number;
+  application_id: number;
+  title: string;
+  message: string;
+  response_type: 'details' | 'documents' | 'both';
+  status: 'open' | 'answered';
+  response: string | null;
+  file_original_name: string | null;
+  file_stored_name: string | null;
+  created_at: string;
+  answered_at: string | null;
+};
+
+export type PublishedDocumentRow = {
+  id: number;
+  application_id: number;
+  title: string;
+  original_name: string;
+  stored_name: string;
+  size: number;
+  is_current: number;
+  created_at: string;
+};
+
+export type LibraryRow = PublishedDocumentRow & {
+  public_id: string;
+  service: string;
+  reference: string | null;
+};
+
+export type EvidenceFileRow = {
+  id: number;
+  original_name: string;
+  stored_name: string;
+  mime: string;
+};
+
+/** Something the customer has to act on, for the home page's attention card. */
+export type AttentionRow = {
+  kind: 'request' | 'payment' | 'status';
+  title: string;
+  message: string;
+  service: string;
+  public_id: string;
+};
+
+export type StoredFile = { originalName: string; storedName: string; mime: string; size: number };
+
+const cardSelect = `
+SELECT a.public_id, a.reference, s.name AS service, a.status
+FROM applications a JOIN services s ON s.id = a.service_id`;
+
+/** SQL of the tracking screens: lists, requests, published documents and files. */
+export function trackingData(db: Database) {
+  const statements = {
+    cards: db.prepare(`${cardSelect} WHERE a.user_id = ? ORDER BY a.created_at DESC, a.id DESC`),
+    recent: db.prepare(`${cardSelect} WHERE a.user_id = ? ORDER BY a.updated_at DESC, a.id DESC LIMIT ?`),
+    requests: db.prepare('SELECT * FROM information_requests WHERE application_id = ? ORDER BY id'),
+    request: db.prepare('SELECT * FROM information_requests WHERE id = ? AND application_id = ?'),
+    openCount: db.prepare(
+      "SELECT COUNT(*) AS count FROM information_requests WHERE application_id = ? AND status = 'open'",
+    ),
+    answer: db.prepare(
+      `UPDATE information_requests
+       SET status = 'answered', response = ?, file_original_name = ?, file_stored_name = ?, file_mime = ?, file_size = ?, answered_at = ?
+       WHERE id = ? AND status = 'open'`,
+    ),
+    openRequest: db.prepare(
+      `INSERT INTO information_requests (application_id, title, message, response_type, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    documents: db.prepare(
+      'SELECT * FROM published_documents WHERE application_id = ? ORDER BY is_current DESC, created_at DESC, id DESC',
+    ),
+    document: db.prepare('SELECT * FROM published_documents WHERE id = ? AND application_id = ?'),
+    touch: db.prepare('UPDATE applications SET updated_at = ? WHERE id = ?'),
+    retire: db.prepare(
+      'UPDATE published_documents SET is_current = 0 WHERE application_id = ? AND title = ? AND is_current = 1',
+    ),
+    publish: db.prepare(
+      `INSERT INTO published_documents (application_id, title, original_name, stored_name, size, is_current, created_at)
+       VALUES (?, ?, ?, ?, ?, 1, ?)`,
+    ),
+    library: db.prepare(
+      `SELECT d.*, a.public_id, s.name AS service, a.reference
+       FROM published_documents d
+       JOIN applications a ON a.id = d.application_id JOIN services s ON s.id = a.service_id
+       WHERE a.user_id = ? ORDER BY d.is_current DESC, d.created_at DESC, d.id DESC`,
+    ),
+    evidence: db.prepare(
+      'SELECT id, original_name, stored_name, mime FROM evidence_documents WHERE id = ? AND application_id = ?',
+    ),
+    attention: db.prepare(
+      `SELECT 'request' AS kind, r.title, r.message, s.name AS service, a.public_id, r.created_at AS at
+       FROM information_requests r
+       JOIN applications a ON a.id = r.application_id JOIN services s ON s.id = a.service_id
+       WHERE a.user_id = ? AND r.status = 'open'
+       UNION ALL
+       SELECT CASE a.status WHEN 'awaiting_payment' THEN 'payment' ELSE 'status' END, '', '', s.name, a.public_id, a.updated_at
+       FROM applications a JOIN services s ON s.id = a.service_id
+       WHERE a.user_id = ? AND (a.status = 'awaiting_payment' OR (a.status = 'customer_action_required'
+         AND NOT EXISTS (SELECT 1 FROM information_requests r WHERE r.application_id = a.id AND r.status = 'open')))
+       ORDER BY at DESC`,
+    ),
+  };
+
+  const documentsOf = (applicationId: number) =>
+    statements.documents.all(applicationId) as PublishedDocumentRow[];
+  const requestsOf = (applicationId: number) => statements.requests.all(applicationId) as RequestRow[];
+
+  return {
+    /** Every application of the customer, drafts included, newest first. */
+    cardsOf: (userId: number) => statements.cards.all(userId) as ApplicationCardRow[],
+    /** The customer's most recently changed applications. */
+    recentOf: (userId: number, limit: number) => statements.recent.all(userId, limit) as ApplicationCardRow[],
+    requestsOf,
+    /** Marks the application as changed, so it rises to the top of the recent ones. */
+    touch(applicationId: number, at: Date): void {
+      statements.touch.run(at.toISOString(), applicationId);
+    },
+    /** The application's requests as its record lists them, open and answered, oldest first. */
+    requestRecords: (applicationId: number): InformationRequest[] =>
+      requestsOf(applicationId).map((request) => ({
+        id: request.id,
+        status: request.status,
+        title: request.title,
+        message: request.message,
+        response_type: request.response_type,
+      })),
+    findRequest: (applicationId: number, id: number) =>
+      (statements.request.get(id, applicationId) as RequestRow | undefined) ?? null,
+    openRequestCount: (applicationId: number) =>
+      (statements.openCount.get(applicationId) as { count: number }).count,
+    /** Closes an open request with the customer's answer; false when it was no longer open. */
+    answerRequest(id: number, response: string, file: StoredFile | null, at: Date): boolean {
+      return (
+        statements.answer.run(
+          response,
+          file?.originalName ?? null,
+          file?.storedName ?? null,
+          file?.mime ?? null,
+          file?.size ?? null,
+          at.toISOString(),
+          id,
+        ).changes === 1
+      );
+    },
+    openRequest(applicationId: number, title: string, message: string, responseType: string, at: Date) {
+      const { lastInsertRowid } = statements.openRequest.run(
+        applicationId,
+        title,
+        message,
+        responseType,
+        at.toISOString(),
+      );
+      return statements.request.get(Number(lastInsertRowid), applicationId) as RequestRow;
+    },
+    /** Published documents of one application, current versions first, newest first. */
+    documentsOf,
+    /** The published documents as the application's record lists them. */
+    documentRecords: (applicationId: number): PublishedDocument[] =>
+      documentsOf(applicationId).map((document) => ({
+        id: document.id,
+        title: document.title,
+        original_name: document.original_name,
+        is_current: document.is_current === 1,
+        created_at: document.created_at,
+      })),
+    findDocument: (applicationId: number, id: number) =>
+      (statements.document.get(id, applicationId) as PublishedDocumentRow | undefined) ?? null,
+    /** Adds a document as the current version; an earlier one of the same title becomes previous. */
+    publishDocument(applicationId: number, title: string, file: StoredFile, at: Date): PublishedDocumentRow {
+      statements.retire.run(applicationId, title);
+      const { lastInsertRowid } = statements.publish.run(
+        applicationId,
+        title,
+        file.originalName,
+        file.storedName,
+        file.size,
+        at.toISOString(),
+      );
+      return statements.document.get(Number(lastInsertRowid), applicationId) as PublishedDocumentRow;
+    },
+    /** Published documents of all the customer's applications, current versions first. */
+    libraryOf: (userId: number) => statements.library.all(userId) as LibraryRow[],
+    findEvidence: (applicationId: number, id: number) =>
+      (statements.evidence.get(id, applicationId) as EvidenceFileRow | undefined) ?? null,
+    /** What waits for the customer, newest first: open requests, payments due, other asks. */
+    attentionOf: (userId: number) => statements.attention.all(userId, userId) as AttentionRow[],
+  };
+}
+
+export type TrackingData = ReturnType<typeof trackingData>;

@@ -1,0 +1,194 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+
+import type { AppContext, DomainOptions } from '../../context';
+import { HttpError, invalid, notFound } from '../../errors';
+import { parseObject } from '../../json';
+import { applicationsData, type ApplicationRow } from '../applications/data';
+import { applicationRecord, serviceOf } from '../applications/record';
+import { discardFile, receiveUpload, storedPath, uploadsDir } from '../applications/uploads';
+import { catalogueData } from '../catalogue/data';
+import { notifyCustomer } from '../notifications/notify';
+import { trackingData, type StoredFile } from './data';
+import { changeStatus } from './lifecycle';
+import { sampleCertificatePdf } from './pdfs';
+import { ApplicationParams, OpenRequestBody } from './schemas';
+
+/** Statuses of an application that the team is working on: a new request puts it back to the customer. */
+const workingStatuses = [
+  'submitted',
+  'under_review',
+  'ready_for_handoff',
+  'in_processing',
+  'external_action_required',
+];
+
+/** The name the customer's business goes by in its answers, for the sample certificate. */
+export function businessNameOf(answers: Record<string, unknown>, fallback: string): string {
+  for (const section of Object.values(answers)) {
+    if (typeof section !== 'object' || section === null) continue;
+    const fields = section as Record<string, unknown>;
+    for (const key of ['registered_name', 'proposed_name_1', 'mark_name', 'applicant_name']) {
+      const value = fields[key];
+      if (typeof value === 'string' && value.trim()) return value.trim();
+    }
+  }
+  return fallback;
+}
+
+/** The processing team's actions on applications: information requests and published documents. */
+export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
+  const { db } = ctx;
+  const data = trackingData(db);
+  const applications = applicationsData(db);
+  const catalogue = catalogueData(db);
+  const directory = uploadsDir(ctx.settings.dataDir);
+
+  const requireApplication = (publicId: string): ApplicationRow => {
+    const row = applications.byPublicId(publicId);
+    if (!row) throw notFound('Application not found.');
+    return row;
+  };
+
+  app.post(
+    '/applications/:publicId/requests',
+    { schema: { params: ApplicationParams, body: OpenRequestBody } },
+    async (request, reply) => {
+      const row = requireApplication(request.params.publicId);
+      if (row.status === 'draft') throw new HttpError(422, 'A draft has not been submitted yet.');
+      const title = request.body.title?.trim() || 'More information needed';
+      const message = request.body.message.trim();
+      if (!message) throw invalid('message', 'Say what the customer should send.');
+      const service = serviceOf(catalogue, row).name;
+      const at = ctx.now();
+      const opened = db.transaction(() => {
+        const created = data.openRequest(row.id, title, message, request.body.response_type, at);
+        if (workingStatuses.includes(row.status)) {
+          changeStatus(
+            db,
+            applications,
+            { id: row.id, user_id: row.user_id, service },
+            'customer_action_required',
+            `We need more information from you: ${title}.`,
+            at,
+            { notify: false },
+          );
+        }
+        notifyCustomer(db, {
+          userId: row.user_id,
+          type: 'attention',
+          title,
+          message: `${service}: ${message}`,
+          applicationId: row.id,
+          at,
+        });
+        return created;
+      })();
+      reply.code(201);
+      return {
+        message: 'Information request opened.',
+        request: { id: opened.id, title: opened.title, response_type: opened.response_type },
+        application: applicationRecord(applications, catalogue, data, requireApplication(row.public_id)),
+      };
+    },
+  );
+
+  app.post(
+    '/applications/:publicId/documents',
+    { schema: { params: ApplicationParams } },
+    async (request, reply) => {
+      const row = requireApplication(request.params.publicId);
+      const { title, file, partPath } = await documentToPublish(request, row, ctx, directory);
+      const service = serviceOf(catalogue, row).name;
+      const at = ctx.now();
+      try {
+        const document = db.transaction(() => {
+          const published = data.publishDocument(row.id, title, file, at);
+          data.touch(row.id, at);
+          notifyCustomer(db, {
+            userId: row.user_id,
+            type: 'document',
+            title: 'Document published',
+            message: `${title} for your ${service} application is ready to download.`,
+            applicationId: row.id,
+            at,
+          });
+          // The file takes its name when (and only if) its record is saved.
+          fs.renameSync(partPath, storedPath(directory, file.storedName));
+          return published;
+        })();
+        reply.code(201);
+        return {
+          message: 'Document published.',
+          document: { id: document.id, title: document.title, original_name: document.original_name },
+        };
+      } catch (error) {
+        discardFile(partPath);
+        throw error;
+      }
+    },
+  );
+};
+
+/**
+ * A PDF given as multipart ("title" and "file"), or a sample certificate drawn for a JSON
+ * {sample: true}; the file waits at `partPath` until its record is saved.
+ */
+async function documentToPublish(
+  request: FastifyRequest,
+  row: ApplicationRow,
+  ctx: AppContext,
+  directory: string,
+): Promise<{ title: string; file: StoredFile; partPath: string }> {
+  const titleOf = (value: unknown) =>
+    (typeof value === 'string' ? value.trim().slice(0, 160) : '') || 'Certificate of Registration';
+  if (request.isMultipart()) {
+    const upload = await receiveUpload(request, directory, ctx.settings.uploadMaxBytes, (_fields, file) => {
+      if (file.name === '') throw invalid('file', 'Choose a PDF file to publish.');
+      if (file.extension !== 'pdf') throw invalid('file', 'Only PDF files can be published.');
+    });
+    return {
+      title: titleOf(upload.fields.title),
+      file: {
+        originalName: upload.file.originalName,
+        storedName: upload.file.storedName,
+        mime: 'application/pdf',
+        size: upload.file.size,
+      },
+      partPath: upload.file.partPath,
+    };
+  }
+  const body = (request.body ?? {}) as { title?: unknown; sample?: unknown };
+  if (body.sample !== true) throw invalid('file', 'Send a PDF file, or ask for a sample certificate.');
+  const title = titleOf(body.title);
+  const service = serviceOf(catalogueData(ctx.db), row).name;
+  const pdf = await sampleCertificatePdf({
+    title,
+    service,
+    businessName: businessNameOf(parseObject(row.answers), service),
+    reference: row.reference,
+    issuedAt: ctx.now().toISOString(),
+  });
+  fs.mkdirSync(directory, { recursive: true });
+  const storedName = randomBytes(16).toString('hex');
+  const partPath = storedPath(directory, `${storedName}.part`);
+  fs.writeFileSync(partPath, pdf, { flag: 'wx' });
+  const slug =
+    title
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '') || 'document';
+  return {
+    title,
+    file: {
+      originalName: `${slug}-${row.reference ?? row.public_id}.pdf`,
+      storedName,
+      mime: 'application/pdf',
+      size: pdf.length,
+    },
+    partPath,
+  };
+}

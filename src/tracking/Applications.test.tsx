@@ -1,0 +1,141 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { summaryFrom } from '../core/api/tracking';
+import { shellTab } from '../shell/tabs';
+import { installFakeService, json } from '../test/fakeService';
+import { renderPage } from '../test/render';
+import { _shownApplications } from './Applications';
+
+type Card = { public_id: string; service?: string; reference?: string; status?: string };
+
+const cards: Card[] = [
+  {
+    public_id: 'a1',
+    service: 'Private Limited Company',
+    reference: 'VLM-2026-000101',
+    status: 'awaiting_payment',
+  },
+  { public_id: 'a2', service: 'Business Name Registration', status: 'draft' },
+  { public_id: 'a3', service: 'TIN Registration', reference: 'VLM-2026-000103', status: 'under_review' },
+  { public_id: 'a4', service: 'SCUML Registration', reference: 'VLM-2026-000104', status: 'completed' },
+  {
+    public_id: 'a5',
+    service: 'Incorporated Trustees',
+    reference: 'VLM-2026-000105',
+    status: 'customer_action_required',
+  },
+  {
+    public_id: 'a6',
+    service: 'Trademark Registration',
+    reference: 'VLM-2026-000106',
+    status: 'external_action_required',
+  },
+  { public_id: 'a7', service: 'TIN Registration', reference: 'VLM-2026-000107', status: 'in_processing' },
+  { public_id: 'a8', reference: 'VLM-2026-000108', status: 'sent_to_mars' },
+];
+
+async function openTab(list: unknown[] = cards) {
+  const service = installFakeService().on('GET', '/applications', () => json(200, { applications: list }));
+  shellTab.value = 2;
+  const rendered = renderPage('Shell');
+  await screen.findByText('All 8'.replace('8', String(list.length)));
+  return { ...rendered, service };
+}
+
+const shownServices = () =>
+  screen.queryAllByRole('button', { name: /, / }).map((card) => card.props.accessibilityLabel as string);
+const chip = (name: RegExp) => screen.getByRole('radio', { name });
+
+// The cards' entrance runs on the fake clock, so it does not redraw the list between steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Applications', () => {
+  it('counts every filter over the whole list and lists statuses outside the groups only under All', async () => {
+    await openTab();
+    expect(chip(/^All 8$/)).toBeOnTheScreen();
+    expect(chip(/^Needs attention 2$/)).toBeOnTheScreen();
+    expect(chip(/^In progress 2$/)).toBeOnTheScreen();
+    expect(chip(/^Completed 1$/)).toBeOnTheScreen();
+
+    fireEvent.press(chip(/^Needs attention/));
+    expect(shownServices()).toEqual([
+      'Private Limited Company, VLM-2026-000101, awaiting payment',
+      'Incorporated Trustees, VLM-2026-000105, customer action required',
+    ]);
+    fireEvent.press(chip(/^In progress/));
+    expect(shownServices().map((label) => label.split(',')[1].trim())).toEqual([
+      'VLM-2026-000103',
+      'VLM-2026-000107',
+    ]);
+    fireEvent.press(chip(/^Completed/));
+    expect(shownServices()).toEqual(['SCUML Registration, VLM-2026-000104, completed']);
+    expect(chip(/^Completed/)).toBeChecked();
+    expect(chip(/^All/)).not.toBeChecked();
+  });
+
+  it('searches service and reference in any letter case without changing the counts', async () => {
+    const { service } = await openTab();
+    // Only the rows near the screen are drawn; the search itself reaches every record.
+    expect(_shownApplications(cards.map(summaryFrom), 'all', 'vlm-2026-00010')).toHaveLength(7);
+    fireEvent.changeText(screen.getByLabelText('Search by service or reference'), 'TIN reg');
+    expect(shownServices().map((label) => label.split(',')[1].trim())).toEqual([
+      'VLM-2026-000103',
+      'VLM-2026-000107',
+    ]);
+    fireEvent.press(chip(/^Completed/));
+    expect(screen.getByText('No matching applications')).toBeOnTheScreen();
+    expect(screen.getByText('Try another search or status filter.')).toBeOnTheScreen();
+    expect(chip(/^All 8$/)).toBeOnTheScreen();
+    expect(service.requests.filter((request) => request.path === '/applications')).toHaveLength(1);
+  });
+
+  it('shows the fallbacks of a card and its progress: 38 % for a draft, 68 % otherwise, none when completed', async () => {
+    await openTab([
+      { public_id: 'd' },
+      { public_id: 's', service: 'TIN Registration', reference: 'R-1', status: 'submitted' },
+      { public_id: 'c', service: 'SCUML Registration', reference: 'R-2', status: 'completed' },
+    ]);
+    const card = (label: string) => within(screen.getByRole('button', { name: label }));
+    expect(card('Registration, Draft, draft').getByText('DRAFT')).toBeOnTheScreen();
+    const progress = (label: string) => card(label).getByTestId('card-progress').props.accessibilityValue.now;
+    expect(progress('Registration, Draft, draft')).toBe(38);
+    expect(progress('TIN Registration, R-1, submitted')).toBe(68);
+    expect(card('SCUML Registration, R-2, completed').queryByTestId('card-progress')).toBeNull();
+  });
+
+  it('draws only the cards near the screen of a long list', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...cards[i % cards.length], public_id: `p${i}` }));
+    await openTab(many);
+    expect(chip(/^All 300$/)).toBeOnTheScreen();
+    expect(shownServices().length).toBeGreaterThan(0);
+    expect(shownServices().length).toBeLessThan(30);
+  });
+
+  it('shows an empty list as no matches with every count at 0', async () => {
+    await openTab([]);
+    for (const label of [/^All 0$/, /^Needs attention 0$/, /^In progress 0$/, /^Completed 0$/])
+      expect(chip(label)).toBeOnTheScreen();
+    expect(screen.getByText('No matching applications')).toBeOnTheScreen();
+  });
+
+  it('opens the tapped application by its public id', async () => {
+    const { navigation } = await openTab();
+    installFakeService().on('GET', '/applications/a3', () => json(200, { application: cards[2] }));
+    fireEvent.press(screen.getByRole('button', { name: /^TIN Registration, VLM-2026-000103/ }));
+    expect(navigation.currentRoute()).toBe('Detail');
+    expect(navigation.currentParams()).toEqual({ publicId: 'a3' });
+  });
+
+  it('shows a failed list with Retry, which asks again', async () => {
+    const service = installFakeService().on('GET', '/applications', () =>
+      json(500, { message: 'Service unavailable.' }),
+    );
+    shellTab.value = 2;
+    renderPage('Shell');
+    expect(await screen.findByText('Service unavailable.')).toBeOnTheScreen();
+    service.on('GET', '/applications', () => json(200, { applications: cards.slice(0, 1) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/^All 1$/)).toBeOnTheScreen();
+  });
+});

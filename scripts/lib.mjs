@@ -17,7 +17,6 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebExport } from './web-export.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -172,6 +171,9 @@ export async function buildWeb({ outDir, website }) {
   await mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_VELOMAR_WEBSITE: website },
   });
+  // Loaded here, not at the top: the export step needs the npm packages, which ensurePackages may
+  // still have to install when this module is first read on a new machine.
+  const { finishWebExport } = await import('./web-export.mjs');
   await finishWebExport(
     path.resolve(repoRoot, outDir),
     path.join(repoRoot, 'assets/images/velomar-mark.svg'),

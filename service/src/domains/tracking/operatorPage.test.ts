@@ -91,6 +91,49 @@ describe('the operator page', () => {
     expect(refused.headers.location).toMatch(/^\/operator\/\?failed=/);
   });
 
+  it('lists the support tickets, replies to one and closes it, behind the sign-in', async () => {
+    const token = await service.signIn();
+    const created = await service.call('POST', '/api/v1/mobile/tickets', {
+      token,
+      body: {
+        subject: 'Certificate',
+        description: 'When will it be ready?',
+        category: 'payment',
+        priority: 'normal',
+      },
+    });
+    const ticketId = created.json.ticket.id as number;
+    const ticketStatus = () =>
+      (service.db.prepare('SELECT status FROM tickets WHERE id = ?').get(ticketId) as { status: string })
+        .status;
+    const post = (action: string, fields: Record<string, string>, session: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: `/operator/tickets/${ticketId}/${action}`,
+        headers: { ...formHeaders, cookie: session },
+        payload: form(fields),
+      });
+
+    expect((await post('close', {}, 'velomar_operator=guess')).statusCode).toBe(401);
+    expect(ticketStatus()).not.toBe('closed');
+
+    const session = await cookie();
+    const listed = await service.app.inject({
+      method: 'GET',
+      url: '/operator/',
+      headers: { cookie: session },
+    });
+    expect(listed.body).toContain(`/operator/tickets/${ticketId}/reply`);
+
+    const replied = await post('reply', { message: 'Later this week.' }, session);
+    expect(replied.headers.location).toMatch(/^\/operator\/\?done=/);
+    const conversation = await service.call('GET', `/api/v1/mobile/tickets/${ticketId}`, { token });
+    expect(JSON.stringify(conversation.json)).toContain('Later this week.');
+
+    expect((await post('close', {}, session)).headers.location).toMatch(/^\/operator\/\?done=/);
+    expect(ticketStatus()).toBe('closed');
+  });
+
   it('escapes what it shows', async () => {
     service.db
       .prepare("UPDATE users SET email = '<script>alert(1)</script>@x.ng' WHERE email = 'demo@velomar.test'")

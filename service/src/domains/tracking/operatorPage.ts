@@ -138,6 +138,35 @@ function applicationCard(application: OperatorApplication, index: number): strin
 </article>`;
 }
 
+type OperatorTicket = {
+  id: number;
+  reference: string;
+  subject: string;
+  status: string;
+  customer_email: string;
+};
+
+function ticketCard(ticket: OperatorTicket): string {
+  const base = `/operator/tickets/${ticket.id}`;
+  const field = (name: string) => `t${ticket.id}-${name}`;
+  const closed = ticket.status === 'closed';
+  return `<article>
+  <h2>${escapeHtml(ticket.reference)} · ${escapeHtml(ticket.subject)}</h2>
+  <p class="facts">${escapeHtml(ticket.customer_email)} · <span class="status">${escapeHtml(ticket.status.replace(/_/g, ' ').toUpperCase())}</span></p>
+  ${
+    closed
+      ? ''
+      : `<details><summary>Reply</summary>
+    <form method="post" action="${base}/reply">
+      <label for="${field('message')}">Reply to the customer</label><textarea id="${field('message')}" name="message" rows="3" maxlength="5000" required></textarea>
+      <button type="submit">Send reply</button>
+    </form>
+  </details>
+  <form method="post" action="${base}/close"><button type="submit">Close ticket</button></form>`
+  }
+</article>`;
+}
+
 /**
  * The processing team's page at /operator/: plain HTML that signs in with the operator key and
  * runs the same operator actions as the API, so their checks and notices are the same.
@@ -173,6 +202,9 @@ export const operatorPage: FastifyPluginAsync<DomainOptions> = async (app, { ctx
     if (!signedIn(request)) return html(reply, 200, signInPage(null));
     const listed = await operatorCall({ method: 'GET', path: '/applications' });
     const applications = (listed.json() as { applications: OperatorApplication[] }).applications;
+    const tickets = (
+      (await operatorCall({ method: 'GET', path: '/tickets' })).json() as { tickets: OperatorTicket[] }
+    ).tickets;
     const query = request.query as { done?: string; failed?: string };
     const notice = query.failed
       ? `<p class="notice error" role="alert">${escapeHtml(query.failed)}</p>`
@@ -184,7 +216,7 @@ export const operatorPage: FastifyPluginAsync<DomainOptions> = async (app, { ctx
       200,
       page(
         'Processing team',
-        `${notice}<p class="facts">${applications.length} applications, most recently changed first.</p>${applications.map(applicationCard).join('\n')}`,
+        `${notice}<p class="facts">${applications.length} applications, most recently changed first.</p>${applications.map(applicationCard).join('\n')}<h2>Support tickets</h2><p class="facts">${tickets.length} tickets, most recently changed first.</p>${tickets.map(ticketCard).join('\n')}`,
       ),
     );
   });
@@ -215,6 +247,20 @@ export const operatorPage: FastifyPluginAsync<DomainOptions> = async (app, { ctx
     const answer = contentType.startsWith('multipart/form-data')
       ? await publishFromForm(request, path)
       : await operatorCall({ method: 'POST', path, payload: formOf(request) });
+    const message = (answer.json() as { message?: string }).message ?? 'Done.';
+    const outcome = answer.statusCode < 300 ? 'done' : 'failed';
+    return reply.redirect(`${home}?${outcome}=${encodeURIComponent(message)}`, 303);
+  });
+
+  app.post('/operator/tickets/:ticketId/:action', async (request, reply) => {
+    if (!signedIn(request)) return html(reply, 401, signInPage('Sign in again to continue.'));
+    const { ticketId, action } = request.params as { ticketId: string; action: string };
+    if (!['reply', 'close'].includes(action)) return html(reply, 404, page('Not found', '<p>Not found.</p>'));
+    const answer = await operatorCall({
+      method: 'POST',
+      path: `/tickets/${encodeURIComponent(ticketId)}/${action}`,
+      payload: action === 'reply' ? { message: formOf(request).message ?? '' } : {},
+    });
     const message = (answer.json() as { message?: string }).message ?? 'Done.';
     const outcome = answer.statusCode < 300 ? 'done' : 'failed';
     return reply.redirect(`${home}?${outcome}=${encodeURIComponent(message)}`, 303);

@@ -2,9 +2,6 @@
 // and the build's own rules (scripts/).
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // A whole screen journey (load, type, save, next step) can pass 5 s on a busy machine; a test
-  // that hangs still fails.
-  testTimeout: 15000,
   // As in the build (metro.config.js): Paper's own icons come from the app's icon font.
   moduleNameMapper: {
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
@@ -15,6 +12,9 @@ const shared = {
   ],
 };
 module.exports = {
+  // A whole screen journey (load, type, save, next step) can pass 5 s on a busy machine; a test
+  // that hangs still fails. Jest reads this only here, for all projects, not inside a project.
+  testTimeout: 15000,
   projects: [
     {
       ...shared,

@@ -119,6 +119,15 @@ const buildInputs = [
 ];
 const notInBuild = /(\.test\.tsx?$)|(^src\/test\/)/;
 
+// The web export drops the exports no module imports (Expo's tree shaking, which needs the whole
+// graph optimised at once): the first bundle is about 15 KB gzip smaller.
+const webExportSettings = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 function filesUnder(relative) {
   const absolute = path.join(repoRoot, relative);
   if (!existsSync(absolute)) return [];
@@ -131,7 +140,7 @@ function filesUnder(relative) {
 /** A hash of everything the web build is made from, including the website it is built for. */
 export function sourceHash(website) {
   const hash = createHash('sha256');
-  hash.update(`website=${website}\0`);
+  hash.update(`website=${website}\0${JSON.stringify(webExportSettings)}\0`);
   for (const file of buildInputs.flatMap(filesUnder).filter((f) => !notInBuild.test(f))) {
     hash.update(`${file}\0`);
     hash.update(readFileSync(path.join(repoRoot, file)));
@@ -168,7 +177,7 @@ export async function buildWeb({ outDir, website }) {
   console.log(`Exporting the web build into ${outDir} for ${website}…`);
   rmSync(stampFile(outDir), { force: true });
   await mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_VELOMAR_WEBSITE: website },
+    env: { ...webExportSettings, EXPO_PUBLIC_VELOMAR_WEBSITE: website },
   });
   // Loaded here, not at the top: the export step needs the npm packages, which ensurePackages may
   // still have to install when this module is first read on a new machine.

@@ -1,10 +1,14 @@
-// Draws the app's illustrations as SVG and renders them to the PNG files in assets/images.
+// Draws the app's illustrations as SVG and renders them to the files in assets/images: PNG, or
+// WebP for the welcome screen's picture, which the first load fetches (a third of the PNG's bytes;
+// Chromium encodes it).
 // Run: node scripts/make-assets.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
+
+import { ensureChromium } from './lib.mjs';
 
 const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
@@ -200,15 +204,47 @@ function completedRegistration() {
 
 const illustrations = {
   'registration-guide.png': registrationGuide(),
-  'welcome-guide-transparent.png': welcomeGuide(),
+  'welcome-guide.webp': welcomeGuide(),
   'guided-application-transparent.png': guidedApplication(),
   'completed-registration-transparent.png': completedRegistration(),
 };
 
-for (const [fileName, source] of Object.entries(illustrations)) {
-  const png = new Resvg(source, { fitTo: { mode: 'width', value: 900 }, font: { loadSystemFonts: false } })
-    .render()
-    .asPng();
-  writeFileSync(join(images, fileName), png);
-  process.stdout.write(`${fileName}: ${png.length} bytes\n`);
+/** The PNG as lossy WebP (quality 0.85, transparency kept), encoded by Chromium's canvas. */
+async function webpOf(browser, png) {
+  const page = await browser.newPage();
+  try {
+    const dataUrl = await page.evaluate(
+      async (pngUrl) => {
+        /* global Image, document -- the encoding runs in the page */
+        const image = new Image();
+        image.src = pngUrl;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d').drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', 0.85);
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
+    if (!dataUrl.startsWith('data:image/webp;')) throw new Error('This Chromium cannot encode WebP.');
+    return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
+const { chromium } = await import('playwright-core');
+const browser = await chromium.launch({ executablePath: await ensureChromium(), args: ['--no-sandbox'] });
+try {
+  for (const [fileName, source] of Object.entries(illustrations)) {
+    const png = new Resvg(source, { fitTo: { mode: 'width', value: 900 }, font: { loadSystemFonts: false } })
+      .render()
+      .asPng();
+    const bytes = fileName.endsWith('.webp') ? await webpOf(browser, png) : png;
+    writeFileSync(join(images, fileName), bytes);
+    process.stdout.write(`${fileName}: ${bytes.length} bytes\n`);
+  }
+} finally {
+  await browser.close();
 }

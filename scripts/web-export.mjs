@@ -57,7 +57,7 @@ async function writeFavicon(outDir, markFile) {
  * JavaScript has run: its picture (the largest thing on it) and the fonts of its texts and icon.
  */
 const firstScreenFiles = [
-  { source: 'images/welcome-guide-transparent.png', as: 'image' },
+  { source: 'images/welcome-guide.webp', as: 'image' },
   { source: 'fonts/Manrope_800ExtraBold.woff2', as: 'font', type: 'font/woff2' },
   { source: 'fonts/DMSans_400Regular.woff2', as: 'font', type: 'font/woff2' },
   { source: 'fonts/DMSans_800ExtraBold.woff2', as: 'font', type: 'font/woff2' },

@@ -34,7 +34,7 @@ type IntroPage = {
 const greenTop = '#0B5C43';
 const introPages: IntroPage[] = [
   {
-    picture: require('../../assets/images/welcome-guide-transparent.png'),
+    picture: require('../../assets/images/welcome-guide.webp'),
     label: 'Comparing registration services',
     title: 'Choose the right service',
     text: 'Compare registration types, inclusions and the complete cost before you begin.',

@@ -11,7 +11,7 @@ import { useRootActions } from '../shell/rootActions';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, fonts } from '../shell/theme';
 
-const guide = require('../../assets/images/welcome-guide-transparent.png');
+const guide = require('../../assets/images/welcome-guide.webp');
 
 /** A faint filled disc of the given diameter, drawn behind the content. */
 export function _Glow({ size, color, style }: { size: number; color: string; style?: ViewStyle }) {

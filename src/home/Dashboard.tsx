@@ -16,7 +16,7 @@ import { SectionHeading } from '../shell/SectionHeading';
 import { openShellTab, type IconName } from '../shell/tabs';
 import { colors, radius, shadow, space } from '../shell/theme';
 
-const guide = require('../../assets/images/welcome-guide-transparent.png');
+const guide = require('../../assets/images/welcome-guide.webp');
 
 type QuickActionProps = { icon: IconName; label: string; color: string; onTap: () => void };
 

@@ -4,7 +4,6 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { Login } from '../auth/Login';
 import { WelcomePage } from '../auth/WelcomePage';
 import type { PageName, PageProps, RootName, RootStackParamList } from '../shell/routes';
 import { lazyPage } from './lazyPage';
@@ -14,14 +13,14 @@ import { Splash } from './Splash';
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The four root choices. The start-up, welcome and sign-in screens come with the app's first
- * bundle; everything else is a `lazyPage`, whose code the web build fetches when it is first shown.
+ * The four root choices. The start-up and welcome screens come with the app's first bundle;
+ * everything else is a `lazyPage`, whose code the web build fetches when it is first shown.
  */
 export const rootScreens: { [Name in RootName]: ComponentType } = {
   Splash,
   Shell: lazyPage(() => import('./SignedIn'), 'SignedIn'),
   Welcome: WelcomePage,
-  Login,
+  Login: lazyPage(() => import('../auth/Login'), 'Login'),
 };
 
 type PushedPage = Exclude<PageName, RootName>;

@@ -105,22 +105,8 @@ describe('uploadDocument and submitApplication', () => {
 });
 
 describe('readPerson', () => {
-  const nothing: Person['texts'] = {
-    full_name: '',
-    nationality: '',
-    occupation: '',
-    phone: '',
-    email: '',
-    date_of_birth: '',
-    nin: '',
-    identity_type: '',
-    identity_number: '',
-    address: '',
-    area: '',
-    city: '',
-    state: '',
-    share_percentage: '',
-  };
+  // Every detail of the record type, each read as nothing.
+  const nothing = readPerson({}).texts;
   const nobody: Person = { texts: nothing, fullName: null, role: null, roles: null, receivesShares: false };
 
   it.each<[string, unknown, Partial<Omit<Person, 'texts'>> & { texts?: Partial<Person['texts']> }]>([
@@ -147,6 +133,11 @@ describe('readPerson', () => {
     ['shares', { receives_shares: true }, { receivesShares: true }],
   ])('reads %s', (_, record, expected) => {
     expect(readPerson(record)).toEqual({ ...nobody, ...expected, texts: { ...nothing, ...expected.texts } });
+  });
+
+  it('reads all fourteen details, each as nothing when absent', () => {
+    expect(Object.keys(nothing)).toHaveLength(14);
+    expect(new Set(Object.values(nothing))).toEqual(new Set(['']));
   });
 });
 

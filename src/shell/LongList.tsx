@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props<T> = {
@@ -17,12 +17,32 @@ type Props<T> = {
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
 
+/**
+ * The rows' keys: keyOf of each item, a repeat told apart by its place among the repeats (a broken
+ * answer may repeat an id, and React needs the keys of a list distinct).
+ */
+export function _distinctKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
+  const used = new Set<string>();
+  const nextRepeat = new Map<string, number>();
+  return items.map((item) => {
+    const key = keyOf(item);
+    let distinct = key;
+    let repeat = nextRepeat.get(key) ?? 1;
+    while (used.has(distinct)) distinct = `${key}#${repeat++}`;
+    nextRepeat.set(key, repeat);
+    used.add(distinct);
+    return distinct;
+  });
+}
+
 function LongListRows<T>({ items, keyOf, renderRow, empty, header, contentContainerStyle }: Props<T>) {
+  const keys = useMemo(() => _distinctKeys(items, keyOf), [items, keyOf]);
+  const keyAt = useCallback((_: T, index: number) => keys[index], [keys]);
   return (
     <FlatList
       style={styles.list}
       data={items}
-      keyExtractor={keyOf}
+      keyExtractor={keyAt}
       renderItem={({ item, index }) => renderRow(item, index)}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}

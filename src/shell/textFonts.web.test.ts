@@ -1,5 +1,5 @@
-import { fonts } from './theme';
 import { useTextFonts } from './textFonts.web';
+import { fonts } from './theme';
 
 // Jest has no asset registry: each font's address is made up from its module.
 jest.mock('expo-asset', () => ({

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,16 +52,15 @@ export function serviceIcon(slug: string): IconName {
   return serviceLook(slug).icon;
 }
 
-/** Whether the service's name holds the (already lower-cased) search text. */
-function serviceMatches(service: Service, query: string): boolean {
-  return query === '' || service.name.toLowerCase().includes(query);
-}
+/**
+ * A card of the catalogue, with a key of its place in the whole list so a search keeps it, and its
+ * name lower-cased once per load for the search.
+ */
+type Entry = { key: string; service: Service; searchKey: string };
 
-/** A card of the catalogue, with a key of its place in the whole list so a search keeps it. */
-type Entry = { key: string; service: Service };
-
+/** The entries whose name holds the (already lower-cased) search text. */
 function filterEntries(entries: readonly Entry[], query: string): Entry[] {
-  return entries.filter((entry) => serviceMatches(entry.service, query));
+  return query === '' ? [...entries] : entries.filter((entry) => entry.searchKey.includes(query));
 }
 
 const entryKey = (entry: Entry) => entry.key;
@@ -70,41 +69,56 @@ const entryKey = (entry: Entry) => entry.key;
 export function Services() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
-  const request = useCallback(() => getServices(), []);
+  // The field shows each key at once; the catalogue follows at a lower priority, so a keystroke
+  // draws nothing of this page but the field.
+  const shownQuery = useDeferredValue(query);
 
   const open = useCallback(
     (service: Service) => navigation.push('ServiceSheet', { slug: service.slug, service }),
     [navigation],
   );
+  const catalogue = useMemo(
+    () => (
+      <Load
+        request={getServices}
+        builder={(result: Service[]) => <Catalogue result={result} query={shownQuery} onOpen={open} />}
+      />
+    ),
+    [shownQuery, open],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.header}>
-        <PageHeading caption="STEP 1" title="What are we registering?" onBack={() => openShellTab(0)} />
-        <View style={styles.search}>
-          <TextInput
-            style={styles.searchInput}
-            placeholder="Search registration services"
-            placeholderTextColor={colors.mutedText}
-            accessibilityLabel="Search registration services"
-            onChangeText={(text) => setQuery(text.toLowerCase())}
-            returnKeyType="search"
-          />
-          <Icon name="search" size={22} color={colors.muted} />
-        </View>
-        <Text style={styles.hint}>
-          Choose a registration type. Prices and inclusions appear on the next screen.
-        </Text>
-      </View>
-      <View style={styles.list}>
-        <Load
-          request={request}
-          builder={(result) => <Catalogue result={result} query={query} onOpen={open} />}
-        />
-      </View>
+      <CatalogueHeader onSearch={setQuery} />
+      <View style={styles.list}>{catalogue}</View>
     </SafeAreaView>
   );
 }
+
+const goHome = () => openShellTab(0);
+
+/** The heading, the search field and the hint: drawn once, whatever is typed. */
+const CatalogueHeader = memo(function CatalogueHeader({ onSearch }: { onSearch: (query: string) => void }) {
+  return (
+    <View style={styles.header}>
+      <PageHeading caption="STEP 1" title="What are we registering?" onBack={goHome} />
+      <View style={styles.search}>
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Search registration services"
+          placeholderTextColor={colors.mutedText}
+          accessibilityLabel="Search registration services"
+          onChangeText={(text) => onSearch(text.toLowerCase())}
+          returnKeyType="search"
+        />
+        <Icon name="search" size={22} color={colors.muted} />
+      </View>
+      <Text style={styles.hint}>
+        Choose a registration type. Prices and inclusions appear on the next screen.
+      </Text>
+    </View>
+  );
+});
 
 type CatalogueProps = { result: Service[]; query: string; onOpen: (service: Service) => void };
 
@@ -115,6 +129,7 @@ function Catalogue({ result, query, onOpen }: CatalogueProps) {
       result.map((service, index) => ({
         key: `${index}-${service.slug}`,
         service,
+        searchKey: service.name.toLowerCase(),
       })),
     [result],
   );
@@ -134,7 +149,7 @@ type CardProps = { service: Service; onOpen: (service: Service) => void };
 const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
   const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);
-  const icon = serviceIcon(service.slug);
+  const icon = look.icon;
   const name = service.name;
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props<T> = {
@@ -18,12 +18,16 @@ type Props<T> = {
 };
 
 function LongListRows<T>({ items, keyOf, renderRow, empty, header, contentContainerStyle }: Props<T>) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderRow(item, index),
+    [renderRow],
+  );
   return (
     <FlatList
       style={styles.list}
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={contentContainerStyle}

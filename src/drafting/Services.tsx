@@ -149,25 +149,26 @@ type CardProps = { service: Service; onOpen: (service: Service) => void };
 const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
   const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);
-  const icon = look.icon;
-  const name = service.name;
+  const top = (
+    <>
+      <View style={styles.iconBox}>
+        <Icon testID={`service-icon-${look.icon}`} name={look.icon} size={24} color={colors.primary} />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle}>{service.name}</Text>
+        <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
+          {service.description}
+        </Text>
+      </View>
+      <Icon name="chevron-right" size={24} color={colors.muted} />
+    </>
+  );
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <View testID="service-accent" style={[styles.accent, { backgroundColor: look.accent }]} />
-      <View style={styles.cardBody}>
-        <View style={styles.cardTop}>
-          <View style={styles.iconBox}>
-            <Icon testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
-          </View>
-          <View style={styles.cardTexts}>
-            <Text style={styles.cardTitle}>{name}</Text>
-            <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
-              {service.description}
-            </Text>
-          </View>
-          <Icon name="chevron-right" size={24} color={colors.muted} />
-        </View>
-        {look.chips.length > 0 && (
+      {look.chips.length > 0 ? (
+        <View style={styles.cardBody}>
+          <View style={styles.cardTop}>{top}</View>
           <View style={styles.chips}>
             {look.chips.map((chip) => (
               <Text key={chip} style={styles.chip}>
@@ -175,8 +176,11 @@ const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
               </Text>
             ))}
           </View>
-        )}
-      </View>
+        </View>
+      ) : (
+        // Without chips the body is the row itself: a view fewer for each card a search draws.
+        <View style={[styles.cardBody, styles.cardTop]}>{top}</View>
+      )}
     </Pressable>
   );
 });

@@ -52,18 +52,17 @@ export function serviceIcon(slug: string): IconName {
   return serviceLook(slug).icon;
 }
 
-/**
- * A card of the catalogue, with a key of its place in the whole list so a search keeps it, and its
- * name lower-cased once per load for the search.
- */
-type Entry = { key: string; service: Service; searchKey: string };
+/** A card of the catalogue, with its name lower-cased once per load for the search. */
+type Entry = { service: Service; searchKey: string };
 
 /** The entries whose name holds the (already lower-cased) search text. */
 function filterEntries(entries: readonly Entry[], query: string): Entry[] {
   return query === '' ? [...entries] : entries.filter((entry) => entry.searchKey.includes(query));
 }
 
-const entryKey = (entry: Entry) => entry.key;
+// The cards hold no state, and a search replaces most of those on screen: keyed by their place,
+// the rows on screen are updated in place rather than built again.
+const entryKey = (_entry: Entry, place: number) => String(place);
 
 /** The Register tab: the catalogue of registration services. */
 export function Services() {
@@ -126,8 +125,7 @@ type CatalogueProps = { result: Service[]; query: string; onOpen: (service: Serv
 function Catalogue({ result, query, onOpen }: CatalogueProps) {
   const entries = useMemo(
     () =>
-      result.map((service, index) => ({
-        key: `${index}-${service.slug}`,
+      result.map((service) => ({
         service,
         searchKey: service.name.toLowerCase(),
       })),
@@ -145,7 +143,10 @@ function Catalogue({ result, query, onOpen }: CatalogueProps) {
 
 type CardProps = { service: Service; onOpen: (service: Service) => void };
 
-/** Drawn again only when its service or action changes, so a new search redraws only new cards. */
+/**
+ * Drawn again only when its service or action changes: a search redraws only the places whose
+ * service changed.
+ */
 const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
   const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);

@@ -3,8 +3,13 @@ import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 
 type Props<T> = {
   items: readonly T[];
-  /** A row's key: fixed for the item whatever the filter, so a row that stays is not drawn again. */
-  keyOf: (item: T) => string;
+  /**
+   * A row's key. Fixed for the item whatever the filter (its id), a row that stays keeps its
+   * drawing and its state; the row's place (the index) suits rows that hold no state of their
+   * own, whose search replaces most of them: a search then updates the rows on screen in place
+   * instead of taking them down and building new ones.
+   */
+  keyOf: (item: T, index: number) => string;
   /**
    * Draws one row: a memoised component (React.memo). Give this and keyOf as stable functions
    * (module level or useCallback), so a redraw of the page with the same items draws nothing.

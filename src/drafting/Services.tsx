@@ -145,44 +145,63 @@ type CardProps = { service: Service; onOpen: (service: Service) => void };
 
 /**
  * Drawn again only when its service or action changes: a search redraws only the places whose
- * service changed.
+ * service changed, and in those only what differs (the texts, and the icon, stripe and chips of
+ * another kind of service).
  */
 const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
   const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);
   const top = (
     <>
-      <View style={styles.iconBox}>
-        <Icon testID={`service-icon-${look.icon}`} name={look.icon} size={24} color={colors.primary} />
-      </View>
+      <ServiceIconBox icon={look.icon} />
       <View style={styles.cardTexts}>
         <Text style={styles.cardTitle}>{service.name}</Text>
         <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
           {service.description}
         </Text>
       </View>
-      <Icon name="chevron-right" size={24} color={colors.muted} />
+      {chevron}
     </>
   );
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
-      <View testID="service-accent" style={[styles.accent, { backgroundColor: look.accent }]} />
+      <Accent color={look.accent} />
       {look.chips.length > 0 ? (
         <View style={styles.cardBody}>
           <View style={styles.cardTop}>{top}</View>
-          <View style={styles.chips}>
-            {look.chips.map((chip) => (
-              <Text key={chip} style={styles.chip}>
-                {chip}
-              </Text>
-            ))}
-          </View>
+          <Chips chips={look.chips} />
         </View>
       ) : (
         // Without chips the body is the row itself: a view fewer for each card a search draws.
         <View style={[styles.cardBody, styles.cardTop]}>{top}</View>
       )}
     </Pressable>
+  );
+});
+
+const chevron = <Icon name="chevron-right" size={24} color={colors.muted} />;
+
+const Accent = memo(function Accent({ color }: { color: string }) {
+  return <View testID="service-accent" style={[styles.accent, { backgroundColor: color }]} />;
+});
+
+const ServiceIconBox = memo(function ServiceIconBox({ icon }: { icon: IconName }) {
+  return (
+    <View style={styles.iconBox}>
+      <Icon testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
+    </View>
+  );
+});
+
+const Chips = memo(function Chips({ chips }: { chips: string[] }) {
+  return (
+    <View style={styles.chips}>
+      {chips.map((chip) => (
+        <Text key={chip} style={styles.chip}>
+          {chip}
+        </Text>
+      ))}
+    </View>
   );
 });
 

@@ -1,6 +1,6 @@
 // The app's fonts, made from the packages' own: the icon font cut from MaterialIcons down to the
 // glyphs named in src/shell/icons.ts (with src/shell/iconGlyphs.json, their code points), and the
-// text fonts as WOFF2 for the web build.
+// text fonts cut to the Latin characters below, as WOFF2 for the web build.
 //   node scripts/make-fonts.mjs           writes them
 //   node scripts/make-fonts.mjs --check   fails when a written file is missing or out of date
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,6 @@ import { repoRoot } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const fontkit = require('fontkit');
-const fontverter = require('fontverter');
 const subsetFont = require('subset-font');
 
 const iconsSource = 'src/shell/icons.ts';
@@ -24,6 +23,27 @@ const textFonts = [
   '@expo-google-fonts/dm-sans/800ExtraBold/DMSans_800ExtraBold.ttf',
   '@expo-google-fonts/manrope/800ExtraBold/Manrope_800ExtraBold.ttf',
 ];
+
+// The characters the text fonts keep: Latin with its accented letters (names in Yoruba, Igbo and
+// Hausa use the dotted and accented ones of U+1E00–1EFF and combining marks), punctuation, the
+// naira and euro signs. Anything else is drawn in the system font.
+const textRanges = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x300, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a6, 0x20a6],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2212, 0x2212],
+];
+
+function textCharacters() {
+  return textRanges
+    .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)))
+    .join('');
+}
 
 const read = (relative) => readFileSync(path.join(repoRoot, relative));
 
@@ -58,7 +78,7 @@ async function outputs() {
     [glyphFile, Buffer.from(JSON.stringify(glyphs, null, 2) + '\n')],
   ]);
   for (const ttf of textFonts) {
-    const woff2 = await fontverter.convert(read(`node_modules/${ttf}`), 'woff2');
+    const woff2 = await subsetFont(read(`node_modules/${ttf}`), textCharacters(), { targetFormat: 'woff2' });
     files.set(`assets/fonts/${path.basename(ttf, '.ttf')}.woff2`, woff2);
   }
   return files;

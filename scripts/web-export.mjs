@@ -1,6 +1,7 @@
 // What the web build gets after `expo export`: a favicon drawn from the brand mark, preload links
-// for what the welcome screen draws, and brotli and gzip copies of its compressible files, which the
-// development service sends to browsers that accept them.
+// for what the welcome screen draws, the code the later pages share taken out of the first load,
+// and brotli and gzip copies of its compressible files, which the development service sends to
+// browsers that accept them.
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -88,6 +89,21 @@ async function writePreloads(outDir) {
   await writeFile(indexFile, index.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
 }
 
+// The export loads the code that the later pages' bundles share (its "__common" bundle) with the
+// first screen, which needs none of it. It is named in this meta tag instead, and the app fetches
+// it before the first later page (src/platform/pageCode/index.web.ts reads the same name).
+const sharedPageCodeMeta = 'velomar-shared-page-code';
+const sharedPageCodeScript =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/** Moves the shared page code from a script tag of index.html to its meta tag. */
+export function deferSharedPageCode(index) {
+  const found = sharedPageCodeScript.exec(index);
+  if (!found) return index;
+  const meta = `<meta name="${sharedPageCodeMeta}" content="${found[1]}" />`;
+  return index.replace(found[0], '').replace('</head>', `  ${meta}\n  </head>`);
+}
+
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
@@ -131,6 +147,8 @@ async function writeCompressedCopies(outDir) {
 export async function finishWebExport(outDir, markFile) {
   await writeFavicon(outDir, markFile);
   await writePreloads(outDir);
+  const indexFile = path.join(outDir, 'index.html');
+  await writeFile(indexFile, deferSharedPageCode(await readFile(indexFile, 'utf8')));
   const { files, bytes, sent } = await writeCompressedCopies(outDir);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`Compressed copies of ${files} files: ${kb(bytes)} as brotli ${kb(sent)}.`);

@@ -3,8 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { getApplication, submitApplication, type Application } from '../core/api/applications';
-import { asMap, asText, isMap } from '../core/json';
+import {
+  getApplication,
+  readAnswer,
+  submitApplication,
+  type AnswerValue,
+  type Application,
+  type Person,
+} from '../core/api/applications';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { CheckRow } from '../shell/CheckRow';
@@ -59,50 +65,38 @@ function _caption(key: string): string {
   return CAPTIONS[key] ?? _titleCase(key.replace(/_/g, ' '));
 }
 
-function _filled(value: unknown): boolean {
-  return asText(value).trim() !== '';
-}
-
-function _isBlank(value: unknown): boolean {
-  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
-}
-
-function _personSummary(element: unknown, index: number): string {
-  const person = asMap(element);
-  const name =
-    person.full_name === null || person.full_name === undefined
-      ? `Person ${index + 1}`
-      : asText(person.full_name);
-  const roles = Array.isArray(person.roles)
-    ? person.roles.map((role) => _personRoleLabel(role)).join(' / ')
-    : _personRoleLabel(person.role);
-  const lines = [`${name} · ${roles}`];
-  if (_filled(person.email)) lines.push(asText(person.email));
-  if (_filled(person.phone)) lines.push(asText(person.phone));
-  if (_filled(person.address)) {
-    lines.push(
-      [person.address, person.area, person.city, person.state]
-        .filter(_filled)
-        .map((part) => asText(part))
-        .join(', '),
-    );
+/** Three to five lines: name and roles, e-mail, phone, address and the share, each when given. */
+function _personSummary(person: Person, index: number): string {
+  const { texts } = person;
+  const roles =
+    person.roles === null ? _personRoleLabel(person.role) : person.roles.map(_personRoleLabel).join(' / ');
+  const lines = [`${person.fullName ?? `Person ${index + 1}`} · ${roles}`];
+  const filled = (text: string) => text.trim() !== '';
+  if (filled(texts.email)) lines.push(texts.email);
+  if (filled(texts.phone)) lines.push(texts.phone);
+  if (filled(texts.address)) {
+    lines.push([texts.address, texts.area, texts.city, texts.state].filter(filled).join(', '));
   }
-  if (person.receives_shares === true) lines.push(`${asText(person.share_percentage)}% ownership`);
+  if (person.receivesShares) lines.push(`${texts.share_percentage}% ownership`);
   return lines.join('\n');
+}
+
+function _answerText(answer: AnswerValue): string {
+  switch (answer.kind) {
+    case 'people':
+      return answer.people.map(_personSummary).join('\n\n');
+    case 'section':
+      return answer.entries.map(({ key, value }) => `${_caption(key)}: ${_answerText(value)}`).join('\n');
+    case 'list':
+      return answer.items.map(_answerText).join('\n\n');
+    case 'text':
+      return answer.text;
+  }
 }
 
 /** Any saved answer as plain text: a section as caption lines, people as summaries, lists by blank lines. */
 export function _readableAnswer(value: unknown): string {
-  if (isMap(value)) {
-    if (Array.isArray(value.people)) return value.people.map(_personSummary).join('\n\n');
-    return Object.entries(value)
-      .filter(([, entry]) => !_isBlank(entry))
-      .map(([key, entry]) => `${_caption(key)}: ${_readableAnswer(entry)}`)
-      .join('\n');
-  }
-  if (Array.isArray(value)) return value.map(_readableAnswer).join('\n\n');
-  if (value === null || value === undefined) return '';
-  return String(value);
+  return _answerText(readAnswer(value));
 }
 
 const CAPTION = 'APPLICATION · FINAL STEP';

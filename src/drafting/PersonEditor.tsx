@@ -2,7 +2,15 @@ import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, IconButton, Switch, TextInput } from 'react-native-paper';
 
-import { asText, type JsonMap } from '../core/json';
+import {
+  choosePersonRole,
+  readPerson,
+  setPersonShares,
+  setPersonText,
+  type Person,
+  type PersonTextKey,
+} from '../core/api/applications';
+import type { JsonMap } from '../core/json';
 import { Card } from '../shell/Card';
 import { ChoiceChip } from '../shell/ChoiceChip';
 import { Icon } from '../shell/Icon';
@@ -16,7 +24,6 @@ type Props = {
   /** Changed in place: every edit is written into it at once. */
   person: JsonMap;
   /** Role key → label, as the service defines them. */
-  /** Role key → label. */
   roles: Record<string, string>;
   showErrors: boolean;
   /** The service lets each person be given a share of ownership. */
@@ -24,7 +31,7 @@ type Props = {
   onRemove: () => void;
 };
 
-type InputSpec = { key: string; caption: string; keyboard: KeyboardTypeOptions; plain?: boolean };
+type InputSpec = { key: PersonTextKey; caption: string; keyboard: KeyboardTypeOptions; plain?: boolean };
 
 const INPUTS: InputSpec[] = [
   { key: 'full_name', caption: 'Full legal name', keyboard: 'default' },
@@ -49,29 +56,14 @@ const INPUTS: InputSpec[] = [
 const OWNERSHIP_TITLE = 'Assign company ownership to this director?';
 
 /** The role keys the person holds: "roles" when it is a list, else "role" alone. */
-function _heldRoles(person: JsonMap): unknown[] {
-  if (Array.isArray(person.roles)) return person.roles;
-  return person.role === null || person.role === undefined ? [] : [person.role];
-}
-
-/** Adds or drops one role; "roles" keeps each key once in the order chosen, "role" is its first or null. */
-function _toggleRole(person: JsonMap, key: string, select: boolean): void {
-  const list = [..._heldRoles(person)];
-  if (select) {
-    list.push(key);
-  } else {
-    const position = list.indexOf(key);
-    if (position >= 0) list.splice(position, 1);
-  }
-  const roles = list.filter((role, position) => list.indexOf(role) === position);
-  person.roles = roles;
-  person.role = roles.length > 0 ? roles[0] : null;
+function _heldRoles(person: Person): string[] {
+  if (person.roles !== null) return person.roles;
+  return person.role === null ? [] : [person.role];
 }
 
 /** "Director 1": the first role's label and the person's number. */
-function _personTitle(person: JsonMap, index: number): string {
-  const role = person.role === null || person.role === undefined ? _heldRoles(person)[0] : person.role;
-  return `${_personRoleLabel(role)} ${index + 1}`;
+function _personTitle(person: Person, index: number): string {
+  return `${_personRoleLabel(person.role ?? _heldRoles(person)[0])} ${index + 1}`;
 }
 
 /**
@@ -81,14 +73,15 @@ function _personTitle(person: JsonMap, index: number): string {
 export function PersonEditor({ index, person, roles, showErrors, capital, onRemove }: Props) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [expanded, setExpanded] = useState(true);
-  const title = _personTitle(person, index);
+  const shown = readPerson(person);
+  const title = _personTitle(shown, index);
   // After a save attempt a person who stops the save stays open, so the red texts can be seen.
   const open = expanded || (showErrors && !personPassesCheck(person));
-  const held = _heldRoles(person);
+  const held = _heldRoles(shown);
 
   const setOwnership = (on: boolean) => {
-    person.receives_shares = on;
-    if (!on) person.share_percentage = '';
+    setPersonShares(person, on);
+    if (!on) setPersonText(person, 'share_percentage', '');
     redraw();
   };
 
@@ -116,11 +109,11 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
               return (
                 <ChoiceChip
                   key={key}
-                  label={asText(label)}
+                  label={label}
                   selected={selected}
                   kind="checkbox"
                   onPress={() => {
-                    _toggleRole(person, key, !selected);
+                    choosePersonRole(person, key, !selected);
                     redraw();
                   }}
                 />
@@ -133,11 +126,9 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
               caption={input.caption}
               keyboard={input.keyboard}
               plain={input.plain}
-              initialText={asText(person[input.key])}
-              error={showErrors ? _personFieldError(input.key, person[input.key]) : null}
-              onChange={(text) => {
-                person[input.key] = text;
-              }}
+              initialText={shown.texts[input.key]}
+              error={showErrors ? _personFieldError(input.key, shown.texts[input.key]) : null}
+              onChange={(text) => setPersonText(person, input.key, text)}
             />
           ))}
           {capital && (
@@ -150,26 +141,24 @@ export function PersonEditor({ index, person, roles, showErrors, capital, onRemo
                   </Text>
                 </View>
                 <Switch
-                  value={person.receives_shares === true}
+                  value={shown.receivesShares}
                   onValueChange={setOwnership}
                   accessibilityLabel={OWNERSHIP_TITLE}
                   color={colors.primary}
                 />
               </View>
-              {person.receives_shares === true && (
+              {shown.receivesShares && (
                 <PersonField
                   caption="Ownership percentage"
                   keyboard="decimal-pad"
                   suffix="%"
-                  initialText={asText(person.share_percentage)}
+                  initialText={shown.texts.share_percentage}
                   error={
-                    showErrors && asText(person.share_percentage).trim() === ''
+                    showErrors && shown.texts.share_percentage.trim() === ''
                       ? 'Enter the percentage assigned'
                       : null
                   }
-                  onChange={(text) => {
-                    person.share_percentage = text;
-                  }}
+                  onChange={(text) => setPersonText(person, 'share_percentage', text)}
                 />
               )}
             </View>

@@ -1,6 +1,7 @@
 // The person record of the people steps: a new record, the error text of each field, the check
 // that blocks saving and the role labels shown by the document and review steps.
-import { asText, type JsonMap } from '../core/json';
+import { personDetailText, readPerson, type PersonBody, type PersonTextKey } from '../core/api/applications';
+import type { JsonMap } from '../core/json';
 
 const ROLE_LABELS: Record<string, string> = {
   director: 'Director',
@@ -18,7 +19,7 @@ export function _personRoleLabel(role: unknown): string {
 
 /** A person added on the phone: every key the service expects, in its order, holding the given role. */
 export function newPerson(role: string): JsonMap {
-  return {
+  const person: Required<PersonBody> = {
     full_name: '',
     nationality: 'Nigerian',
     occupation: '',
@@ -37,6 +38,7 @@ export function newPerson(role: string): JsonMap {
     receives_shares: false,
     share_percentage: '',
   };
+  return person;
 }
 
 /** 18 years of 365 days of 24 hours; leap days are not counted. */
@@ -62,7 +64,7 @@ function _localMidnight(text: string): Date | null {
 /** The error text of one of the card's inputs, or null when the value is acceptable. */
 export function _personFieldError(key: string, value: unknown): string | null {
   if (key === 'share_percentage') return null;
-  const text = asText(value).trim();
+  const text = personDetailText(value).trim();
   if (text === '') return 'This field is required';
   switch (key) {
     case 'email':
@@ -80,9 +82,10 @@ export function _personFieldError(key: string, value: unknown): string | null {
 }
 
 /** The inputs that must be right before a people step can be saved; the others only show their errors. */
-const CHECKED_KEYS = ['full_name', 'phone', 'email', 'date_of_birth', 'nin'];
+const CHECKED_KEYS: PersonTextKey[] = ['full_name', 'phone', 'email', 'date_of_birth', 'nin'];
 
 /** Whether the person can be saved: the name, phone, e-mail, date of birth and NIN show no error. */
 export function personPassesCheck(person: JsonMap): boolean {
-  return CHECKED_KEYS.every((key) => _personFieldError(key, person[key]) === null);
+  const { texts } = readPerson(person);
+  return CHECKED_KEYS.every((key) => _personFieldError(key, texts[key]) === null);
 }

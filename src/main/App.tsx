@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -16,7 +15,7 @@ import { PaperIcon } from '../shell/paperIcon';
 import { PhoneColumn } from '../shell/PhoneColumn';
 import { RootActionsContext, type RootActions } from '../shell/rootActions';
 import type { RootName } from '../shell/routes';
-import { textFonts, waitForTextFonts } from '../shell/textFonts';
+import { useTextFonts } from '../shell/textFonts';
 import { colors, paperTheme } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 import { asksForSignIn, linking, openingAddress, showRoot, watchRemovedPages } from './navigation';
@@ -56,7 +55,7 @@ export default function App() {
 }
 
 function StartedApp() {
-  const [fontsLoaded, fontError] = useFonts(textFonts);
+  const fontsReady = useTextFonts();
   const [restoring, setRestoring] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [showWelcome, setShowWelcome] = useState(true);
@@ -93,7 +92,7 @@ function StartedApp() {
   const root: RootName = restoring ? 'Splash' : signedIn ? 'Shell' : showWelcome ? 'Welcome' : 'Login';
   useEffect(() => showRoot(root), [root]);
 
-  if (waitForTextFonts && !fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!fontsReady) return <View style={styles.blank} />;
 
   return (
     <PhoneColumn>

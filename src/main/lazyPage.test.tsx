@@ -8,9 +8,9 @@ test('on Android the page module is loaded at start, so the first draw is the pa
     GreetingPage: ({ name }: { name: string }) => <Text>Hello {name}</Text>,
   }));
   const Page = lazyPage(load, 'GreetingPage');
+  // Nothing has drawn the page: it is loaded because the app started.
+  for (let i = 0; i < 4; i++) await Promise.resolve();
   expect(load).toHaveBeenCalledTimes(1);
-  await Promise.resolve();
-  await Promise.resolve();
   render(<Page name="Ada" />);
   expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CONNECTION_FAILED } from '../core/Api';
+import { pageCode } from '../platform/pageCode';
 import { Notice } from '../shell/Notice';
 import { colors, space } from '../shell/theme';
 
@@ -13,9 +14,10 @@ type Screen = ComponentType<object>;
 /**
  * A page whose code comes with the page: `lazyPage(() => import('../area/XPage'), 'XPage')` stands
  * for the screen that module exports under that name, with the same props. The web build puts the
- * module in a bundle of its own, fetched the first time the page is drawn, so the first screen
- * loads and starts without the code of every other page. Meanwhile the page shows a spinner; a
- * bundle that cannot be fetched shows the connection message with "Retry".
+ * module in a bundle of its own, fetched the first time the page is drawn (after the code the later
+ * pages share, fetched with the first of them), so the first screen loads and starts without the
+ * code of every other page. Meanwhile the page shows a spinner; a bundle that cannot be fetched
+ * shows the connection message with "Retry".
  *
  * The Android bundle holds every module already: there the page's module is loaded at start, so
  * the page is ready before it is first drawn, as if it were imported.
@@ -27,14 +29,17 @@ export function lazyPage<Module, Name extends keyof Module>(
   let loaded: Screen | null = null;
   let loading: Promise<Screen> | null = null;
   const start = () => {
-    loading ??= load().then(
-      (module) => (loaded = module[name] as Screen),
-      (error: unknown) => {
-        // A failed fetch is not kept: "Retry" fetches again.
-        loading = null;
-        throw error;
-      },
-    );
+    loading ??= pageCode
+      .loadShared()
+      .then(load)
+      .then(
+        (module) => (loaded = module[name] as Screen),
+        (error: unknown) => {
+          // A failed fetch is not kept: "Retry" fetches again.
+          loading = null;
+          throw error;
+        },
+      );
     return loading;
   };
   if (Platform.OS !== 'web') void start().catch(() => undefined);

@@ -22,7 +22,27 @@ type Props<T> = {
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
 
+/**
+ * The rows' keys: keyOf of each item, a repeat told apart by its place among the repeats (a broken
+ * answer may repeat an id, and React needs the keys of a list distinct).
+ */
+export function _distinctKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string): string[] {
+  const used = new Set<string>();
+  const nextRepeat = new Map<string, number>();
+  return items.map((item, index) => {
+    const key = keyOf(item, index);
+    let distinct = key;
+    let repeat = nextRepeat.get(key) ?? 1;
+    while (used.has(distinct)) distinct = `${key}#${repeat++}`;
+    nextRepeat.set(key, repeat);
+    used.add(distinct);
+    return distinct;
+  });
+}
+
 function LongListRows<T>({ items, keyOf, renderRow, empty, header, contentContainerStyle }: Props<T>) {
+  const keys = useMemo(() => _distinctKeys(items, keyOf), [items, keyOf]);
+  const keyAt = useCallback((_: T, index: number) => keys[index], [keys]);
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => renderRow(item, index),
     [renderRow],
@@ -31,7 +51,7 @@ function LongListRows<T>({ items, keyOf, renderRow, empty, header, contentContai
     <FlatList
       style={styles.list}
       data={items}
-      keyExtractor={keyOf}
+      keyExtractor={keyAt}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}

@@ -3,7 +3,7 @@ import type * as Schemas from '../../../service/src/domains/applications/schemas
 import type * as PaymentSchemas from '../../../service/src/domains/payments/schemas';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
-import { asList, asMap, asMaps, asText, type JsonMap } from '../json';
+import { asList, asMap, asMaps, asText, isMap, type JsonMap } from '../json';
 import { fieldsOf, segment } from './read';
 
 // The service's schemas are the contract: a key renamed there fails the type check here.
@@ -14,6 +14,8 @@ type SavedStepAnswer = Schemas.StepAnswer;
 type UploadAnswer = Schemas.UploadAnswer;
 type UploadedDocumentAnswer = Schemas.EvidenceRecord;
 type SubmitAnswer = PaymentSchemas.SubmitAnswer;
+/** A person as the service stores it; records may carry further keys, which are kept. */
+export type PersonBody = Schemas.PersonRecord;
 
 /** The drafting definition is the service's own free-form object; these are the keys the app reads. */
 type DefinitionAnswer = {
@@ -114,6 +116,123 @@ export function peopleOf(section: JsonMap, step: string): JsonMap[] {
   return asMaps(list).map((person) => ({ ...person }));
 }
 
+/** The details typed on the person card and the share, by their keys in the record. */
+const PERSON_TEXT_KEYS = [
+  'full_name',
+  'nationality',
+  'occupation',
+  'phone',
+  'email',
+  'date_of_birth',
+  'nin',
+  'identity_type',
+  'identity_number',
+  'address',
+  'area',
+  'city',
+  'state',
+  'share_percentage',
+] as const satisfies readonly (keyof PersonBody)[];
+
+export type PersonTextKey = (typeof PERSON_TEXT_KEYS)[number];
+
+/**
+ * A person record of a people step as the app reads it. The record itself stays the service's own
+ * object: the card edits it in place (`setPersonText`, `setPersonShares`, `choosePersonRole`) and it
+ * is sent back whole, keys the app does not know included.
+ */
+export type Person = {
+  /** Every detail as text (`personDetailText`), "" when absent. */
+  texts: Record<PersonTextKey, string>;
+  /** "full_name" as text; null when absent or null: such a person goes by their position. */
+  fullName: string | null;
+  /** "role"; null when absent or null; "" (naming no role) when it is not text. */
+  role: string | null;
+  /** "roles" when it is a list, an entry that is not text read as ""; null when it is no list. */
+  roles: string[] | null;
+  /** Exactly true. */
+  receivesShares: boolean;
+};
+
+/** One detail of a person as text: text as it came, numbers and true/false as their text, else "". */
+export function personDetailText(value: unknown): string {
+  return asText(value);
+}
+
+function _roleKey(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads a person record; anything that is not a map reads as a person with nothing given. */
+export function readPerson(value: unknown): Person {
+  const record = asMap(value);
+  const texts = Object.fromEntries(
+    PERSON_TEXT_KEYS.map((key) => [key, personDetailText(record[key])]),
+  ) as Record<PersonTextKey, string>;
+  const role = record.role;
+  return {
+    texts,
+    fullName: record.full_name === null || record.full_name === undefined ? null : texts.full_name,
+    role: role === null || role === undefined ? null : _roleKey(role),
+    roles: Array.isArray(record.roles) ? record.roles.map(_roleKey) : null,
+    receivesShares: record.receives_shares === true,
+  };
+}
+
+/** Writes one detail into the record, as typed. */
+export function setPersonText(record: JsonMap, key: PersonTextKey, text: string): void {
+  record[key] = text;
+}
+
+export function setPersonShares(record: JsonMap, receivesShares: boolean): void {
+  record.receives_shares = receivesShares;
+}
+
+/**
+ * Adds or drops one role. The roles held are "roles" when it is a list, else "role" alone; the new
+ * "roles" keeps each key once in the order chosen, and "role" becomes its first, or null.
+ */
+export function choosePersonRole(record: JsonMap, key: string, select: boolean): void {
+  const held: unknown[] = Array.isArray(record.roles)
+    ? [...record.roles]
+    : record.role === null || record.role === undefined
+      ? []
+      : [record.role];
+  if (select) {
+    held.push(key);
+  } else {
+    const position = held.indexOf(key);
+    if (position >= 0) held.splice(position, 1);
+  }
+  const roles = held.filter((role, position) => held.indexOf(role) === position);
+  record.roles = roles;
+  record.role = roles.length > 0 ? roles[0] : null;
+}
+
+/** A saved answer as the review writes it out. */
+export type AnswerValue =
+  | { kind: 'people'; people: Person[] }
+  /** A section's entries in order, those holding nothing (null, or blank text) left out. */
+  | { kind: 'section'; entries: { key: string; value: AnswerValue }[] }
+  | { kind: 'list'; items: AnswerValue[] }
+  /** Numbers as digits, true/false as words; "" for nothing. */
+  | { kind: 'text'; text: string };
+
+function _holdsNothing(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+}
+
+/** Reads any saved answer: a map with a "people" list is people, any other map a section. */
+export function readAnswer(value: unknown): AnswerValue {
+  if (isMap(value)) {
+    if (Array.isArray(value.people)) return { kind: 'people', people: value.people.map(readPerson) };
+    const entries = Object.entries(value).filter(([, entry]) => !_holdsNothing(entry));
+    return { kind: 'section', entries: entries.map(([key, entry]) => ({ key, value: readAnswer(entry) })) };
+  }
+  if (Array.isArray(value)) return { kind: 'list', items: value.map(readAnswer) };
+  return { kind: 'text', text: value === null || value === undefined ? '' : String(value) };
+}
+
 /** Someone who uploads documents: a person of the application, or the applicant when there is none. */
 export type DocumentOwner = { index: string; name: string };
 
@@ -123,15 +242,12 @@ export type DocumentOwner = { index: string; name: string };
  */
 export function documentOwners(answers: JsonMap): DocumentOwner[] {
   const people = asMap(answers.people).people ?? asMap(answers.proprietors).proprietors;
-  const list = asList(people);
+  const list = asList(people).map(readPerson);
   if (list.length === 0) return [{ index: '0', name: 'Applicant' }];
-  return list.map((person, position) => {
-    const name = asMap(person).full_name;
-    return {
-      index: String(position),
-      name: name === null || name === undefined ? `Person ${position + 1}` : asText(name),
-    };
-  });
+  return list.map((person, position) => ({
+    index: String(position),
+    name: person.fullName ?? `Person ${position + 1}`,
+  }));
 }
 
 /** The whole record of one of the customer's applications. */

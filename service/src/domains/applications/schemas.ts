@@ -35,6 +35,34 @@ export type NewDraftBody = Static<typeof NewDraftBody>;
 export const StepBody = Type.Object({ data: Type.Optional(Type.Unknown()) });
 export type StepBody = Static<typeof StepBody>;
 
+export const personTextLength = 300;
+const personText = Type.Optional(Type.Union([Type.String({ maxLength: personTextLength }), Type.Null()]));
+
+/** One person of a people step's section: the details the person form has, and nothing else. */
+export const PersonRecord = Type.Object(
+  {
+    full_name: personText,
+    nationality: personText,
+    occupation: personText,
+    role: personText,
+    roles: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 10 })),
+    phone: personText,
+    email: personText,
+    date_of_birth: personText,
+    nin: personText,
+    identity_type: personText,
+    identity_number: personText,
+    address: personText,
+    area: personText,
+    city: personText,
+    state: personText,
+    receives_shares: Type.Optional(Type.Boolean()),
+    share_percentage: personText,
+  },
+  { additionalProperties: false },
+);
+export type PersonRecord = Static<typeof PersonRecord>;
+
 export const EventRecord = Type.Object({
   id: Type.Integer(),
   action: Type.String(),

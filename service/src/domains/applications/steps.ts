@@ -1,8 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 
 import { invalid } from '../../errors';
 import { isObject, type JsonObject } from '../../json';
+import { PersonRecord, personTextLength } from './schemas';
 
 /** Steps whose section is a list of person records under the step's own key. */
 export const peopleSteps = ['people', 'proprietors'];
@@ -10,36 +10,11 @@ export const peopleSteps = ['people', 'proprietors'];
 export const stepsWithoutForm = ['documents', 'review'];
 
 const maxPeople = 50;
-const personTextLength = 300;
 const formTextLength = 2000;
 const formKeys = 60;
 
-const personText = Type.Optional(Type.Union([Type.String({ maxLength: personTextLength }), Type.Null()]));
 /** The details of one person as the person form has them; nothing else is kept. */
-const personRecord = TypeCompiler.Compile(
-  Type.Object(
-    {
-      full_name: personText,
-      nationality: personText,
-      occupation: personText,
-      role: personText,
-      roles: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 10 })),
-      phone: personText,
-      email: personText,
-      date_of_birth: personText,
-      nin: personText,
-      identity_type: personText,
-      identity_number: personText,
-      address: personText,
-      area: personText,
-      city: personText,
-      state: personText,
-      receives_shares: Type.Optional(Type.Boolean()),
-      share_percentage: personText,
-    },
-    { additionalProperties: false },
-  ),
-);
+const personRecord = TypeCompiler.Compile(PersonRecord);
 const knownPersonKeys = new Set(Object.keys(personRecord.Schema().properties));
 
 /** The section of a people step: {[step]: [person, ...]}, at least one and at most fifty people. */

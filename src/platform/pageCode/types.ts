@@ -1,0 +1,8 @@
+export interface PageCode {
+  /**
+   * Makes sure the code the later pages share is loaded: call it before a later page's own code.
+   * Resolves at once where there is nothing to load; rejects when it cannot be fetched, and a
+   * later call tries again.
+   */
+  loadShared(): Promise<void>;
+}

@@ -3,24 +3,16 @@
 // how long each keystroke of the search and each filter chip takes, from the input to the next
 // frame drawn. Reports only; not a test.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import {
-  buildWeb,
+  buildWebOnFreePort,
   defaultDemoPassword,
   demoEmail,
-  ensureChromium,
   ensurePackages,
-  freePort,
-  portOf,
-  readStamp,
-  repoRoot,
-  startService,
+  runScript,
+  withServiceAndBrowser,
 } from './lib.mjs';
 
-const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
 const webDir = '.velomar/bench-web';
 const total = 2000;
 const slugs = [
@@ -131,77 +123,53 @@ function tapChip(page, label) {
   );
 }
 
-async function main() {
-  await ensurePackages();
-  const executablePath = await ensureChromium();
-  const port = await freePort(portOf(readStamp(webDir)?.website ?? ''));
-  const website = `http://localhost:${port}`;
-  await buildWeb({ outDir: webDir, website });
-
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velomar-bench-'));
-  const operatorKey = randomBytes(24).toString('hex');
-  const service = await startService({
-    port,
-    output: 'pipe',
-    env: {
-      VELOMAR_DATA_DIR: dataDir,
-      VELOMAR_WEB_DIR: path.join(repoRoot, webDir),
-      VELOMAR_WEBSITE: website,
-      VELOMAR_OPERATOR_KEY: operatorKey,
-      VELOMAR_SAMPLE_DATA: 'off',
-    },
+async function benchmark(browser, website, operatorKey) {
+  await seed(website, operatorKey);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
   });
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
-  try {
-    await seed(website, operatorKey);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    const page = await context.newPage();
-    await page.goto(website);
-    await page.getByRole('button', { name: 'I already have an account' }).tap();
-    await page.getByLabel('Email address', { exact: true }).fill(demoEmail);
-    await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
-    await page.getByRole('button', { name: /LOGIN/ }).tap();
-    await page.getByRole('tab', { name: 'Home', exact: true, selected: true }).waitFor({ timeout: 30_000 });
-    const opening = performance.now();
-    await page.getByRole('tab', { name: 'Applications', exact: true }).tap();
-    await page.getByRole('radio', { name: `All ${total}` }).waitFor({ timeout: 30_000 });
-    const openMs = performance.now() - opening;
-    const drawn = await page.getByRole('button', { name: /, Draft, / }).count();
-    // Let the cards' entrance settle before timing.
-    await page.waitForTimeout(1500);
+  const page = await context.newPage();
+  await page.goto(website);
+  await page.getByRole('button', { name: 'I already have an account' }).tap();
+  await page.getByLabel('Email address', { exact: true }).fill(demoEmail);
+  await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
+  await page.getByRole('button', { name: /LOGIN/ }).tap();
+  await page.getByRole('tab', { name: 'Home', exact: true, selected: true }).waitFor({ timeout: 30_000 });
+  const opening = performance.now();
+  await page.getByRole('tab', { name: 'Applications', exact: true }).tap();
+  await page.getByRole('radio', { name: `All ${total}` }).waitFor({ timeout: 30_000 });
+  const openMs = performance.now() - opening;
+  const drawn = await page.getByRole('button', { name: /, Draft, / }).count();
+  // Let the cards' entrance settle before timing.
+  await page.waitForTimeout(1500);
 
-    const keystrokes = [];
-    for (const word of searches) {
-      for (const key of word) keystrokes.push(await typeKey(page, key));
-      await typeKey(page, null);
-    }
-    const taps = [];
-    for (const chip of chips) taps.push(await tapChip(page, chip));
-
-    const summary = (values) =>
-      `median ${percentile(values, 50).toFixed(1)} ms, 90th percentile ${percentile(values, 90).toFixed(1)} ms, ` +
-      `slowest ${Math.max(...values).toFixed(1)} ms`;
-    console.log(
-      `Applications tab with ${total} applications shown in ${openMs.toFixed(0)} ms; ${drawn} cards drawn at first`,
-    );
-    console.log(`Search, per keystroke over ${keystrokes.length} keys: ${summary(keystrokes)}`);
-    console.log(`Filter chips, per tap over ${taps.length} taps: ${summary(taps)}`);
-  } finally {
-    await browser.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+  const keystrokes = [];
+  for (const word of searches) {
+    for (const key of word) keystrokes.push(await typeKey(page, key));
+    await typeKey(page, null);
   }
+  const taps = [];
+  for (const chip of chips) taps.push(await tapChip(page, chip));
+
+  const summary = (values) =>
+    `median ${percentile(values, 50).toFixed(1)} ms, 90th percentile ${percentile(values, 90).toFixed(1)} ms, ` +
+    `slowest ${Math.max(...values).toFixed(1)} ms`;
+  console.log(
+    `Applications tab with ${total} applications shown in ${openMs.toFixed(0)} ms; ${drawn} cards drawn at first`,
+  );
+  console.log(`Search, per keystroke over ${keystrokes.length} keys: ${summary(keystrokes)}`);
+  console.log(`Filter chips, per tap over ${taps.length} taps: ${summary(taps)}`);
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+await runScript(async () => {
+  await ensurePackages();
+  const website = await buildWebOnFreePort(webDir);
+  const operatorKey = randomBytes(24).toString('hex');
+  const env = { VELOMAR_WEBSITE: website, VELOMAR_OPERATOR_KEY: operatorKey, VELOMAR_SAMPLE_DATA: 'off' };
+  await withServiceAndBrowser({ origin: website, webDir, env }, ({ browser }) =>
+    benchmark(browser, website, operatorKey),
+  );
+});

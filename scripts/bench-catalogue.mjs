@@ -6,23 +6,16 @@
 // Per keystroke it prints the main thread's busy time (Chromium's own task time, from the key to
 // the list at rest, less what a key that changes nothing costs the measuring) and the time until
 // the list shows the search's result.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import {
-  buildWeb,
+  buildWebOnFreePort,
   defaultDemoPassword,
   demoEmail,
-  ensureChromium,
   ensurePackages,
-  freePort,
-  repoRoot,
-  startService,
   median,
+  runScript,
+  withServiceAndBrowser,
 } from './lib.mjs';
 
-const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
 const webDir = '.velomar/bench-web';
 const frameMs = 16;
 
@@ -74,113 +67,88 @@ async function taskSeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-async function main() {
-  await ensurePackages();
-  const executablePath = await ensureChromium();
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  await buildWeb({ outDir: webDir, website: origin });
-
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velomar-bench-'));
-  const service = await startService({
-    port,
-    output: 'pipe',
-    env: {
-      VELOMAR_DATA_DIR: dataDir,
-      VELOMAR_WEB_DIR: path.join(repoRoot, webDir),
-      VELOMAR_WEBSITE: origin,
-      VELOMAR_DEMO_PASSWORD: defaultDemoPassword,
-    },
+async function benchmark({ browser }, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
   });
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
-    const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    await page.route('**/api/v1/mobile/services', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: stretched(await response.json(), serviceCount) });
-    });
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  await page.route('**/api/v1/mobile/services', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: stretched(await response.json(), serviceCount) });
+  });
 
-    await page.goto(origin);
-    await page.getByRole('button', { name: /I already have an account/ }).tap();
-    await page.getByLabel('Email address', { exact: true }).fill(demoEmail);
-    await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
-    await page.getByRole('button', { name: /LOGIN/ }).tap();
-    await page.getByRole('tab', { name: 'Register', exact: true }).tap();
-    const search = page.getByLabel('Search registration services', { exact: true });
-    await page.getByText('Sample service 0000', { exact: true }).waitFor();
-    await page.evaluate(lastChangeAfterQuiet, 500);
+  await page.goto(origin);
+  await page.getByRole('button', { name: /I already have an account/ }).tap();
+  await page.getByLabel('Email address', { exact: true }).fill(demoEmail);
+  await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
+  await page.getByRole('button', { name: /LOGIN/ }).tap();
+  await page.getByRole('tab', { name: 'Register', exact: true }).tap();
+  const search = page.getByLabel('Search registration services', { exact: true });
+  await page.getByText('Sample service 0000', { exact: true }).waitFor();
+  await page.evaluate(lastChangeAfterQuiet, 500);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-    await search.focus();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+  await search.focus();
 
-    /** Main-thread milliseconds and the time to the page at rest, for one key press. */
-    async function cost(key) {
-      const before = await taskSeconds(cdp);
-      const start = await page.evaluate(() => performance.now());
-      await page.keyboard.press(key);
-      const settled = await page.evaluate(lastChangeAfterQuiet, 150);
-      return { busy: ((await taskSeconds(cdp)) - before) * 1000, shown: settled - start };
-    }
-
-    // What the measuring itself costs: a key that changes nothing (Shift) in the same field.
-    const idle = [];
-    for (let i = 0; i < 5; i++) idle.push((await cost('Shift')).busy);
-    const baseline = median(idle);
-
-    const keys = [...typed].concat(Array(erased).fill('Backspace'));
-    const busy = [];
-    const shown = [];
-    for (const key of keys) {
-      const { busy: total, shown: until } = await cost(key === ' ' ? 'Space' : key);
-      busy.push(Math.max(0, total - baseline));
-      shown.push(until);
-    }
-    const cards = await page
-      .getByRole('button')
-      .filter({ hasText: /Sample service/ })
-      .count();
-
-    console.log(
-      `Catalogue of ${serviceCount} services in Chromium, CPU slowdown ${slowdown}×: ` +
-        `${elements} elements in the page after it opened.`,
-    );
-    console.log(
-      `Typed "${typed}" and erased ${erased} keys: ${keys.length} keystrokes, ${cards} cards at the end.`,
-    );
-    console.log(
-      `Measuring costs ${baseline.toFixed(1)} ms of main-thread time per key (a Shift press), taken off below.`,
-    );
-    console.log(
-      `Main-thread time per keystroke: median ${median(busy).toFixed(1)} ms, ` +
-        `slowest ${Math.max(...busy).toFixed(1)} ms (${busy.map((v) => v.toFixed(1)).join(', ')})`,
-    );
-    console.log(
-      `Until the list shows the result: median ${median(shown).toFixed(1)} ms, slowest ${Math.max(...shown).toFixed(1)} ms`,
-    );
-    const verdict = median(busy) < frameMs ? 'within' : 'OVER';
-    console.log(`${verdict} one frame (${frameMs} ms) per keystroke.`);
-  } finally {
-    await browser.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+  /** Main-thread milliseconds and the time to the page at rest, for one key press. */
+  async function cost(key) {
+    const before = await taskSeconds(cdp);
+    const start = await page.evaluate(() => performance.now());
+    await page.keyboard.press(key);
+    const settled = await page.evaluate(lastChangeAfterQuiet, 150);
+    return { busy: ((await taskSeconds(cdp)) - before) * 1000, shown: settled - start };
   }
+
+  // What the measuring itself costs: a key that changes nothing (Shift) in the same field.
+  const idle = [];
+  for (let i = 0; i < 5; i++) idle.push((await cost('Shift')).busy);
+  const baseline = median(idle);
+
+  const keys = [...typed].concat(Array(erased).fill('Backspace'));
+  const busy = [];
+  const shown = [];
+  for (const key of keys) {
+    const { busy: total, shown: until } = await cost(key === ' ' ? 'Space' : key);
+    busy.push(Math.max(0, total - baseline));
+    shown.push(until);
+  }
+  const cards = await page
+    .getByRole('button')
+    .filter({ hasText: /Sample service/ })
+    .count();
+
+  console.log(
+    `Catalogue of ${serviceCount} services in Chromium, CPU slowdown ${slowdown}×: ` +
+      `${elements} elements in the page after it opened.`,
+  );
+  console.log(
+    `Typed "${typed}" and erased ${erased} keys: ${keys.length} keystrokes, ${cards} cards at the end.`,
+  );
+  console.log(
+    `Measuring costs ${baseline.toFixed(1)} ms of main-thread time per key (a Shift press), taken off below.`,
+  );
+  console.log(
+    `Main-thread time per keystroke: median ${median(busy).toFixed(1)} ms, ` +
+      `slowest ${Math.max(...busy).toFixed(1)} ms (${busy.map((v) => v.toFixed(1)).join(', ')})`,
+  );
+  console.log(
+    `Until the list shows the result: median ${median(shown).toFixed(1)} ms, slowest ${Math.max(...shown).toFixed(1)} ms`,
+  );
+  const verdict = median(busy) < frameMs ? 'within' : 'OVER';
+  console.log(`${verdict} one frame (${frameMs} ms) per keystroke.`);
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+await runScript(async () => {
+  await ensurePackages();
+  const origin = await buildWebOnFreePort(webDir);
+  const env = { VELOMAR_WEBSITE: origin, VELOMAR_DEMO_PASSWORD: defaultDemoPassword };
+  await withServiceAndBrowser({ origin, webDir, env }, (running) => benchmark(running, origin));
+});

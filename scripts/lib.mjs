@@ -7,6 +7,7 @@ import {
   accessSync,
   constants,
   existsSync,
+  mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
@@ -14,6 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -301,6 +303,65 @@ export async function stopProcessGroup(child, exited) {
   const timer = setTimeout(() => signal('SIGKILL'), 5000);
   await exited;
   clearTimeout(timer);
+}
+
+/** The Chromium switches of the browser journeys, which the benchmarks and measurements share. */
+export const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
+
+/**
+ * Builds the web build in outDir for a free loopback origin: the one it was last built for when
+ * that port is still free, so an unchanged build is not made again. Resolves with the origin.
+ */
+export async function buildWebOnFreePort(outDir) {
+  const port = await freePort(portOf(readStamp(outDir)?.website ?? ''));
+  const website = `http://localhost:${port}`;
+  await buildWeb({ outDir, website });
+  return website;
+}
+
+/**
+ * Starts the development service on the port of `origin` with a fresh data directory, serving
+ * the web build in webDir (`env` adds settings), and a headless Chromium; resolves with what
+ * use({ browser, service, executablePath }) resolves with. Both are closed and the data directory removed
+ * however use ends.
+ */
+export async function withServiceAndBrowser({ origin, webDir, env = {} }, use) {
+  const executablePath = await ensureChromium();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velomar-script-'));
+  try {
+    const service = await startService({
+      port: portOf(origin),
+      output: 'pipe',
+      env: {
+        ...env,
+        VELOMAR_DATA_DIR: dataDir,
+        VELOMAR_WEB_DIR: path.join(repoRoot, webDir),
+      },
+    });
+    try {
+      const { chromium } = await import('playwright-core');
+      const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+      try {
+        return await use({ browser, service, executablePath });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A script's entry point: runs main and, when it fails, prints why and exits with code 1. */
+export async function runScript(main) {
+  try {
+    await main();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
 
 /** The middle value of a list of numbers (the mean of the two middle ones for an even count). */

@@ -2,23 +2,20 @@
 // welcome screen takes to become usable in Chromium on this machine and how many bytes its cold
 // load transfers (median of five cold loads), and Lighthouse's mobile performance and
 // accessibility scores. Reports only.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { budgetLine, javascriptBudget, javascriptSize } from './budget.mjs';
 import {
   buildWeb,
-  ensureChromium,
+  chromiumArgs,
   ensurePackages,
   freePort,
-  repoRoot,
   median,
-  startService,
+  repoRoot,
+  runScript,
+  withServiceAndBrowser,
 } from './lib.mjs';
 
-// The same Chromium switches as the browser journeys.
-const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
 const runs = 5;
 const welcomeButton = 'See how it works';
 
@@ -120,56 +117,35 @@ async function lighthouseScores(chromePath, origin) {
   }
 }
 
-async function main() {
+async function measure({ browser, service, executablePath }) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) samples.push(await timeToWelcome(browser, service.origin));
+  const interactive = samples.map((s) => s.interactive);
+  const loaded = samples.map((s) => s.contentLoaded).filter((v) => typeof v === 'number');
+  console.log(
+    `Welcome screen interactive: median ${median(interactive).toFixed(0)} ms over ${runs} cold loads ` +
+      `(${interactive.map((v) => v.toFixed(0)).join(', ')} ms)`,
+  );
+  if (loaded.length) console.log(`DOMContentLoaded: median ${median(loaded).toFixed(0)} ms`);
+  const transferred = samples.map((s) => s.transferred);
+  console.log(
+    `Welcome screen cold load: ${kilobytes(median(transferred))} transferred ` +
+      `(median over ${runs} loads, all files with their headers)`,
+  );
+  const scores = await lighthouseScores(executablePath, service.origin);
+  console.log(
+    `Lighthouse (mobile): performance ${scores.performance}, accessibility ${scores.accessibility}`,
+  );
+}
+
+await runScript(async () => {
   await ensurePackages();
   const website = `http://localhost:${Number(process.env.VELOMAR_PORT || 8080)}`;
   await buildWeb({ outDir: 'dist', website });
 
   console.log(budgetLine(javascriptSize(path.join(repoRoot, 'dist')), javascriptBudget()));
 
-  const executablePath = await ensureChromium();
-  const { chromium } = await import('playwright-core');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velomar-measure-'));
   // The welcome screen makes no request, so the build for the usual origin serves on any port.
-  const service = await startService({
-    port: await freePort(),
-    output: 'pipe',
-    env: { VELOMAR_DATA_DIR: dataDir, VELOMAR_WEB_DIR: path.join(repoRoot, 'dist') },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
-    const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await timeToWelcome(browser, service.origin));
-    const interactive = samples.map((s) => s.interactive);
-    const loaded = samples.map((s) => s.contentLoaded).filter((v) => typeof v === 'number');
-    console.log(
-      `Welcome screen interactive: median ${median(interactive).toFixed(0)} ms over ${runs} cold loads ` +
-        `(${interactive.map((v) => v.toFixed(0)).join(', ')} ms)`,
-    );
-    if (loaded.length) console.log(`DOMContentLoaded: median ${median(loaded).toFixed(0)} ms`);
-    const transferred = samples.map((s) => s.transferred);
-    console.log(
-      `Welcome screen cold load: ${kilobytes(median(transferred))} transferred ` +
-        `(median over ${runs} loads, all files with their headers)`,
-    );
-    const scores = await lighthouseScores(executablePath, service.origin);
-    console.log(
-      `Lighthouse (mobile): performance ${scores.performance}, accessibility ${scores.accessibility}`,
-    );
-  } finally {
-    await browser.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+  const origin = `http://localhost:${await freePort()}`;
+  await withServiceAndBrowser({ origin, webDir: 'dist' }, measure);
+});

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,59 +52,72 @@ export function serviceIcon(slug: string): IconName {
   return serviceLook(slug).icon;
 }
 
-/** Whether the service's name holds the (already lower-cased) search text. */
-function serviceMatches(service: Service, query: string): boolean {
-  return query === '' || service.name.toLowerCase().includes(query);
-}
+/** A card of the catalogue, with its name lower-cased once per load for the search. */
+type Entry = { service: Service; searchKey: string };
 
-/** A card of the catalogue, with a key of its place in the whole list so a search keeps it. */
-type Entry = { key: string; service: Service };
-
+/** The entries whose name holds the (already lower-cased) search text. */
 function filterEntries(entries: readonly Entry[], query: string): Entry[] {
-  return entries.filter((entry) => serviceMatches(entry.service, query));
+  return query === '' ? [...entries] : entries.filter((entry) => entry.searchKey.includes(query));
 }
 
-const entryKey = (entry: Entry) => entry.key;
+// The cards hold no state, and a search replaces most of those on screen: keyed by their place,
+// the rows on screen are updated in place rather than built again.
+const entryKey = (_entry: Entry, place: number) => String(place);
 
 /** The Register tab: the catalogue of registration services. */
 export function Services() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
-  const request = useCallback(() => getServices(), []);
+  // The field shows each key at once; the catalogue follows at a lower priority, so a keystroke
+  // draws nothing of this page but the field.
+  const shownQuery = useDeferredValue(query);
 
   const open = useCallback(
     (service: Service) => navigation.push('ServiceSheet', { slug: service.slug, service }),
     [navigation],
   );
+  const catalogue = useMemo(
+    () => (
+      <Load
+        request={getServices}
+        builder={(result: Service[]) => <Catalogue result={result} query={shownQuery} onOpen={open} />}
+      />
+    ),
+    [shownQuery, open],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.header}>
-        <PageHeading caption="STEP 1" title="What are we registering?" onBack={() => openShellTab(0)} />
-        <View style={styles.search}>
-          <TextInput
-            style={styles.searchInput}
-            placeholder="Search registration services"
-            placeholderTextColor={colors.mutedText}
-            accessibilityLabel="Search registration services"
-            onChangeText={(text) => setQuery(text.toLowerCase())}
-            returnKeyType="search"
-          />
-          <Icon name="search" size={22} color={colors.muted} />
-        </View>
-        <Text style={styles.hint}>
-          Choose a registration type. Prices and inclusions appear on the next screen.
-        </Text>
-      </View>
-      <View style={styles.list}>
-        <Load
-          request={request}
-          builder={(result) => <Catalogue result={result} query={query} onOpen={open} />}
-        />
-      </View>
+      <CatalogueHeader onSearch={setQuery} />
+      <View style={styles.list}>{catalogue}</View>
     </SafeAreaView>
   );
 }
+
+const goHome = () => openShellTab(0);
+
+/** The heading, the search field and the hint: drawn once, whatever is typed. */
+const CatalogueHeader = memo(function CatalogueHeader({ onSearch }: { onSearch: (query: string) => void }) {
+  return (
+    <View style={styles.header}>
+      <PageHeading caption="STEP 1" title="What are we registering?" onBack={goHome} />
+      <View style={styles.search}>
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Search registration services"
+          placeholderTextColor={colors.mutedText}
+          accessibilityLabel="Search registration services"
+          onChangeText={(text) => onSearch(text.toLowerCase())}
+          returnKeyType="search"
+        />
+        <Icon name="search" size={22} color={colors.muted} />
+      </View>
+      <Text style={styles.hint}>
+        Choose a registration type. Prices and inclusions appear on the next screen.
+      </Text>
+    </View>
+  );
+});
 
 type CatalogueProps = { result: Service[]; query: string; onOpen: (service: Service) => void };
 
@@ -112,9 +125,9 @@ type CatalogueProps = { result: Service[]; query: string; onOpen: (service: Serv
 function Catalogue({ result, query, onOpen }: CatalogueProps) {
   const entries = useMemo(
     () =>
-      result.map((service, index) => ({
-        key: `${index}-${service.slug}`,
+      result.map((service) => ({
         service,
+        searchKey: service.name.toLowerCase(),
       })),
     [result],
   );
@@ -130,39 +143,65 @@ function Catalogue({ result, query, onOpen }: CatalogueProps) {
 
 type CardProps = { service: Service; onOpen: (service: Service) => void };
 
-/** Drawn again only when its service or action changes, so a new search redraws only new cards. */
+/**
+ * Drawn again only when its service or action changes: a search redraws only the places whose
+ * service changed, and in those only what differs (the texts, and the icon, stripe and chips of
+ * another kind of service).
+ */
 const ServiceCard = memo(function ServiceCard({ service, onOpen }: CardProps) {
   const onPress = () => onOpen(service);
   const look = serviceLook(service.slug);
-  const icon = serviceIcon(service.slug);
-  const name = service.name;
+  const top = (
+    <>
+      <ServiceIconBox icon={look.icon} />
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle}>{service.name}</Text>
+        <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
+          {service.description}
+        </Text>
+      </View>
+      {chevron}
+    </>
+  );
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
-      <View testID="service-accent" style={[styles.accent, { backgroundColor: look.accent }]} />
-      <View style={styles.cardBody}>
-        <View style={styles.cardTop}>
-          <View style={styles.iconBox}>
-            <Icon testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
-          </View>
-          <View style={styles.cardTexts}>
-            <Text style={styles.cardTitle}>{name}</Text>
-            <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
-              {service.description}
-            </Text>
-          </View>
-          <Icon name="chevron-right" size={24} color={colors.muted} />
+      <Accent color={look.accent} />
+      {look.chips.length > 0 ? (
+        <View style={styles.cardBody}>
+          <View style={styles.cardTop}>{top}</View>
+          <Chips chips={look.chips} />
         </View>
-        {look.chips.length > 0 && (
-          <View style={styles.chips}>
-            {look.chips.map((chip) => (
-              <Text key={chip} style={styles.chip}>
-                {chip}
-              </Text>
-            ))}
-          </View>
-        )}
-      </View>
+      ) : (
+        // Without chips the body is the row itself: a view fewer for each card a search draws.
+        <View style={[styles.cardBody, styles.cardTop]}>{top}</View>
+      )}
     </Pressable>
+  );
+});
+
+const chevron = <Icon name="chevron-right" size={24} color={colors.muted} />;
+
+const Accent = memo(function Accent({ color }: { color: string }) {
+  return <View testID="service-accent" style={[styles.accent, { backgroundColor: color }]} />;
+});
+
+const ServiceIconBox = memo(function ServiceIconBox({ icon }: { icon: IconName }) {
+  return (
+    <View style={styles.iconBox}>
+      <Icon testID={`service-icon-${icon}`} name={icon} size={24} color={colors.primary} />
+    </View>
+  );
+});
+
+const Chips = memo(function Chips({ chips }: { chips: string[] }) {
+  return (
+    <View style={styles.chips}>
+      {chips.map((chip) => (
+        <Text key={chip} style={styles.chip}>
+          {chip}
+        </Text>
+      ))}
+    </View>
   );
 });
 

@@ -3,8 +3,13 @@ import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 
 type Props<T> = {
   items: readonly T[];
-  /** A row's key: fixed for the item whatever the filter, so a row that stays is not drawn again. */
-  keyOf: (item: T) => string;
+  /**
+   * A row's key. Fixed for the item whatever the filter (its id), a row that stays keeps its
+   * drawing and its state; the row's place (the index) suits rows that hold no state of their
+   * own, whose search replaces most of them: a search then updates the rows on screen in place
+   * instead of taking them down and building new ones.
+   */
+  keyOf: (item: T, index: number) => string;
   /**
    * Draws one row: a memoised component (React.memo). Give this and keyOf as stable functions
    * (module level or useCallback), so a redraw of the page with the same items draws nothing.
@@ -21,11 +26,11 @@ type Props<T> = {
  * The rows' keys: keyOf of each item, a repeat told apart by its place among the repeats (a broken
  * answer may repeat an id, and React needs the keys of a list distinct).
  */
-export function _distinctKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
+export function _distinctKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string): string[] {
   const used = new Set<string>();
   const nextRepeat = new Map<string, number>();
-  return items.map((item) => {
-    const key = keyOf(item);
+  return items.map((item, index) => {
+    const key = keyOf(item, index);
     let distinct = key;
     let repeat = nextRepeat.get(key) ?? 1;
     while (used.has(distinct)) distinct = `${key}#${repeat++}`;
@@ -38,12 +43,16 @@ export function _distinctKeys<T>(items: readonly T[], keyOf: (item: T) => string
 function LongListRows<T>({ items, keyOf, renderRow, empty, header, contentContainerStyle }: Props<T>) {
   const keys = useMemo(() => _distinctKeys(items, keyOf), [items, keyOf]);
   const keyAt = useCallback((_: T, index: number) => keys[index], [keys]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderRow(item, index),
+    [renderRow],
+  );
   return (
     <FlatList
       style={styles.list}
       data={items}
       keyExtractor={keyAt}
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={contentContainerStyle}

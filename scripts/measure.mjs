@@ -1,7 +1,7 @@
 // npm run measure: the gzip size of the web build's JavaScript against its budget, how long the
 // welcome screen takes to become usable in Chromium on this machine and how many bytes its cold
 // load transfers (median of five cold loads), and Lighthouse's mobile performance and
-// accessibility scores. Reports only.
+// accessibility scores (median of five runs, each run with its metrics). Reports only.
 import path from 'node:path';
 
 import { budgetLine, javascriptBudget, javascriptSize } from './budget.mjs';
@@ -88,8 +88,22 @@ async function timeToWelcome(browser, origin) {
   }
 }
 
-/** Lighthouse's mobile performance and accessibility scores (0 to 100) of a cold load of the origin. */
-async function lighthouseScores(chromePath, origin) {
+const lighthouseRuns = 5;
+
+/** The performance metrics Lighthouse scores, as it shows them. */
+const scoredMetrics = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+];
+
+/**
+ * One Lighthouse run on a cold load of the origin: the mobile performance and accessibility
+ * scores (0 to 100) and the performance metrics behind the first.
+ */
+async function lighthouseRun(chromePath, origin) {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const chrome = await launch({
@@ -109,12 +123,26 @@ async function lighthouseScores(chromePath, origin) {
     );
     const score = (category) => {
       const value = result?.lhr.categories[category]?.score;
-      return typeof value === 'number' ? Math.round(value * 100) : 'not scored';
+      return typeof value === 'number' ? Math.round(value * 100) : null;
     };
-    return { performance: score('performance'), accessibility: score('accessibility') };
+    const metrics = scoredMetrics
+      .map(([id, label]) => `${label} ${result?.lhr.audits[id]?.displayValue ?? '?'}`)
+      .join(', ');
+    return { performance: score('performance'), accessibility: score('accessibility'), metrics };
   } finally {
     await chrome.kill();
   }
+}
+
+/** Lighthouse's scores vary from run to run: the median of several runs, and each run. */
+async function lighthouseScores(chromePath, origin) {
+  const runsDone = [];
+  for (let i = 0; i < lighthouseRuns; i++) runsDone.push(await lighthouseRun(chromePath, origin));
+  const medianOf = (key) => {
+    const values = runsDone.map((run) => run[key]).filter((value) => value !== null);
+    return values.length ? median(values) : 'not scored';
+  };
+  return { performance: medianOf('performance'), accessibility: medianOf('accessibility'), runs: runsDone };
 }
 
 async function measure({ browser, service, executablePath }) {
@@ -133,8 +161,13 @@ async function measure({ browser, service, executablePath }) {
       `(median over ${runs} loads, all files with their headers)`,
   );
   const scores = await lighthouseScores(executablePath, service.origin);
+  for (const run of scores.runs)
+    console.log(
+      `  Lighthouse run: performance ${run.performance}, accessibility ${run.accessibility} (${run.metrics})`,
+    );
   console.log(
-    `Lighthouse (mobile): performance ${scores.performance}, accessibility ${scores.accessibility}`,
+    `Lighthouse (mobile, median of ${lighthouseRuns} runs): performance ${scores.performance}, ` +
+      `accessibility ${scores.accessibility}`,
   );
 }
 

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
-import { asText, type JsonMap } from '../core/json';
+import { customerNameOf } from '../core/api/profile';
+import type { JsonMap } from '../core/json';
 import { useObservable } from '../core/observable';
 import { Logo } from './Logo';
 import { PrototypeIconButton } from './PrototypeIconButton';
@@ -102,12 +103,12 @@ export const frameContentStyle = { paddingHorizontal: 20, paddingTop: 12, paddin
 
 /** The first word of the customer's name ("Welcome" without a name). */
 export function _firstName(user: JsonMap): string {
-  return asText(user.name, 'Welcome back').split(' ')[0];
+  return customerNameOf(user, 'Welcome back').split(' ')[0];
 }
 
 /** The capitalised first letters of the first two words of the name ("U" without a name). */
 export function _initials(user: JsonMap): string {
-  return asText(user.name, 'User')
+  return customerNameOf(user, 'User')
     .trim()
     .split(/\s+/)
     .slice(0, 2)

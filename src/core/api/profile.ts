@@ -33,6 +33,11 @@ export function profileFormOf(user: JsonMap): ProfileForm {
   };
 }
 
+/** The customer's name as the record gives it (text, or a number or yes/no as text), else the fallback. */
+export function customerNameOf(user: JsonMap, fallback: string): string {
+  return fieldsOf<UserRecord>(user).text('name', fallback);
+}
+
 /** The signed-in customer's record, for a form opened without one (a reload of its address). */
 export async function getUserRecord(): Promise<JsonMap> {
   return fieldsOf<MeAnswer>(await Api.call('GET', '/me')).map('user');

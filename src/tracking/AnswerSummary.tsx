@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { asText, isMap } from '../core/json';
+import { readPerson } from '../core/api/applications';
+import { isMap } from '../core/json';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
@@ -15,12 +16,8 @@ function _words(key: string): string {
 
 /** How a person (or any list item) is headed: by role, "Trustee / Executive" before "Director". */
 export function _answerPersonLabel(item: unknown): string {
-  if (!isMap(item)) return 'Person';
-  const roles = Array.isArray(item.roles)
-    ? item.roles.map((role) => asText(role))
-    : 'role' in item
-      ? [asText(item.role)]
-      : [];
+  const person = readPerson(item);
+  const roles = person.roles ?? (person.role === null ? [] : [person.role]);
   if (roles.includes('trustee') && roles.includes('executive')) return 'Trustee / Executive';
   if (roles.includes('director')) return 'Director';
   if (roles.includes('trustee')) return 'Trustee';

@@ -1,15 +1,16 @@
 // The Android stage of npm test. It exports the Android bundle (Hermes bytecode) for an https
-// website, so a fault only the Android build meets fails CI, and it shows that both Hermes releases
-// are the pinned one: the bytecode comes from the pinned compiler, and the native project that
-// `expo prebuild` writes names the same runtime. A release bundle without an https website must be
-// refused. Nothing is left in the repository: the exports and the native project go to a temp folder.
+// website, so a fault only the Android build meets fails CI, and it shows that both Hermes halves are
+// the SDK's Hermes V1 release: the bytecode comes from the hermes-compiler that React Native depends
+// on, and the native project that `expo prebuild` writes builds with the Hermes V1 runtime of that
+// same release. A release bundle without an https website must be refused. Nothing is left in the
+// repository: the exports and the native project go to a temp folder.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from './lib.mjs';
-import { hermesVersionFile, installedHermesCompiler } from './pin-hermes-runtime.mjs';
 
 /** The first Hermes V1 release without the memory regression of 250829098.0.10. */
 const FIXED_FROM = '250829098.0.16';
@@ -53,6 +54,35 @@ function readJson(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
+/** The value of key in a Java properties text, or undefined. */
+function property(text, key) {
+  return new RegExp(`^\\s*${key.replace(/\./g, '\\.')}\\s*=(.*)$`, 'm').exec(text)?.[1]?.trim();
+}
+
+/**
+ * The Hermes that the React Native resolved from dir uses: the hermes-compiler release it depends on,
+ * the one it resolves (which makes the bytecode), and the Hermes V1 runtime its Gradle plugin
+ * builds with (the version in react-native/sdks/hermes-engine/version.properties).
+ */
+function hermesOf(dir) {
+  const reactNativePackage = createRequire(path.join(dir, 'package.json')).resolve(
+    'react-native/package.json',
+  );
+  const reactNative = readJson(reactNativePackage);
+  const compilerPackage = createRequire(reactNativePackage).resolve('hermes-compiler/package.json');
+  const properties = readFileSync(
+    path.join(path.dirname(reactNativePackage), 'sdks', 'hermes-engine', 'version.properties'),
+    'utf8',
+  );
+  return {
+    reactNative: reactNative.version,
+    declared: reactNative.dependencies?.['hermes-compiler'],
+    compiler: readJson(compilerPackage).version,
+    compilerDir: path.dirname(compilerPackage),
+    runtime: property(properties, 'HERMES_V1_VERSION_NAME'),
+  };
+}
+
 /** The Hermes bytecode version the compiler at hermesc emits. */
 async function bytecodeVersionOf(hermesc) {
   const { output } = await capture(hermesc, ['-version']);
@@ -62,7 +92,7 @@ async function bytecodeVersionOf(hermesc) {
 }
 
 /** The export for the https website: which compiler made the bytecode, and its header. */
-async function exportBundle(scratch, pinned) {
+async function exportBundle(scratch, hermes) {
   const outDir = path.join(scratch, 'export');
   const started = Date.now();
   const { code, output } = await capture(
@@ -76,10 +106,11 @@ async function exportBundle(scratch, pinned) {
   if (!ran) throw new Error(`expo export did not say which Hermes compiler it ran:\n${output}`);
   const hermesc = ran[1];
   // <package>/hermesc/<os>-bin/hermesc
-  const compilerPackage = readJson(path.join(path.dirname(hermesc), '..', '..', 'package.json'));
-  if (compilerPackage.name !== 'hermes-compiler' || compilerPackage.version !== pinned) {
+  const compilerDir = path.join(path.dirname(hermesc), '..', '..');
+  const compilerPackage = readJson(path.join(compilerDir, 'package.json'));
+  if (compilerPackage.name !== 'hermes-compiler' || path.resolve(compilerDir) !== hermes.compilerDir) {
     throw new Error(
-      `The bytecode was made by ${hermesc} (${compilerPackage.name} ${compilerPackage.version}), not hermes-compiler ${pinned}.`,
+      `The bytecode was made by ${hermesc} (${compilerPackage.name} ${compilerPackage.version}), not by React Native's hermes-compiler ${hermes.compiler} in ${hermes.compilerDir}.`,
     );
   }
   const bundles = filesUnder(outDir).filter((file) => file.endsWith('.hbc'));
@@ -91,7 +122,7 @@ async function exportBundle(scratch, pinned) {
   const compilerBytecode = await bytecodeVersionOf(hermesc);
   if (bytecodeVersion !== compilerBytecode) {
     throw new Error(
-      `The bundle holds bytecode version ${bytecodeVersion}; hermes-compiler ${pinned} emits ${compilerBytecode}.`,
+      `The bundle holds bytecode version ${bytecodeVersion}; hermes-compiler ${hermes.compiler} emits ${compilerBytecode}.`,
     );
   }
   return {
@@ -115,10 +146,14 @@ async function exportWithoutWebsite(scratch) {
   }
 }
 
-/** expo prebuild in a copy of the project: the native project it writes names the pinned runtime. */
-async function prebuild(scratch, pinned) {
+/**
+ * expo prebuild in a copy of the project: the native project it writes builds with Hermes, leaves
+ * Hermes V1 on, compiles with React Native's hermes-compiler, and the React Native its Gradle files
+ * resolve names the Hermes V1 runtime of the compiler's release. Resolves with that runtime.
+ */
+async function prebuild(scratch, hermes) {
   const project = path.join(scratch, 'prebuild');
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'assets']) {
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets']) {
     cpSync(path.join(repoRoot, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -131,48 +166,69 @@ async function prebuild(scratch, pinned) {
     },
   );
   if (code !== 0) throw new Error(`expo prebuild --platform android failed (${code}):\n${output}`);
-  const gradle = readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
-  if (!gradle.includes(`def pinnedHermesRuntime = "${pinned}"`)) {
-    throw new Error(`android/app/build.gradle from expo prebuild does not pin the Hermes runtime ${pinned}.`);
+  const android = path.join(project, 'android');
+  const gradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  const properties = readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+  if (
+    property(properties, 'hermesEnabled') !== 'true' ||
+    !gradle.includes('implementation("com.facebook.react:hermes-android")')
+  ) {
+    throw new Error('The native project from expo prebuild does not build with Hermes.');
   }
-  if (!gradle.includes('implementation("com.facebook.react:hermes-android")')) {
-    throw new Error('android/app/build.gradle from expo prebuild does not build with Hermes.');
+  // React Native's Gradle plugin builds with Hermes V1 unless hermesV1Enabled says otherwise.
+  const v1 = property(properties, 'hermesV1Enabled') ?? property(properties, 'react.hermesV1Enabled');
+  if (v1 !== undefined && v1 !== 'true') {
+    throw new Error(
+      `android/gradle.properties from expo prebuild turns Hermes V1 off (hermesV1Enabled=${v1}).`,
+    );
   }
+  if (
+    !/hermesCommand = .*require\.resolve\('hermes-compiler\/package\.json', \{ paths: \[require\.resolve\('react-native\/package\.json'\)\] \}\)/.test(
+      gradle,
+    )
+  ) {
+    throw new Error(
+      "android/app/build.gradle from expo prebuild does not compile with React Native's hermes-compiler.",
+    );
+  }
+  // The Gradle files find React Native from android/, as `node --print require.resolve(...)` does.
+  const native = hermesOf(android);
+  if (native.compiler !== hermes.compiler || native.runtime !== hermes.compiler) {
+    throw new Error(
+      `The native project builds with hermes-compiler ${native.compiler} and the Hermes V1 runtime ${native.runtime}, not both ${hermes.compiler}.`,
+    );
+  }
+  return native.runtime;
 }
 
 async function main() {
-  const pinned = readJson(path.join(repoRoot, 'package.json')).overrides?.['hermes-compiler'];
-  if (!pinned || compareVersions(pinned, FIXED_FROM) < 0) {
+  const hermes = hermesOf(repoRoot);
+  if (hermes.compiler !== hermes.declared) {
     throw new Error(
-      `package.json must pin hermes-compiler (overrides) to ${FIXED_FROM} or later; it pins ${pinned ?? 'nothing'}.`,
+      `React Native ${hermes.reactNative} depends on hermes-compiler ${hermes.declared} but resolves ${hermes.compiler}: run npm ci.`,
     );
   }
-  const compiler = installedHermesCompiler();
-  if (compiler.version !== pinned) {
+  if (
+    !hermes.compiler.startsWith(`${FIXED_FROM.split('.')[0]}.`) ||
+    compareVersions(hermes.compiler, FIXED_FROM) < 0
+  ) {
     throw new Error(
-      `React Native resolves hermes-compiler ${compiler.version}, not the pinned ${pinned}: run npm install.`,
-    );
-  }
-  const properties = readFileSync(hermesVersionFile(compiler.reactNative), 'utf8');
-  const runtime = /^HERMES_V1_VERSION_NAME=(.*)$/m.exec(properties)?.[1]?.trim();
-  if (runtime !== pinned) {
-    throw new Error(
-      `React Native's Gradle plugin would fetch the Hermes runtime ${runtime}, not ${pinned}: run npm install (its postinstall step pins it).`,
+      `React Native ${hermes.reactNative} comes with hermes-compiler ${hermes.compiler}, not a Hermes V1 release from ${FIXED_FROM} on.`,
     );
   }
 
   const scratch = mkdtempSync(path.join(tmpdir(), 'velomar-android-'));
   try {
-    const [bundle] = await Promise.all([
-      exportBundle(scratch, pinned),
+    const [bundle, , runtime] = await Promise.all([
+      exportBundle(scratch, hermes),
       exportWithoutWebsite(scratch),
-      prebuild(scratch, pinned),
+      prebuild(scratch, hermes),
     ]);
     console.log(
       [
         `Android bundle for ${WEBSITE}: ${bundle.file}, ${bundle.bytes} bytes, exported in ${bundle.seconds.toFixed(1)} s`,
-        `  Hermes bytecode version ${bundle.bytecodeVersion}, made by ${bundle.hermesc} (hermes-compiler ${pinned})`,
-        `  Android runtime: Hermes V1 ${runtime} (react-native/sdks/hermes-engine/version.properties; android/app/build.gradle from expo prebuild pins it)`,
+        `  Hermes bytecode version ${bundle.bytecodeVersion}, made by ${bundle.hermesc} (hermes-compiler ${hermes.compiler}, React Native ${hermes.reactNative}'s own)`,
+        `  Android runtime: Hermes V1 ${runtime} (com.facebook.hermes:hermes-android, named by the React Native that expo prebuild's native project resolves)`,
         '  A release export without EXPO_PUBLIC_VELOMAR_WEBSITE is refused.',
       ].join('\n'),
     );

@@ -1,7 +1,7 @@
-// npm test: installs what is missing, then lint, formatting, type check, unused code (knip), the
-// fonts check, Jest (app, web variants, service, build rules), the Android bundle, the browser
-// journeys and the JavaScript budget of their web build. Every
-// stage runs even after a failure; the last line is "N passed, N failed".
+// npm test: installs what is missing, then lint, formatting, type check, unused code (knip), Expo's
+// doctor, the fonts check, Jest (app, web variants, service, build rules), the Android bundle, the
+// browser journeys and the JavaScript budget of their web build. Every stage runs even after a
+// failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,8 +19,8 @@ function readJson(file) {
 }
 
 /** A stage that is one test: it passes when its command exits 0. */
-async function singleCheck(command, args) {
-  const code = await run(command, args);
+async function singleCheck(command, args, env = {}) {
+  const code = await run(command, args, { env });
   return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
 }
 
@@ -64,6 +64,16 @@ async function main() {
     ['Formatting', () => singleCheck('npx', ['prettier', '--check', '--log-level=warn', '.'])],
     ['Type check', () => singleCheck('npx', ['tsc', '--noEmit'])],
     ['Unused code', () => singleCheck('npx', ['knip'])],
+    // Expo's doctor, less what needs its servers: the package directory check is off, and a check
+    // that cannot reach the Expo API is reported without failing the stage.
+    [
+      'Expo doctor',
+      () =>
+        singleCheck('npx', ['expo-doctor'], {
+          EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+          EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+        }),
+    ],
     ['Fonts match the icon list', () => singleCheck(process.execPath, ['scripts/make-fonts.mjs', '--check'])],
     ['Jest', jest],
     ['Android bundle', () => singleCheck(process.execPath, ['scripts/android-bundle.mjs'])],

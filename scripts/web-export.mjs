@@ -2,6 +2,7 @@
 // for what the welcome screen draws, the code the later pages share taken out of the first load,
 // and brotli and gzip copies of its compressible files, which the development service sends to
 // browsers that accept them.
+import { existsSync } from 'node:fs';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -14,6 +15,10 @@ const gzipped = promisify(gzip);
 
 const compressible = /\.(js|css|html|json|map|svg|ttf|otf|ico|txt)$/;
 const iconSizes = [16, 32, 48];
+
+// Expo's export can write a favicon itself (web.favicon in app.json), but only from a raster image,
+// and it stores each size as an uncompressed bitmap scaled down from the 48 px one: about 14 KB
+// against these 3 KB, and the 16 px icon is a blurred copy. Here every size is drawn from the mark.
 
 /** An .ico file holding one PNG image per size (the format browsers read since 2007). */
 function icoFromPngs(images) {
@@ -91,17 +96,30 @@ async function writePreloads(outDir) {
 
 // The export loads the code that the later pages' bundles share (its "__common" bundle) with the
 // first screen, which needs none of it. It is named in this meta tag instead, and the app fetches
-// it before the first later page (src/platform/pageCode/index.web.ts reads the same name).
+// it before the first later page (src/platform/pageCode/index.web.ts reads the same name). The
+// export has no setting for this, so its script tag is found by its form: when the form changes,
+// the build fails here, rather than quietly loading the shared code at start again.
 const sharedPageCodeMeta = 'velomar-shared-page-code';
 const sharedPageCodeScript =
-  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
 
-/** Moves the shared page code from a script tag of index.html to its meta tag. */
+/**
+ * index.html with the shared page code's script tag moved to its meta tag, and that code's address;
+ * throws unless the export's index.html names the code exactly once, in that tag.
+ */
 export function deferSharedPageCode(index) {
-  const found = sharedPageCodeScript.exec(index);
-  if (!found) return index;
-  const meta = `<meta name="${sharedPageCodeMeta}" content="${found[1]}" />`;
-  return index.replace(found[0], '').replace('</head>', `  ${meta}\n  </head>`);
+  const found = [...index.matchAll(sharedPageCodeScript)];
+  const [tag, src] = found[0] ?? [];
+  if (found.length !== 1 || index.replace(tag, '').includes('__common')) {
+    throw new Error(
+      "The web export's index.html does not load its shared page code (__common) with one " +
+        '<script src="/_expo/static/js/web/__common-<hash>.js" defer></script> tag, the form ' +
+        'scripts/web-export.mjs moves out of the first load: update sharedPageCodeScript there to what ' +
+        `the export now writes.${found.length > 1 ? ` (It found ${found.length} such tags.)` : ''}`,
+    );
+  }
+  const meta = `<meta name="${sharedPageCodeMeta}" content="${src}" />`;
+  return { index: index.replace(tag, '').replace('</head>', `  ${meta}\n  </head>`), src };
 }
 
 async function filesUnder(dir) {
@@ -148,7 +166,11 @@ export async function finishWebExport(outDir, markFile) {
   await writeFavicon(outDir, markFile);
   await writePreloads(outDir);
   const indexFile = path.join(outDir, 'index.html');
-  await writeFile(indexFile, deferSharedPageCode(await readFile(indexFile, 'utf8')));
+  const { index, src } = deferSharedPageCode(await readFile(indexFile, 'utf8'));
+  if (!existsSync(path.join(outDir, src))) {
+    throw new Error(`index.html loads the shared page code ${src}, which the export did not write.`);
+  }
+  await writeFile(indexFile, index);
   const { files, bytes, sent } = await writeCompressedCopies(outDir);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`Compressed copies of ${files} files: ${kb(bytes)} as brotli ${kb(sent)}.`);

@@ -2,7 +2,8 @@
 // glyphs named in src/shell/icons.ts (with src/shell/iconGlyphs.json, their code points), and the
 // text fonts cut to the Latin characters below, as WOFF2 for the web build.
 //   node scripts/make-fonts.mjs           writes them
-//   node scripts/make-fonts.mjs --check   fails when a written file is missing or out of date
+//   node scripts/make-fonts.mjs --check   fails when a written file is missing, or its names or the
+//                                         characters it has glyphs for differ from what it would write
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -84,21 +85,57 @@ async function outputs() {
   return files;
 }
 
+const hex = (codePoint) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * What --check holds a font to: its names and the characters it has glyphs for. Not its bytes,
+ * which another release of the subsetting tool lays out differently for the same glyphs.
+ */
+function fontContents(bytes) {
+  const font = fontkit.create(bytes);
+  const { familyName, subfamilyName, fullName, postscriptName } = font;
+  return {
+    names: JSON.stringify({ familyName, subfamilyName, fullName, postscriptName }),
+    characters: new Set(font.characterSet),
+  };
+}
+
+/** How the written file differs from what make-fonts makes now, or null when it does not. */
+function difference(relative, bytes) {
+  const file = path.join(repoRoot, relative);
+  if (!existsSync(file)) return 'missing';
+  const written = readFileSync(file);
+  if (relative.endsWith('.json')) {
+    const same = JSON.stringify(JSON.parse(written.toString('utf8'))) === JSON.stringify(JSON.parse(bytes));
+    return same ? null : 'another glyph list';
+  }
+  const [was, now] = [fontContents(written), fontContents(bytes)];
+  const lacks = [...now.characters].filter((c) => !was.characters.has(c));
+  const extra = [...was.characters].filter((c) => !now.characters.has(c));
+  const found = [];
+  if (was.names !== now.names) found.push(`names ${was.names}, not ${now.names}`);
+  if (lacks.length) found.push(`no glyph for ${lacks.map(hex).join(' ')}`);
+  if (extra.length) found.push(`glyphs for ${extra.map(hex).join(' ')} not asked for`);
+  return found.length ? found.join('; ') : null;
+}
+
 const check = process.argv.includes('--check');
 try {
   const stale = [];
   for (const [relative, bytes] of await outputs()) {
-    const file = path.join(repoRoot, relative);
-    const same = existsSync(file) && readFileSync(file).equals(bytes);
     if (check) {
-      if (!same) stale.push(relative);
-    } else if (!same) {
+      const found = difference(relative, bytes);
+      if (found) stale.push(`${relative} (${found})`);
+      continue;
+    }
+    const file = path.join(repoRoot, relative);
+    if (!existsSync(file) || !readFileSync(file).equals(bytes)) {
       writeFileSync(file, bytes);
       console.log(`wrote ${relative} (${bytes.length} bytes)`);
     }
   }
   if (stale.length) {
-    console.error(`Out of date: ${stale.join(', ')}. Run node scripts/make-fonts.mjs and commit them.`);
+    console.error(`Out of date:\n  ${stale.join('\n  ')}\nRun node scripts/make-fonts.mjs and commit them.`);
     process.exit(1);
   }
   if (check) console.log('Fonts are up to date with src/shell/icons.ts.');

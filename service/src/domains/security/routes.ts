@@ -27,12 +27,12 @@ const recoveryCodeCount = 10;
 
 /** Signed-in devices, the password and two-factor authentication of the signed-in customer. */
 export const securityRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = securityData(ctx.db);
+  const data = securityData(ctx.db, ctx.settings.sessions.idleDays);
   const at = () => ctx.now().toISOString();
 
   app.get('/security/sessions', { schema: { response: { 200: SessionList } } }, async (request) => ({
     sessions: data
-      .sessions(request.customer.id)
+      .sessions(request.customer.id, ctx.now())
       .map((session) => ({ ...session, current: session.id === request.tokenId })),
   }));
 
@@ -141,7 +141,7 @@ async function confirmPassword(
     throttle.failed(account, request.ip);
     throw invalid(field, 'The password is incorrect.');
   }
-  throttle.succeeded(account);
+  throttle.succeeded(account, request.ip);
 }
 
 /** Ten digits in two groups, like the codes the app's number keyboard can type. */

@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import { megabytes } from './domains/applications/uploads';
 import { HttpError } from './errors';
 
 /**
@@ -47,10 +48,4 @@ export type StorageQuota = ReturnType<typeof storageQuota>;
 
 function refusal(message: string): HttpError {
   return new HttpError(413, message, { file: [message] });
-}
-
-/** "200 MB", "1.5 MB". */
-function megabytes(bytes: number): string {
-  const value = bytes / (1024 * 1024);
-  return `${Number.isInteger(value) ? value : Number(value.toFixed(1))} MB`;
 }

@@ -5,9 +5,10 @@
 //
 //   node scripts/attacks/attack.mjs <attack> [--origin http://localhost:9400] [--count N]
 //
-// Attacks: two-factor, flood, reset-lockout, account-lockout, registrations, attachments, phones,
-// sessions. Each signs in as the demo customers with the default password unless
-// VELOMAR_DEMO_PASSWORD is set; give the service VELOMAR_SAMPLE_DATA=off and a fresh data folder.
+// Attacks: two-factor, flood (FLOOD_KIND=login floods with wrong sign-ins instead of reset
+// requests), reset-lockout, account-lockout, registrations, attachments, storage, phones, sessions.
+// Each signs in as the demo customers with the default password unless VELOMAR_DEMO_PASSWORD is
+// set; give the service VELOMAR_SAMPLE_DATA=off and a fresh data folder.
 import http from 'node:http';
 import { parseArgs } from 'node:util';
 
@@ -110,6 +111,58 @@ async function pool(total, parallel, send, progress = { done: 0 }) {
     }),
   );
   return answers;
+}
+
+/** Attaches files of 10 MB as the demo customer, to one ticket or each to a new one. */
+async function attachFiles({ ticketPerFile }) {
+  const token = await tokenOf(demo, clientAddress(10_000));
+  const newTicket = async () => {
+    const ticket = await request('POST', '/tickets', {
+      token,
+      body: {
+        subject: 'Many files',
+        description: 'Attached files.',
+        category: 'application_help',
+        priority: 'normal',
+      },
+    });
+    if (ticket.status !== 201)
+      throw new Error(`ticket answered ${ticket.status} ${JSON.stringify(ticket.body)}`);
+    return ticket.body.ticket.id;
+  };
+  let id;
+  const size = 10 * 1024 * 1024 - 1024;
+  const file = Buffer.alloc(size, 0x20);
+  Buffer.from('%PDF-1.4\n').copy(file);
+  const boundary = 'attack-boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+    ),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const started = performance.now();
+  const answers = [];
+  for (let i = 0; i < count(25); i += 1)
+    answers.push(
+      await request(
+        'POST',
+        `/tickets/${ticketPerFile || i === 0 ? (id = await newTicket()) : id}/attachments`,
+        {
+          token,
+          body,
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': body.length,
+          },
+        },
+      ),
+    );
+  report('attachments of 10 MB (statuses)', statuses(answers));
+  report('seconds', ((performance.now() - started) / 1000).toFixed(1));
+  const refused = answers.find((a) => a.status >= 400);
+  if (refused) report('first refusal', `${refused.status} ${refused.body?.message}`);
 }
 
 const attacks = {
@@ -264,47 +317,12 @@ const attacks = {
 
   /** Files of 10 MB attached to one ticket. */
   async attachments() {
-    const token = await tokenOf(demo, clientAddress(10_000));
-    const ticket = await request('POST', '/tickets', {
-      token,
-      body: {
-        subject: 'Many files',
-        description: 'Attached files.',
-        category: 'application_help',
-        priority: 'normal',
-      },
-    });
-    if (ticket.status !== 201)
-      throw new Error(`ticket answered ${ticket.status} ${JSON.stringify(ticket.body)}`);
-    const id = ticket.body.ticket.id;
-    const size = 10 * 1024 * 1024 - 1024;
-    const file = Buffer.alloc(size, 0x20);
-    Buffer.from('%PDF-1.4\n').copy(file);
-    const boundary = 'attack-boundary';
-    const body = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
-      ),
-      file,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const started = performance.now();
-    const answers = [];
-    for (let i = 0; i < count(25); i += 1)
-      answers.push(
-        await request('POST', `/tickets/${id}/attachments`, {
-          token,
-          body,
-          headers: {
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-            'content-length': body.length,
-          },
-        }),
-      );
-    report('attachments of 10 MB (statuses)', statuses(answers));
-    report('seconds', ((performance.now() - started) / 1000).toFixed(1));
-    const refused = answers.find((a) => a.status >= 400);
-    if (refused) report('first refusal', `${refused.status} ${refused.body?.message}`);
+    await attachFiles({ ticketPerFile: false });
+  },
+
+  /** Files of 10 MB, each attached to a new ticket: the customer's storage as a whole. */
+  async storage() {
+    await attachFiles({ ticketPerFile: true });
   },
 
   /** PATCH /profile with other numbers: which are taken? */

@@ -44,8 +44,6 @@ export function storageQuota(db: Database, quotaBytes: number) {
   };
 }
 
-export type StorageQuota = ReturnType<typeof storageQuota>;
-
 function refusal(message: string): HttpError {
   return new HttpError(413, message, { file: [message] });
 }

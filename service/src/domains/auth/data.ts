@@ -13,7 +13,7 @@ export type SessionRules = {
   idleDays: number;
 };
 
-export const defaultSessionRules: SessionRules = { maxDevices: 20, idleDays: 90 };
+const defaultSessionRules: SessionRules = { maxDevices: 20, idleDays: 90 };
 
 /** What proves the second factor of a sign-in; each is good once. */
 export type SecondFactorProof =

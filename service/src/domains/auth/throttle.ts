@@ -76,11 +76,6 @@ export class SignInThrottle {
   succeeded(account: string, client: string): void {
     this.pairs.forget(pairKey(account, client));
   }
-
-  /** Counters and locks held now, per store. */
-  get size() {
-    return { pairs: this.pairs.size, accounts: this.accounts.size, clients: this.clients.size };
-  }
 }
 
 const accountKey = (account: string) => account.trim().toLowerCase();

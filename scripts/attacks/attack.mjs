@@ -6,7 +6,8 @@
 //   node scripts/attacks/attack.mjs <attack> [--origin http://localhost:9400] [--count N]
 //
 // Attacks: two-factor, flood (FLOOD_KIND=login floods with wrong sign-ins instead of reset
-// requests), reset-lockout, account-lockout, registrations, attachments, storage, phones, sessions.
+// requests), reset-lockout, account-lockout, distributed, registrations, attachments, storage,
+// phones, sessions.
 // Each signs in as the demo customers with the default password unless VELOMAR_DEMO_PASSWORD is
 // set; give the service VELOMAR_SAMPLE_DATA=off and a fresh data folder.
 import http from 'node:http';
@@ -284,6 +285,18 @@ const attacks = {
     if (owner.status !== 200) report('its message', owner.body?.message);
     const attackerRight = await signIn(demo, password, {}, attacker);
     report('right password from the attacking address', attackerRight.status);
+  },
+
+  /** Wrong passwords for the demo account, each from another address; then the owner signs in. */
+  async distributed() {
+    const wrong = [];
+    for (let i = 0; i < count(30); i += 1)
+      wrong.push(await signIn(demo, `wrong-${i}`, {}, clientAddress(8_100 + i)));
+    report('wrong passwords from as many addresses (statuses)', statuses(wrong));
+    report('median ms of the last five', median(wrong.slice(-5).map((a) => a.ms)).toFixed(0));
+    const owner = await signIn(demo, password, {}, clientAddress(8_200));
+    report('owner from a fresh address', `${owner.status} in ${owner.ms.toFixed(0)} ms`);
+    if (owner.status !== 200) report('its message', owner.body?.message);
   },
 
   /** Registrations from one address. */

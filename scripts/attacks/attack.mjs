@@ -6,8 +6,8 @@
 //   node scripts/attacks/attack.mjs <attack> [--origin http://localhost:9400] [--count N]
 //
 // Attacks: two-factor, flood (FLOOD_KIND=login floods with wrong sign-ins instead of reset
-// requests), reset-lockout, account-lockout, distributed, registrations, attachments, storage,
-// phones, sessions.
+// requests), reset-lockout, account-lockout, parallel-guesses, distributed, registrations,
+// attachments, storage, phones, sessions.
 // Each signs in as the demo customers with the default password unless VELOMAR_DEMO_PASSWORD is
 // set; give the service VELOMAR_SAMPLE_DATA=off and a fresh data folder.
 import http from 'node:http';
@@ -285,6 +285,15 @@ const attacks = {
     if (owner.status !== 200) report('its message', owner.body?.message);
     const attackerRight = await signIn(demo, password, {}, attacker);
     report('right password from the attacking address', attackerRight.status);
+  },
+
+  /** Wrong passwords for the demo account sent all at once from one address: how many are checked? */
+  async 'parallel-guesses'() {
+    const from = clientAddress(8_300);
+    const answers = await Promise.all(
+      Array.from({ length: count(50) }, (_, i) => signIn(demo, `guess-${i}`, {}, from)),
+    );
+    report('parallel wrong passwords from one address (statuses)', statuses(answers));
   },
 
   /** Wrong passwords for the demo account, each from another address; then the owner signs in. */

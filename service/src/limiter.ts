@@ -104,6 +104,20 @@ export class Limiter {
     return counter && at - counter.since < this.rule.windowSeconds * 1000 ? counter.count : 0;
   }
 
+  /**
+   * Takes back one event counted at `at`: a lock that event set (`count` answered true) is lifted,
+   * the key one short of the limit again; else the count is one less.
+   */
+  takeBack(key: string, at: number, lockedByIt: boolean): void {
+    if (lockedByIt) {
+      this.locks.delete(key);
+      this.counters.set(key, { count: this.rule.limit - 1, since: at });
+      return;
+    }
+    const counter = this.counters.get(key);
+    if (counter && counter.count > 0) counter.count -= 1;
+  }
+
   /** Forgets the key's count (not its lock). */
   forget(key: string): void {
     this.counters.delete(key);

@@ -52,40 +52,48 @@ export async function signIn(
   // An account guessed at from many addresses is slowed, not locked.
   const delay = throttle.delayMs(account);
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-  /** Counts and logs a wrong password or code (never the password or code itself). */
+
+  // Counted as a failure from here on, until it turns out to be none.
+  const counted = throttle.begin(account, client);
+  let failed = false;
+  /** Logs a wrong password or code (never the password or code itself); it stays counted. */
   const refused = (reason: 'password' | 'two_factor_code', error: Error): Error => {
-    throttle.failed(account, client);
+    failed = true;
     request.log.warn({ event: 'sign_in_refused', reason, account, client }, 'sign-in refused');
     return error;
   };
+  try {
+    const passwordMatches = user
+      ? await verifyPassword(attempt.password, user.password_hash)
+      : await spendPasswordCheck(attempt.password).then(() => false);
+    if (!user || !passwordMatches)
+      throw refused('password', invalid(attempt.field, 'These credentials do not match our records.'));
+    let proof: SecondFactorProof = { kind: 'none' };
+    if (user.two_factor_enabled === 1) {
+      const code = (attempt.twoFactorCode ?? '').trim();
+      // Asking for the code is the normal second step of signing in, not a failure.
+      if (!code)
+        throw invalid(
+          'two_factor_code',
+          'Enter the two-factor authentication code from your authenticator app.',
+        );
+      proof = await secondFactorProof(user, code);
+    }
 
-  const passwordMatches = user
-    ? await verifyPassword(attempt.password, user.password_hash)
-    : await spendPasswordCheck(attempt.password).then(() => false);
-  if (!user || !passwordMatches)
-    throw refused('password', invalid(attempt.field, 'These credentials do not match our records.'));
-  let proof: SecondFactorProof = { kind: 'none' };
-  if (user.two_factor_enabled === 1) {
-    const code = (attempt.twoFactorCode ?? '').trim();
-    // Asking for the code is the normal second step of signing in, not a failure.
-    if (!code)
-      throw invalid(
+    const deviceName = (attempt.deviceName ?? '').trim().slice(0, 255) || 'Unnamed device';
+    // Null when the code was wrong, or was used by another sign-in a moment before.
+    const token = data.signInWith(user.id, proof, deviceName, ctx.now());
+    if (token === null)
+      throw refused(
         'two_factor_code',
-        'Enter the two-factor authentication code from your authenticator app.',
+        invalid('two_factor_code', 'The two-factor authentication code is invalid.'),
       );
-    proof = await secondFactorProof(user, code);
+    throttle.succeeded(counted);
+    return { token, user: userRecord(user) };
+  } catch (error) {
+    if (!failed) throttle.withdraw(counted);
+    throw error;
   }
-
-  const deviceName = (attempt.deviceName ?? '').trim().slice(0, 255) || 'Unnamed device';
-  // Null when the code was wrong, or was used by another sign-in a moment before.
-  const token = data.signInWith(user.id, proof, deviceName, ctx.now());
-  if (token === null)
-    throw refused(
-      'two_factor_code',
-      invalid('two_factor_code', 'The two-factor authentication code is invalid.'),
-    );
-  throttle.succeeded(account, client);
-  return { token, user: userRecord(user) };
 }
 
 /**

@@ -79,7 +79,12 @@ describe('sign-in throttling', () => {
         ...(code === undefined ? {} : { two_factor_code: code }),
       });
     expect(await times(6, () => twoFactor())).toEqual(Array(6).fill(422));
-    expect(await times(5, () => twoFactor('000000'))).toEqual(Array(5).fill(422));
+    // Four wrong codes, then a request for the code as the fifth: still open.
+    expect(await times(4, () => twoFactor('000000'))).toEqual(Array(4).fill(422));
+    expect((await twoFactor()).json.message).toBe(
+      'Enter the two-factor authentication code from your authenticator app.',
+    );
+    expect((await twoFactor('000000')).status).toBe(422);
     const code = await generate({ secret: service.settings.totpSecret });
     expect((await twoFactor(code)).status).toBe(429);
   });
@@ -129,7 +134,18 @@ describe('sign-in throttling', () => {
   });
 });
 
-describe('a flood of failed sign-ins over real connections', () => {
+describe('failed sign-ins over real connections', () => {
+  it('lets no more than five parallel guesses from one address through', async () => {
+    await start();
+    const origin = await listen(service);
+    const body = { email: demoCustomer.email, password: 'guess', device_name: 'Parallel' };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => send(origin, 'POST', '/login', { body, from: '127.7.0.1' })),
+    );
+    expect(answers.filter((answer) => answer.status === 422)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(15);
+  });
+
   it('fills the bounded store while a locked pair stays locked and another customer stays fast', async () => {
     const capacity = 200;
     await start({ capacity });

@@ -19,6 +19,15 @@ export type ThrottleSettings = {
 
 const refusal = 'Too many sign-in attempts.';
 
+/** One sign-in as the throttle counted it. */
+export type CountedAttempt = {
+  account: string;
+  client: string;
+  at: number;
+  /** Which locks counting it set. */
+  locked: { pair: boolean; client: boolean };
+};
+
 /**
  * Counts failed sign-ins (wrong passwords and authenticator codes) the way a well-kept service
  * does, so that the limits slow a guesser without locking out the customers:
@@ -29,6 +38,10 @@ const refusal = 'Too many sign-in attempts.';
  * - an address that fails very often (many accounts, say) is locked; the limit is high enough
  *   for the many customers behind one proxy or mobile carrier.
  * Only failed sign-ins count here: reset requests and registrations have limits of their own.
+ *
+ * An attempt is counted as a failure when it starts, before its password is checked, and taken
+ * back when it turns out not to be one: guesses sent in parallel cannot all pass the check before
+ * the first of them is counted.
  */
 export class SignInThrottle {
   private readonly pairs: Limiter;
@@ -64,17 +77,26 @@ export class SignInThrottle {
     return Math.min(this.settings.maxDelaySeconds, 2 ** over) * 1000;
   }
 
-  /** Counts a wrong password or code against the pair, the account and the client. */
-  failed(account: string, client: string): void {
+  /** Counts an attempt as a failure of the pair, the account and the client, until taken back. */
+  begin(account: string, client: string): CountedAttempt {
     const at = this.now().getTime();
-    this.pairs.count(pairKey(account, client), at);
+    const pair = this.pairs.count(pairKey(account, client), at);
     this.accounts.count(accountKey(account), at);
-    this.clients.count(client, at);
+    return { account, client, at, locked: { pair, client: this.clients.count(client, at) } };
   }
 
-  /** A successful sign-in clears the pair's count (the account-wide one runs out with its window). */
-  succeeded(account: string, client: string): void {
-    this.pairs.forget(pairKey(account, client));
+  /** The attempt was no failure (the request that asks for the code): its counts are taken back. */
+  withdraw(attempt: CountedAttempt): void {
+    const { account, client, at, locked } = attempt;
+    this.pairs.takeBack(pairKey(account, client), at, locked.pair);
+    this.accounts.takeBack(accountKey(account), at, false);
+    this.clients.takeBack(client, at, locked.client);
+  }
+
+  /** A successful sign-in is taken back, and clears the pair's count; the account-wide count runs out with its window. */
+  succeeded(attempt: CountedAttempt): void {
+    this.withdraw(attempt);
+    this.pairs.forget(pairKey(attempt.account, attempt.client));
   }
 }
 

@@ -137,11 +137,11 @@ async function confirmPassword(
   const throttle = signInThrottle(ctx);
   const account = request.customer.email;
   throttle.check(account, request.ip);
-  if (!(await verifyPassword(password, request.customer.password_hash))) {
-    throttle.failed(account, request.ip);
+  // Counted before the check, so that parallel guesses cannot all pass it.
+  const counted = throttle.begin(account, request.ip);
+  if (!(await verifyPassword(password, request.customer.password_hash)))
     throw invalid(field, 'The password is incorrect.');
-  }
-  throttle.succeeded(account, request.ip);
+  throttle.succeeded(counted);
 }
 
 /** Ten digits in two groups, like the codes the app's number keyboard can type. */

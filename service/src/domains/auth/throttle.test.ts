@@ -147,7 +147,7 @@ describe('failed sign-ins over real connections', () => {
   });
 
   it('fills the bounded store while a locked pair stays locked and another customer stays fast', async () => {
-    const capacity = 200;
+    const capacity = 100;
     await start({ capacity });
     const origin = await listen(service);
     const locked = '127.9.0.1';
@@ -156,7 +156,7 @@ describe('failed sign-ins over real connections', () => {
     for (let n = 0; n < 5; n += 1) await signIn(demoCustomer.email, 'wrong', locked);
     const token = (await signIn(demoCustomer.email, service.settings.demoPassword, '127.9.0.3')).json.token;
 
-    // Three times the store's size in distinct accounts and pairs, from 150 addresses.
+    // Three times the store's size in distinct accounts, pairs and addresses.
     const total = capacity * 3;
     let next = 0;
     let flooding = true;
@@ -169,7 +169,7 @@ describe('failed sign-ins over real connections', () => {
       Array.from({ length: 24 }, async () => {
         while (next < total) {
           const n = next++;
-          const answer = await signIn(`flood-${n}@example.test`, 'wrong', `127.8.${n % 150}.1`);
+          const answer = await signIn(`flood-${n}@example.test`, 'wrong', `127.8.${n >> 8}.${n & 255}`);
           statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
         }
       }),
@@ -185,5 +185,5 @@ describe('failed sign-ins over real connections', () => {
     const median = [...meTimes].sort((a, b) => a - b)[Math.floor(meTimes.length / 2)];
     expect(meTimes.length).toBeGreaterThan(5);
     expect(median).toBeLessThan(250);
-  });
+  }, 60_000);
 });

@@ -86,3 +86,26 @@ journey(
     saveRequestLog(j, 'help-legal-request-log.txt');
   },
 );
+
+journey('a help page address naming another site shows the notice and never loads that site', async (j) => {
+  const { page } = j;
+  const toEvil: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname.endsWith('evil.example')) toEvil.push(request.url());
+  });
+  await page.goto(j.service.origin);
+  await signIn(page, demoCustomer.email, demoCustomer.password);
+  await tab(page, 'Home', true).waitFor();
+
+  const foreign = 'https://evil.example/velomar-login';
+  await page.goto(`${j.service.origin}/help/page?url=${encodeURIComponent(foreign)}`);
+  await heading(page, 'Velomar information').waitFor();
+  await text(page, 'Only pages of the Velomar website can be opened here.').waitFor();
+  assert.equal(await page.locator('iframe').count(), 0);
+
+  // The same page with the website's own address shows it.
+  await page.goto(`${j.service.origin}/help/page?url=${encodeURIComponent(`${j.service.origin}/faqs`)}`);
+  const site = page.frameLocator('iframe[title="Velomar information"]');
+  await site.getByRole('heading', { name: 'Frequently asked questions', level: 1 }).waitFor();
+  assert.deepEqual(toEvil, [], 'the foreign site was asked for');
+});

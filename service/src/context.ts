@@ -21,6 +21,7 @@ export type UserRow = {
   notification_whatsapp: number;
   photo_stored_name: string | null;
   photo_mime: string | null;
+  photo_size: number | null;
   two_factor_pending_secret: string | null;
 };
 

@@ -39,7 +39,10 @@ function describeSettings(settings: Settings): string[] {
         .map(([key]) => key)
         .join(',') || '(none)'
     }`,
-    `  VELOMAR_SIGNIN_*          ${signIn.accountLimit} failures per account or ${signIn.clientLimit} per address within ${signIn.windowSeconds} s lock for ${signIn.lockSeconds} s`,
+    `  VELOMAR_SIGNIN_*          within ${signIn.windowSeconds} s, ${signIn.pairLimit} failures of an account from one address or ${signIn.clientLimit} from one address lock it for ${signIn.lockSeconds} s; past ${signIn.accountLimit} of an account its sign-ins wait up to ${signIn.maxDelaySeconds} s`,
+    `  hourly limits             ${settings.hourlyLimits.resetPerEmail} reset requests per e-mail, ${settings.hourlyLimits.resetPerClient} per address, ${settings.hourlyLimits.registrationsPerClient} sign-ups per address, ${settings.hourlyLimits.phoneChanges} phone changes per account`,
+    `  VELOMAR_SESSION_*         ${settings.sessions.maxDevices} devices per account, unused tokens end after ${settings.sessions.idleDays} days`,
+    `  storage per customer      ${settings.storage.quotaBytes} bytes, ${settings.storage.filesPerMessage} files per ticket or reply`,
   ];
 }
 

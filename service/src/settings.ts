@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import type { SessionRules } from './domains/auth/data';
 import type { ThrottleSettings } from './domains/auth/throttle';
 import { loadPaymentSettings, type PaymentSettings } from './domains/payments/gateways';
 
@@ -17,6 +18,21 @@ export type Settings = {
   sampleData: boolean;
   /** Sign-in throttling. */
   signIn: ThrottleSettings;
+  /** Limits of the other actions open to everyone, and of phone-number changes, per hour. */
+  hourlyLimits: {
+    /** Password-reset requests for one e-mail address. */
+    resetPerEmail: number;
+    /** Password-reset requests from one client address. */
+    resetPerClient: number;
+    /** Registrations from one client address. */
+    registrationsPerClient: number;
+    /** Phone-number changes of one account ("already taken" answers included). */
+    phoneChanges: number;
+  };
+  /** Signed-in devices per account, and how long an unused token works. */
+  sessions: SessionRules;
+  /** What one customer may store: bytes across documents, ticket files and photograph; files per ticket or reply. */
+  storage: { quotaBytes: number; filesPerMessage: number };
   /** How long a request may take to arrive, and a connection may stay silent, in milliseconds. */
   timeouts: {
     requestMs: number;
@@ -57,9 +73,38 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     website: (env.VELOMAR_WEBSITE || `http://localhost:${port}`).replace(/\/+$/, ''),
     signIn: {
       windowSeconds: positiveInt(env.VELOMAR_SIGNIN_WINDOW_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_WINDOW_SECONDS'),
-      accountLimit: positiveInt(env.VELOMAR_SIGNIN_ACCOUNT_LIMIT, 5, 'VELOMAR_SIGNIN_ACCOUNT_LIMIT'),
-      clientLimit: positiveInt(env.VELOMAR_SIGNIN_CLIENT_LIMIT, 20, 'VELOMAR_SIGNIN_CLIENT_LIMIT'),
+      pairLimit: positiveInt(env.VELOMAR_SIGNIN_PAIR_LIMIT, 5, 'VELOMAR_SIGNIN_PAIR_LIMIT'),
+      accountLimit: positiveInt(env.VELOMAR_SIGNIN_ACCOUNT_LIMIT, 10, 'VELOMAR_SIGNIN_ACCOUNT_LIMIT'),
+      maxDelaySeconds: positiveInt(
+        env.VELOMAR_SIGNIN_MAX_DELAY_SECONDS,
+        8,
+        'VELOMAR_SIGNIN_MAX_DELAY_SECONDS',
+      ),
+      clientLimit: positiveInt(env.VELOMAR_SIGNIN_CLIENT_LIMIT, 100, 'VELOMAR_SIGNIN_CLIENT_LIMIT'),
       lockSeconds: positiveInt(env.VELOMAR_SIGNIN_LOCK_SECONDS, 15 * 60, 'VELOMAR_SIGNIN_LOCK_SECONDS'),
+      capacity: positiveInt(env.VELOMAR_THROTTLE_ENTRIES, 100_000, 'VELOMAR_THROTTLE_ENTRIES'),
+    },
+    hourlyLimits: {
+      resetPerEmail: positiveInt(env.VELOMAR_RESET_EMAIL_LIMIT, 5, 'VELOMAR_RESET_EMAIL_LIMIT'),
+      resetPerClient: positiveInt(env.VELOMAR_RESET_CLIENT_LIMIT, 100, 'VELOMAR_RESET_CLIENT_LIMIT'),
+      registrationsPerClient: positiveInt(
+        env.VELOMAR_REGISTER_CLIENT_LIMIT,
+        10,
+        'VELOMAR_REGISTER_CLIENT_LIMIT',
+      ),
+      phoneChanges: positiveInt(env.VELOMAR_PHONE_CHANGE_LIMIT, 5, 'VELOMAR_PHONE_CHANGE_LIMIT'),
+    },
+    sessions: {
+      maxDevices: positiveInt(env.VELOMAR_SESSION_DEVICES, 20, 'VELOMAR_SESSION_DEVICES'),
+      idleDays: positiveInt(env.VELOMAR_SESSION_IDLE_DAYS, 90, 'VELOMAR_SESSION_IDLE_DAYS'),
+    },
+    storage: {
+      quotaBytes: positiveInt(
+        env.VELOMAR_STORAGE_QUOTA_BYTES,
+        200 * 1024 * 1024,
+        'VELOMAR_STORAGE_QUOTA_BYTES',
+      ),
+      filesPerMessage: positiveInt(env.VELOMAR_FILES_PER_MESSAGE, 10, 'VELOMAR_FILES_PER_MESSAGE'),
     },
     // Long enough for the largest upload over a slow mobile link; far shorter than "for ever".
     timeouts: {

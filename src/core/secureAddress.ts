@@ -30,3 +30,12 @@ export function secureAddress(text: string): URL | null {
   if (url.protocol === 'https:') return url;
   return url.protocol === 'http:' && url.origin === developmentOrigin() ? url : null;
 }
+
+/**
+ * The address as a URL when it is a page of the service's own website (the origin of
+ * `Api.website`, under the rule above), else null: the help and legal pages show no other site.
+ */
+export function websiteAddress(text: string): URL | null {
+  const url = secureAddress(text);
+  return url && url.origin === parseAddress(Api.website)?.origin ? url : null;
+}

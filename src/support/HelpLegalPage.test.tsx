@@ -41,19 +41,35 @@ describe('LegalWebPage', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
-  it('keeps links on https pages and the development website, and refuses the rest', () => {
+  it('keeps links on the website, and refuses every other site', () => {
     open();
-    expect(fakePlatform.webView.requestNavigation('https://velomar.example/blog')).toBe(true);
     expect(fakePlatform.webView.requestNavigation(`${Api.website}/privacy-policy`)).toBe(true);
-    expect(fakePlatform.webView.requestNavigation('http://velomar.example/faqs')).toBe(false);
-    expect(fakePlatform.webView.requestNavigation('http://127.0.0.2:8080/faqs')).toBe(false);
-    expect(fakePlatform.webView.requestNavigation('javascript:alert(1)')).toBe(false);
+    for (const address of [
+      'https://evil.example/faqs',
+      'https://velomar.example/blog',
+      'http://velomar.example/faqs',
+      'http://127.0.0.2:8080/faqs',
+      `${Api.website}.evil.example/faqs`,
+      'javascript:alert(1)',
+    ])
+      expect([address, fakePlatform.webView.requestNavigation(address)]).toEqual([address, false]);
   });
 
-  it('shows no web view for an address that breaks the rule', () => {
-    open('http://velomar.example/faqs');
+  it.each([
+    [
+      'another https site',
+      'https://evil.example/phish',
+      'Only pages of the Velomar website can be opened here.',
+    ],
+    [
+      'an address that breaks the https rule',
+      'http://velomar.example/faqs',
+      'This page can only be opened over a secure connection.',
+    ],
+  ])('shows no web view for %s, only its notice', (_case, url, notice) => {
+    open(url);
     expect(fakePlatform.webView.shown).toBe(false);
-    expect(screen.getByText('This page can only be opened over a secure connection.')).toBeTruthy();
+    expect(screen.getByText(notice)).toBeTruthy();
   });
 
   it('shows a message for every load error and stays open', async () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { secureAddress } from '../core/secureAddress';
+import { secureAddress, websiteAddress } from '../core/secureAddress';
 import { AppWebView } from '../platform/webView';
 import { useMessageBar } from '../shell/messageBar';
 import { Notice } from '../shell/Notice';
@@ -12,17 +12,22 @@ import { colors, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
 
 const LOAD_FAILED = 'The page could not be loaded. Check your connection.';
+const NOT_SECURE = 'This page can only be opened over a secure connection.';
+const NOT_OURS = 'Only pages of the Velomar website can be opened here.';
+
+/** Links inside the page open in the same view while they stay on the website. */
+const onWebsite = (address: string) => websiteAddress(address) !== null;
 
 /**
- * One page of the website inside the app. Links inside it open in the same view, on https pages
- * only (and the development service's own pages).
+ * One page of the service's own website inside the app; an address of any other site is never
+ * loaded, and its page shows why.
  */
 export function LegalWebPage({ route }: PageProps<'LegalWebPage'>) {
   const { url } = route.params;
   const stillShown = useStillShown();
   const { showMessage } = useMessageBar();
   const [progress, setProgress] = useState(0);
-  const allowed = secureAddress(url) !== null;
+  const allowed = onWebsite(url);
 
   return (
     <Page caption="INFORMATION" title="Velomar information" subNavigation={false} scroll={false}>
@@ -35,14 +40,14 @@ export function LegalWebPage({ route }: PageProps<'LegalWebPage'>) {
             source={url}
             title="Velomar information"
             style={styles.webView}
-            onShouldStartLoad={(address) => secureAddress(address) !== null}
+            onShouldStartLoad={onWebsite}
             onProgress={(fraction) => setProgress(Math.round(fraction * 100))}
             onLoadError={() => {
               if (stillShown()) showMessage(LOAD_FAILED);
             }}
           />
         ) : (
-          <Notice message="This page can only be opened over a secure connection." error />
+          <Notice message={secureAddress(url) ? NOT_OURS : NOT_SECURE} error />
         )}
       </View>
     </Page>

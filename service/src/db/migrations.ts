@@ -272,4 +272,9 @@ CREATE TABLE password_reset_tokens (
 );
 `,
   },
+  {
+    // The size of the profile photograph, which counts towards the customer's storage.
+    id: '0008_photo_size',
+    sql: `ALTER TABLE users ADD COLUMN photo_size INTEGER;`,
+  },
 ];

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -96,7 +97,7 @@ export async function startTestService(
       const { lastInsertRowid } = db
         .prepare("INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, 'not-a-hash', ?)")
         .run(name, email, new Date().toISOString());
-      return authData(db).issueToken(Number(lastInsertRowid), 'Test phone', new Date());
+      return authData(db, settings.sessions).issueToken(Number(lastInsertRowid), 'Test phone', new Date());
     },
     async upload(url, token, fields, file, headers = {}) {
       const form = new FormData();
@@ -156,4 +157,54 @@ export function addFeePayment(service: TestService, publicId: string): number {
     )
     .run(publicId);
   return Number(lastInsertRowid);
+}
+
+/** Starts the service on a real socket of this machine; answers its origin. */
+export async function listen(service: TestService): Promise<string> {
+  return service.app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/**
+ * A JSON request over a real connection, from the loopback address `from` (any of 127.0.0.0/8),
+ * which the service sees as the client's address.
+ */
+export function send(
+  origin: string,
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string; from?: string } = {},
+): Promise<{ status: number; json: Json; ms: number }> {
+  const started = performance.now();
+  const url = new URL(api + path, origin);
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method,
+        localAddress: options.from,
+        agent: false,
+        headers: {
+          accept: 'application/json',
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            json: JSON.parse(Buffer.concat(chunks).toString() || 'null'),
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
 }

@@ -2,14 +2,15 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { DomainOptions } from '../../context';
+import type { AppContext, DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
+import { ActionLimit } from '../../limiter';
 import { hashPassword, sha256 } from '../../passwords';
 import { isPhoneKey, phoneKey } from '../../phone';
 import { Message } from '../../schemaKit';
 import { authData } from '../auth/data';
 import { LoginAnswer } from '../auth/schemas';
-import { signIn, signInThrottle } from '../auth/signIn';
+import { signIn } from '../auth/signIn';
 import { accountsData } from './data';
 import { PhoneSignIn, Registration, ResetRequest } from './schemas';
 
@@ -18,11 +19,44 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The same answer whether or not an account has this address. */
 const resetAnswer = 'If an account exists for this address, we sent a secure reset link.';
 
+const hour = 3600;
+
+/**
+ * The limits of registration and reset requests, per hour. They are their own: neither ever
+ * counts towards the sign-in throttle, so that no one can lock a customer's sign-in with them.
+ */
+function openActionLimits(ctx: AppContext) {
+  const { hourlyLimits, signIn: throttle } = ctx.settings;
+  const rule = (limit: number) => ({
+    limit,
+    windowSeconds: hour,
+    lockSeconds: hour,
+    capacity: throttle.capacity,
+  });
+  return {
+    resetPerEmail: new ActionLimit(
+      rule(hourlyLimits.resetPerEmail),
+      'Too many password-reset requests for this email address.',
+      ctx.now,
+    ),
+    resetPerClient: new ActionLimit(
+      rule(hourlyLimits.resetPerClient),
+      'Too many password-reset requests.',
+      ctx.now,
+    ),
+    registrations: new ActionLimit(
+      rule(hourlyLimits.registrationsPerClient),
+      'Too many sign-ups from this network.',
+      ctx.now,
+    ),
+  };
+}
+
 /** Phone sign-in, registration and the password-reset request: the routes used before signing in. */
 export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = accountsData(ctx.db);
-  const auth = authData(ctx.db);
-  const throttle = signInThrottle(ctx);
+  const auth = authData(ctx.db, ctx.settings.sessions);
+  const limits = openActionLimits(ctx);
 
   app.post(
     '/login/phone/request',
@@ -52,8 +86,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       const email = (body.email ?? '').trim();
       const phone = (body.phone ?? '').trim();
       const password = body.password ?? '';
-      const account = `register:${email}`;
-      throttle.check(account, request.ip);
+      limits.registrations.check(request.ip);
 
       const errors: Record<string, string[]> = {};
       if (!name) errors.name = ['The name field is required.'];
@@ -71,8 +104,14 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
         errors.password = ['The password confirmation does not match.'];
       if (body.terms !== true) errors.terms = ['Accept the Terms of Service to create an account.'];
       if (body.privacy !== true) errors.privacy = ['Accept the Privacy Policy to create an account.'];
-      // Refusals count, so that taken addresses cannot be tried one after another without end.
-      if (Object.keys(errors).length > 0) throttle.failed(account, request.ip);
+      // A new account counts, and so does an address or number found taken, so that neither
+      // accounts nor the taken addresses can be tried one after another without end.
+      if (
+        errors.email?.[0].includes('taken') ||
+        errors.phone?.[0].includes('taken') ||
+        !Object.keys(errors).length
+      )
+        limits.registrations.count(request.ip);
       refuseInvalidFields(errors);
 
       data.createCustomer({
@@ -96,9 +135,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       if (email.length > 255 || !emailPattern.test(email))
         throw invalid('email', 'Enter a valid email address.');
       // Every request counts, known address or not, so that no inbox can be flooded with links.
-      const account = `reset:${email}`;
-      throttle.check(account, request.ip);
-      throttle.failed(account, request.ip);
+      const emailKey = email.toLowerCase();
+      limits.resetPerClient.check(request.ip);
+      limits.resetPerEmail.check(emailKey);
+      limits.resetPerClient.count(request.ip);
+      limits.resetPerEmail.count(emailKey);
 
       // The link's secret is made either way; only a known account keeps its hash.
       const secret = randomBytes(32).toString('base64url');

@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { isObject, parseObject } from '../../json';
+import { storageQuota } from '../../storageQuota';
 import { catalogueData, type AddonRow } from '../catalogue/data';
 import { trackingData } from '../tracking/data';
 import { applicationsData, NotDraftError, type ApplicationRow } from './data';
@@ -34,6 +35,7 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
   const tracking = trackingData(ctx.db);
   const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, tracking, row);
   const directory = uploadsDir(ctx.settings.dataDir);
+  const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
 
   // Files that no record names (cut-off uploads, a service stopped mid-upload) go at start.
   app.addHook('onReady', async () => {
@@ -119,6 +121,7 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
       let target: UploadTarget | undefined;
       let upload: Awaited<ReturnType<typeof receiveUpload>>;
       try {
+        quota.ensureRoom(request.customer.id);
         upload = await receiveUpload(request, directory, ctx.settings.uploadMaxBytes, (fields, file) => {
           target = uploadTarget(service, row, fields, file);
         });
@@ -133,9 +136,10 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
       let saved: ReturnType<typeof applications.recordEvidence>;
       try {
         // The file takes its name when (and only if) its record is saved.
-        saved = applications.recordEvidence(row.id, evidence, ctx.now(), () =>
-          fs.renameSync(upload.file.partPath, storedPath(directory, evidence.stored_name)),
-        );
+        saved = applications.recordEvidence(row.id, evidence, ctx.now(), () => {
+          quota.ensureWithin(request.customer.id);
+          fs.renameSync(upload.file.partPath, storedPath(directory, evidence.stored_name));
+        });
       } catch (error) {
         discardFile(upload.file.partPath);
         if (error instanceof NotDraftError) throw new HttpError(422, submittedMessage);

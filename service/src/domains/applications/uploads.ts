@@ -185,7 +185,7 @@ export function sweepUploads(directory: string, recorded: Set<string>): number {
 }
 
 /** "10 MB", "64 KB", "512 bytes". */
-function megabytes(bytes: number): string {
+export function megabytes(bytes: number): string {
   const [value, unit] =
     bytes >= 1024 * 1024
       ? [bytes / (1024 * 1024), 'MB']

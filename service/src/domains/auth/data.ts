@@ -6,8 +6,21 @@ import { recoveryCodeHash, sameText, sha256 } from '../../passwords';
 
 export type Session = { user: UserRow; tokenId: number };
 
+export type SessionRules = {
+  /** Signed-in devices one account keeps at most; a new one signs out the least recently used. */
+  maxDevices: number;
+  /** Days a token may go unused before it stops working. */
+  idleDays: number;
+};
+
+const defaultSessionRules: SessionRules = { maxDevices: 20, idleDays: 90 };
+
+/** What proves the second factor of a sign-in; each is good once. */
+export type SecondFactorProof =
+  { kind: 'none' } | { kind: 'authenticator'; timeStep: number } | { kind: 'recovery'; code: string };
+
 /** Customers, their access tokens and their second factor. */
-export function authData(db: Database) {
+export function authData(db: Database, rules: SessionRules = defaultSessionRules) {
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
   const insertToken = db.prepare(
@@ -15,17 +28,32 @@ export function authData(db: Database) {
   );
   const liveToken = db.prepare(
     `SELECT t.id AS token_id, t.last_used_at AS token_used_at, u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND coalesce(t.last_used_at, t.created_at) > ?`,
+  );
+  // Beyond the newest devices (by last use), the rest of the account's live tokens are signed out.
+  const revokeBeyond = db.prepare(
+    `UPDATE access_tokens SET revoked_at = @at WHERE user_id = @userId AND revoked_at IS NULL AND id NOT IN (
+       SELECT id FROM access_tokens WHERE user_id = @userId AND revoked_at IS NULL
+       ORDER BY coalesce(last_used_at, created_at) DESC, id DESC LIMIT @keep)`,
+  );
+  // A time step is taken only if it is later than the last one taken: of two sign-ins with one
+  // code, only the first changes the row.
+  const takeTimeStep = db.prepare(
+    `UPDATE users SET two_factor_last_step = @step
+     WHERE id = @userId AND (two_factor_last_step IS NULL OR two_factor_last_step < @step)`,
+  );
+  const swapRecoveryCodes = db.prepare(
+    'UPDATE users SET two_factor_recovery_codes = @after WHERE id = @userId AND two_factor_recovery_codes = @before',
   );
   const touchToken = db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?');
   const revokeToken = db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE id = ?');
-  const setLastStep = db.prepare('UPDATE users SET two_factor_last_step = ? WHERE id = ?');
   const recoveryCodes = db.prepare('SELECT two_factor_recovery_codes FROM users WHERE id = ?');
-  const setRecoveryCodes = db.prepare('UPDATE users SET two_factor_recovery_codes = ? WHERE id = ?');
 
-  const useRecoveryCode = db.transaction((userId: number, code: string): boolean => {
+  /** Takes one of the customer's recovery codes out of their list; false when it is not in it. */
+  function useRecoveryCode(userId: number, code: string): boolean {
     const row = recoveryCodes.get(userId) as { two_factor_recovery_codes: string } | undefined;
-    const stored: unknown = JSON.parse(row?.two_factor_recovery_codes ?? '[]');
+    if (!row) return false;
+    const stored: unknown = JSON.parse(row.two_factor_recovery_codes);
     const hashes = Array.isArray(stored)
       ? stored.filter((hash): hash is string => typeof hash === 'string')
       : [];
@@ -33,27 +61,53 @@ export function authData(db: Database) {
     const index = hashes.findIndex((hash) => sameText(hash, wanted));
     if (index < 0) return false;
     hashes.splice(index, 1);
-    setRecoveryCodes.run(JSON.stringify(hashes), userId);
-    return true;
-  });
+    // The list is changed only if it is still the one read, so a code is never used twice.
+    const swap = { userId, before: row.two_factor_recovery_codes, after: JSON.stringify(hashes) };
+    return swapRecoveryCodes.run(swap).changes === 1;
+  }
+
+  function newToken(userId: number, deviceName: string, at: Date): string {
+    const token = randomBytes(32).toString('base64url');
+    insertToken.run(userId, deviceName, sha256(token), at.toISOString(), at.toISOString());
+    revokeBeyond.run({ at: at.toISOString(), userId, keep: rules.maxDevices });
+    return token;
+  }
+
+  /**
+   * Uses up the second factor and creates the device's token in one transaction: the code or
+   * time step is taken only if no other sign-in took it first, and then no token is made.
+   */
+  const signInWith = db.transaction(
+    (userId: number, proof: SecondFactorProof, deviceName: string, at: Date): string | null => {
+      if (proof.kind === 'authenticator' && takeTimeStep.run({ userId, step: proof.timeStep }).changes !== 1)
+        return null;
+      if (proof.kind === 'recovery' && !useRecoveryCode(userId, proof.code)) return null;
+      return newToken(userId, deviceName, at);
+    },
+  );
+
+  const idleCutoff = (at: Date) => new Date(at.getTime() - rules.idleDays * 86_400_000).toISOString();
 
   return {
     userByEmail: (email: string) => userByEmail.get(email) as UserRow | undefined,
     userById: (id: number) => userById.get(id) as UserRow | undefined,
 
-    /** Creates a token for one signed-in device; only its hash is kept. */
-    issueToken(userId: number, deviceName: string, at: Date): string {
-      const token = randomBytes(32).toString('base64url');
-      insertToken.run(userId, deviceName, sha256(token), at.toISOString(), at.toISOString());
-      return token;
-    },
+    /**
+     * Creates a token for one signed-in device (only its hash is kept); past the device limit the
+     * least recently used device of the account is signed out.
+     */
+    issueToken: db.transaction(newToken),
+
+    /** A token for a sign-in whose second factor is `proof`, or null when that was used already. */
+    signInWith: (userId: number, proof: SecondFactorProof, deviceName: string, at: Date): string | null =>
+      signInWith(userId, proof, deviceName, at),
 
     /**
      * The live session of a bearer token, marked as used now (to the minute, so that not every
-     * request writes); undefined for an unknown or revoked token.
+     * request writes); undefined for an unknown or revoked token, or one unused for too long.
      */
     session(token: string, at: Date): Session | undefined {
-      const row = liveToken.get(sha256(token)) as
+      const row = liveToken.get(sha256(token), idleCutoff(at)) as
         (UserRow & { token_id: number; token_used_at: string | null }) | undefined;
       if (!row) return undefined;
       const { token_id: tokenId, token_used_at: usedAt, ...user } = row;
@@ -65,14 +119,6 @@ export function authData(db: Database) {
     revokeToken(tokenId: number, at: Date): void {
       revokeToken.run(at.toISOString(), tokenId);
     },
-
-    /** Remembers the time step of the authenticator code just accepted, so it cannot be used again. */
-    rememberTimeStep(userId: number, step: number): void {
-      setLastStep.run(step, userId);
-    },
-
-    /** Uses up one of the customer's recovery codes; false when the code is not one of them. */
-    useRecoveryCode: (userId: number, code: string): boolean => useRecoveryCode(userId, code),
   };
 }
 

@@ -1,7 +1,7 @@
 import { generate } from 'otplib';
 
 import { recoveryCodesFor, twoFactorCustomer } from '../../seed/customers';
-import { api, startTestService, type TestService } from '../../test/testService';
+import { api, listen, send, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;
 beforeEach(async () => {
@@ -114,6 +114,26 @@ describe('POST /login', () => {
       expect((await twoFactor(second)).status).toBe(200);
     });
 
+    it.each([
+      ['authenticator code', () => generate({ secret: service.settings.totpSecret })],
+      ['recovery code', async () => recoveryCodesFor(service.settings.totpSecret)[2]],
+    ])('gives one token for thirty parallel sign-ins with one %s', async (_kind, code) => {
+      const origin = await listen(service);
+      const body = { email: twoFactorCustomer.email, password: service.settings.demoPassword };
+      const two_factor_code = await code();
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, n) =>
+          send(origin, 'POST', '/login', {
+            body: { ...body, two_factor_code, device_name: `Phone ${n}` },
+            from: `127.5.0.${n + 1}`,
+          }),
+        ),
+      );
+      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+      expect(answers.filter((answer) => answer.status === 422)).toHaveLength(29);
+      expect(service.db.prepare('SELECT count(*) FROM access_tokens').pluck().get()).toBe(1);
+    });
+
     it('still checks the password before the code', async () => {
       const code = await generate({ secret: service.settings.totpSecret });
       const answer = await login({
@@ -160,6 +180,44 @@ describe('GET /me and POST /logout', () => {
     clock += 30_000;
     await service.call('GET', `${api}/me`, { token });
     expect(lastUsed()).toBe('2026-03-02T09:01:00.000Z');
+  });
+
+  it('keeps the device limit per account, signing out the least recently used for a new one', async () => {
+    let clock = Date.parse('2026-03-02T09:00:00Z');
+    await service.close();
+    service = await startTestService(
+      { sessions: { maxDevices: 3, idleDays: 90 } },
+      { now: () => new Date((clock += 60_000)) },
+    );
+    const [first, second, third] = [await service.signIn(), await service.signIn(), await service.signIn()];
+    await service.call('GET', `${api}/me`, { token: first });
+    const fourth = await service.signIn();
+    const status = async (token: string) => (await service.call('GET', `${api}/me`, { token })).status;
+    expect([await status(first), await status(second), await status(third), await status(fourth)]).toEqual([
+      200, 401, 200, 200,
+    ]);
+    const list = await service.call('GET', `${api}/security/sessions`, { token: fourth });
+    expect(list.json.sessions).toHaveLength(3);
+  });
+
+  it('stops a token unused for the idle time, and leaves it out of the device list', async () => {
+    let clock = Date.parse('2026-03-02T09:00:00Z');
+    await service.close();
+    service = await startTestService(
+      { sessions: { maxDevices: 20, idleDays: 2 } },
+      { now: () => new Date(clock) },
+    );
+    const idle = await service.signIn();
+    const used = await service.signIn();
+    clock += 86_400_000;
+    expect((await service.call('GET', `${api}/me`, { token: used })).status).toBe(200);
+    clock += 86_400_000 + 1000;
+    expect((await service.call('GET', `${api}/me`, { token: idle })).status).toBe(401);
+    const list = await service.call('GET', `${api}/security/sessions`, { token: used });
+    expect(list.json.sessions).toEqual([expect.objectContaining({ current: true })]);
+    // Use keeps a token alive.
+    clock += 86_400_000;
+    expect((await service.call('GET', `${api}/me`, { token: used })).status).toBe(200);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { userRecord } from './user';
 
 /** Signing in: open to everyone. */
 export const authRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = authData(ctx.db);
+  const data = authData(ctx.db, ctx.settings.sessions);
 
   app.post('/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
     const { body } = request;
@@ -27,7 +27,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, 
 
 /** The signed-in customer's own session (authenticated scope). */
 export const sessionRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = authData(ctx.db);
+  const data = authData(ctx.db, ctx.settings.sessions);
 
   app.get('/me', { schema: { response: { 200: MeAnswer } } }, async (request) => ({
     user: userRecord(request.customer),

@@ -9,7 +9,7 @@ import { authData } from './data';
  * token's id on the request, or refuses with 401.
  */
 export function customerHook(ctx: AppContext): (request: FastifyRequest) => Promise<void> {
-  const data = authData(ctx.db);
+  const data = authData(ctx.db, ctx.settings.sessions);
   return async (request) => {
     const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
     const session = match ? data.session(match[1], ctx.now()) : undefined;

@@ -4,7 +4,7 @@ import { verify } from 'otplib';
 import type { AppContext, UserRow } from '../../context';
 import { invalid } from '../../errors';
 import { spendPasswordCheck, verifyPassword } from '../../passwords';
-import type { AuthData } from './data';
+import type { AuthData, SecondFactorProof } from './data';
 import type { LoginAnswer } from './schemas';
 import { SignInThrottle } from './throttle';
 import { userRecord } from './user';
@@ -12,8 +12,8 @@ import { userRecord } from './user';
 const throttles = new WeakMap<AppContext, SignInThrottle>();
 
 /**
- * The one throttle of the service: the e-mail and phone sign-ins, registration, reset requests
- * and every password check of a signed-in customer count against the same accounts and clients.
+ * The sign-in throttle of the service: the e-mail and phone sign-ins and every password check of
+ * a signed-in customer count against the same accounts and clients.
  */
 export function signInThrottle(ctx: AppContext): SignInThrottle {
   let throttle = throttles.get(ctx);
@@ -49,41 +49,58 @@ export async function signIn(
   const { account, user } = attempt;
   const client = request.ip;
   throttle.check(account, client);
-  /** Counts and logs a wrong password or code (never the password or code itself). */
+  // An account guessed at from many addresses is slowed, not locked.
+  const delay = throttle.delayMs(account);
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+
+  // Counted as a failure from here on, until it turns out to be none.
+  const counted = throttle.begin(account, client);
+  let failed = false;
+  /** Logs a wrong password or code (never the password or code itself); it stays counted. */
   const refused = (reason: 'password' | 'two_factor_code', error: Error): Error => {
-    throttle.failed(account, client);
+    failed = true;
     request.log.warn({ event: 'sign_in_refused', reason, account, client }, 'sign-in refused');
     return error;
   };
+  try {
+    const passwordMatches = user
+      ? await verifyPassword(attempt.password, user.password_hash)
+      : await spendPasswordCheck(attempt.password).then(() => false);
+    if (!user || !passwordMatches)
+      throw refused('password', invalid(attempt.field, 'These credentials do not match our records.'));
+    let proof: SecondFactorProof = { kind: 'none' };
+    if (user.two_factor_enabled === 1) {
+      const code = (attempt.twoFactorCode ?? '').trim();
+      // Asking for the code is the normal second step of signing in, not a failure.
+      if (!code)
+        throw invalid(
+          'two_factor_code',
+          'Enter the two-factor authentication code from your authenticator app.',
+        );
+      proof = await secondFactorProof(user, code);
+    }
 
-  const passwordMatches = user
-    ? await verifyPassword(attempt.password, user.password_hash)
-    : await spendPasswordCheck(attempt.password).then(() => false);
-  if (!user || !passwordMatches)
-    throw refused('password', invalid(attempt.field, 'These credentials do not match our records.'));
-  if (user.two_factor_enabled === 1) {
-    const code = (attempt.twoFactorCode ?? '').trim();
-    // Asking for the code is the normal second step of signing in, not a failure.
-    if (!code)
-      throw invalid(
-        'two_factor_code',
-        'Enter the two-factor authentication code from your authenticator app.',
-      );
-    if (!(await secondFactorMatches(data, user, code)))
+    const deviceName = (attempt.deviceName ?? '').trim().slice(0, 255) || 'Unnamed device';
+    // Null when the code was wrong, or was used by another sign-in a moment before.
+    const token = data.signInWith(user.id, proof, deviceName, ctx.now());
+    if (token === null)
       throw refused(
         'two_factor_code',
         invalid('two_factor_code', 'The two-factor authentication code is invalid.'),
       );
+    throttle.succeeded(counted);
+    return { token, user: userRecord(user) };
+  } catch (error) {
+    if (!failed) throttle.withdraw(counted);
+    throw error;
   }
-  throttle.succeeded(account);
-
-  const deviceName = (attempt.deviceName ?? '').trim().slice(0, 255) || 'Unnamed device';
-  const token = data.issueToken(user.id, deviceName, ctx.now());
-  return { token, user: userRecord(user) };
 }
 
-/** An authenticator code, or one of the customer's recovery codes (each good once). */
-async function secondFactorMatches(data: AuthData, user: UserRow, code: string): Promise<boolean> {
+/**
+ * What the code stands for: an authenticator code of a time step after the last one used, or
+ * else one of the customer's recovery codes. Either is used up only when the token is made.
+ */
+async function secondFactorProof(user: UserRow, code: string): Promise<SecondFactorProof> {
   if (/^\d{6}$/.test(code) && user.two_factor_secret) {
     const result = await verify({
       secret: user.two_factor_secret,
@@ -91,11 +108,7 @@ async function secondFactorMatches(data: AuthData, user: UserRow, code: string):
       epochTolerance: 30,
       afterTimeStep: user.two_factor_last_step ?? undefined,
     });
-    if (result.valid && 'timeStep' in result) {
-      // A code is good once: a later sign-in needs a code of a later time step.
-      data.rememberTimeStep(user.id, result.timeStep);
-      return true;
-    }
+    if (result.valid && 'timeStep' in result) return { kind: 'authenticator', timeStep: result.timeStep };
   }
-  return data.useRecoveryCode(user.id, code);
+  return { kind: 'recovery', code };
 }

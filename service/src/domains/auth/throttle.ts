@@ -1,101 +1,104 @@
-import { HttpError } from '../../errors';
+import { Limiter, tooMany } from '../../limiter';
 
 export type ThrottleSettings = {
   /** How long a failure counts, in seconds. */
   windowSeconds: number;
-  /** Failures of one account within the window that lock it. */
+  /** Failures of one account from one client address within the window that lock that pair. */
+  pairLimit: number;
+  /** Failures of one account from every address within the window after which its sign-ins wait. */
   accountLimit: number;
-  /** Failures from one client address within the window that lock it. */
+  /** The longest such wait, in seconds. */
+  maxDelaySeconds: number;
+  /** Failed sign-ins from one client address within the window that lock the address. */
   clientLimit: number;
-  /** How long a lock lasts, in seconds. */
+  /** How long a locked pair or address is refused, in seconds. */
   lockSeconds: number;
+  /** Counters each of the throttle's stores keeps at most. */
+  capacity: number;
 };
 
-type Entry = { failures: number[]; lockedUntil: number };
+const refusal = 'Too many sign-in attempts.';
 
-/** Keys kept at most, so that a flood of addresses cannot grow the table without end. */
-const maxEntries = 50_000;
+/** One sign-in as the throttle counted it. */
+export type CountedAttempt = {
+  account: string;
+  client: string;
+  at: number;
+  /** Which locks counting it set. */
+  locked: { pair: boolean; client: boolean };
+};
 
 /**
- * Counts failed sign-ins per account and per client address. After too many within the window
- * the account or address is refused for a while, before any password is checked.
+ * Counts failed sign-ins (wrong passwords and authenticator codes) the way a well-kept service
+ * does, so that the limits slow a guesser without locking out the customers:
+ * - wrong guesses lock the pair of account and client address, so the owner can still sign in
+ *   from their own device while someone elsewhere guesses;
+ * - an account guessed at from many addresses is slowed, each further sign-in of it waiting a
+ *   little longer (doubling from one second up to the longest wait), never locked;
+ * - an address that fails very often (many accounts, say) is locked; the limit is high enough
+ *   for the many customers behind one proxy or mobile carrier.
+ * Only failed sign-ins count here: reset requests and registrations have limits of their own.
+ *
+ * An attempt is counted as a failure when it starts, before its password is checked, and taken
+ * back when it turns out not to be one: guesses sent in parallel cannot all pass the check before
+ * the first of them is counted.
  */
 export class SignInThrottle {
-  private readonly entries = new Map<string, Entry>();
+  private readonly pairs: Limiter;
+  private readonly accounts: Limiter;
+  private readonly clients: Limiter;
 
   constructor(
     private readonly settings: ThrottleSettings,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    const { windowSeconds, lockSeconds, capacity } = settings;
+    this.pairs = new Limiter({ limit: settings.pairLimit, windowSeconds, lockSeconds, capacity });
+    // Never reached: the account-wide count only slows, it locks nothing.
+    this.accounts = new Limiter({ limit: Infinity, windowSeconds, lockSeconds, capacity });
+    this.clients = new Limiter({ limit: settings.clientLimit, windowSeconds, lockSeconds, capacity });
+  }
 
-  /** Throws 429 while the account or the client is locked. */
+  /** Throws 429 while the pair of account and client, or the client, is locked. */
   check(account: string, client: string): void {
     const at = this.now().getTime();
-    const until = Math.max(
-      this.lockedUntil(accountKey(account), at),
-      this.lockedUntil(clientKey(client), at),
+    const left = Math.max(
+      this.pairs.lockedFor(pairKey(account, client), at),
+      this.clients.lockedFor(client, at),
     );
-    if (until > at) {
-      const seconds = Math.ceil((until - at) / 1000);
-      throw new HttpError(
-        429,
-        `Too many sign-in attempts. Please try again in ${waitText(seconds)}.`,
-        undefined,
-        {
-          'Retry-After': String(seconds),
-        },
-      );
-    }
+    if (left > 0) throw tooMany(refusal, left);
   }
 
-  /** Counts a wrong password or code against the account and the client. */
-  failed(account: string, client: string): void {
+  /** How long a sign-in of the account waits before its password is checked, in milliseconds. */
+  delayMs(account: string): number {
+    const failures = this.accounts.counted(accountKey(account), this.now().getTime());
+    const over = failures - this.settings.accountLimit;
+    if (over < 0) return 0;
+    return Math.min(this.settings.maxDelaySeconds, 2 ** over) * 1000;
+  }
+
+  /** Counts an attempt as a failure of the pair, the account and the client, until taken back. */
+  begin(account: string, client: string): CountedAttempt {
     const at = this.now().getTime();
-    this.count(accountKey(account), this.settings.accountLimit, at);
-    this.count(clientKey(client), this.settings.clientLimit, at);
+    const pair = this.pairs.count(pairKey(account, client), at);
+    this.accounts.count(accountKey(account), at);
+    return { account, client, at, locked: { pair, client: this.clients.count(client, at) } };
   }
 
-  /** A successful sign-in clears the account's count. */
-  succeeded(account: string): void {
-    this.entries.delete(accountKey(account));
+  /** The attempt was no failure (the request that asks for the code): its counts are taken back. */
+  withdraw(attempt: CountedAttempt): void {
+    const { account, client, at, locked } = attempt;
+    this.pairs.takeBack(pairKey(account, client), at, locked.pair);
+    this.accounts.takeBack(accountKey(account), at, false);
+    this.clients.takeBack(client, at, locked.client);
   }
 
-  private lockedUntil(key: string, at: number): number {
-    const entry = this.entries.get(key);
-    return entry && entry.lockedUntil > at ? entry.lockedUntil : 0;
-  }
-
-  private count(key: string, limit: number, at: number): void {
-    const since = at - this.settings.windowSeconds * 1000;
-    const entry = this.entries.get(key) ?? { failures: [], lockedUntil: 0 };
-    entry.failures = entry.failures.filter((time) => time > since);
-    entry.failures.push(at);
-    if (entry.failures.length >= limit) {
-      entry.lockedUntil = at + this.settings.lockSeconds * 1000;
-      entry.failures = [];
-    }
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > maxEntries) this.forgetOldest();
-  }
-
-  /** Drops entries with nothing left to count, or else the least recently touched one. */
-  private forgetOldest(): void {
-    const at = this.now().getTime();
-    const since = at - this.settings.windowSeconds * 1000;
-    for (const [key, entry] of this.entries) {
-      if (entry.lockedUntil <= at && entry.failures.every((time) => time <= since)) this.entries.delete(key);
-    }
-    if (this.entries.size > maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+  /** A successful sign-in is taken back, and clears the pair's count; the account-wide count runs out with its window. */
+  succeeded(attempt: CountedAttempt): void {
+    this.withdraw(attempt);
+    this.pairs.forget(pairKey(attempt.account, attempt.client));
   }
 }
 
-const accountKey = (account: string) => `account:${account.trim().toLowerCase()}`;
-const clientKey = (client: string) => `client:${client}`;
-
-/** "45 seconds", "1 minute", "15 minutes". */
-function waitText(seconds: number): string {
-  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
-}
+const accountKey = (account: string) => account.trim().toLowerCase();
+const pairKey = (account: string, client: string) => `${accountKey(account)}\n${client}`;

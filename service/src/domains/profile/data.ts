@@ -26,7 +26,9 @@ export function profileData(db: Database) {
      WHERE id = @id`,
   );
   const photoOf = db.prepare('SELECT photo_stored_name FROM users WHERE id = ?');
-  const setPhoto = db.prepare('UPDATE users SET photo_stored_name = ?, photo_mime = ? WHERE id = ?');
+  const setPhoto = db.prepare(
+    'UPDATE users SET photo_stored_name = ?, photo_mime = ?, photo_size = ? WHERE id = ?',
+  );
 
   const storedNames = db
     .prepare('SELECT photo_stored_name FROM users WHERE photo_stored_name IS NOT NULL')
@@ -39,13 +41,12 @@ export function profileData(db: Database) {
    */
   function replacePhoto(
     userId: number,
-    storedName: string | null,
-    mime: string | null,
+    photo: { storedName: string; mime: string; size: number } | null,
     placeFile: () => void = () => {},
   ): string | null {
     return db.transaction(() => {
       const before = photoOf.get(userId) as { photo_stored_name: string | null } | undefined;
-      setPhoto.run(storedName, mime, userId);
+      setPhoto.run(photo?.storedName ?? null, photo?.mime ?? null, photo?.size ?? null, userId);
       placeFile();
       return before?.photo_stored_name ?? null;
     })();

@@ -90,6 +90,31 @@ describe('PATCH /profile', () => {
     expect(me.json.user).toMatchObject({ name: 'Adaeze Okafor', phone: '08031234567', city: 'Ikeja' });
   });
 
+  it('limits phone-number changes per account per hour, numbers found taken counting too', async () => {
+    let clock = Date.parse('2026-03-02T09:00:00Z');
+    await service.close();
+    service = await startTestService({}, { now: () => new Date(clock) });
+    token = await service.signIn();
+    const statuses: number[] = [];
+    // The same number in another form, and other changes, are not number changes.
+    for (const body of [{ phone: '+234 803 123 4567' }, { city: 'Yaba' }])
+      statuses.push((await patch(body)).status);
+    for (const phone of ['08050000001', '08059876543', '08050000002', '08059876543', '08050000003'])
+      statuses.push((await patch({ phone })).status);
+    expect(statuses).toEqual([200, 200, 200, 422, 200, 422, 200]);
+    const refused = await patch({ phone: '08059876543' });
+    expect(refused).toMatchObject({
+      status: 429,
+      json: { message: 'Too many phone number changes. Please try again in 60 minutes.' },
+    });
+    // Nothing else is refused, and another customer is not limited.
+    expect((await patch({ city: 'Ikeja' })).status).toBe(200);
+    const other = service.newCustomerToken('Other Customer', 'other@example.test');
+    expect((await patch({ phone: '08050000009' }, other)).status).toBe(200);
+    clock += 3600_000;
+    expect((await patch({ phone: '08050000004' })).status).toBe(200);
+  });
+
   it('refuses a text where a truth value belongs, and requests without a live token', async () => {
     expect((await patch({ name: { first: 'Ada' } })).status).toBe(422);
     expect((await service.call('PATCH', `${api}/profile`, { body: { city: 'Yaba' } })).status).toBe(401);

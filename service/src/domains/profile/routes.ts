@@ -5,8 +5,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
+import { ActionLimit } from '../../limiter';
 import { isPhoneKey, phoneKey } from '../../phone';
 import { Message } from '../../schemaKit';
+import { storageQuota } from '../../storageQuota';
 import { accountsData } from '../accounts/data';
 import {
   discardFile,
@@ -31,6 +33,18 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
   const data = profileData(ctx.db);
   const accounts = accountsData(ctx.db);
   const photos = path.join(uploadsDir(ctx.settings.dataDir), 'photos');
+  const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
+  // Each change of number, and each number found taken, counts: numbers cannot be tried in bulk.
+  const phoneChanges = new ActionLimit(
+    {
+      limit: ctx.settings.hourlyLimits.phoneChanges,
+      windowSeconds: 3600,
+      lockSeconds: 3600,
+      capacity: ctx.settings.signIn.capacity,
+    },
+    'Too many phone number changes.',
+    ctx.now,
+  );
 
   app.patch(
     '/profile',
@@ -52,7 +66,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
       if (columns.phone) {
         const key = phoneKey(columns.phone);
         if (!isPhoneKey(key)) errors.phone = ['Enter a valid phone or WhatsApp number.'];
-        else if (accounts.phoneTaken(key, customer.id)) errors.phone = ['The phone has already been taken.'];
+        else if (key !== phoneKey(customer.phone ?? '')) {
+          phoneChanges.check(String(customer.id));
+          phoneChanges.count(String(customer.id));
+          if (accounts.phoneTaken(key, customer.id)) errors.phone = ['The phone has already been taken.'];
+        }
       }
       refuseInvalidFields(errors);
       if (body.notification_email !== undefined) columns.notification_email = Number(body.notification_email);
@@ -73,6 +91,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
   app.post('/profile/photo', { schema: { response: { 200: Message } } }, async (request, reply) => {
     let upload: Awaited<ReturnType<typeof receiveUpload>>;
     try {
+      quota.ensureRoom(request.customer.id);
       upload = await receiveUpload(request, photos, photoMaxBytes, (_fields, file) => {
         // Called without a file, too, when the body has none.
         if (file.name === '') throw invalid('file', 'Choose a photo to upload.');
@@ -88,12 +107,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
     let replaced: string | null;
     try {
       // The file takes its name when (and only if) the account names it.
-      replaced = data.replacePhoto(
-        request.customer.id,
-        file.storedName,
-        mimeByExtension[file.extension],
-        () => fs.renameSync(file.partPath, storedPath(photos, file.storedName)),
-      );
+      const photo = { storedName: file.storedName, mime: mimeByExtension[file.extension], size: file.size };
+      replaced = data.replacePhoto(request.customer.id, photo, () => {
+        quota.ensureWithin(request.customer.id);
+        fs.renameSync(file.partPath, storedPath(photos, file.storedName));
+      });
     } catch (error) {
       discardFile(file.partPath);
       throw error;
@@ -103,7 +121,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
   });
 
   app.delete('/profile/photo', { schema: { response: { 200: Message } } }, async (request) => {
-    const removed = data.replacePhoto(request.customer.id, null, null);
+    const removed = data.replacePhoto(request.customer.id, null);
     if (removed) discardFile(storedPath(photos, removed));
     return { message: 'Profile photo removed.' };
   });

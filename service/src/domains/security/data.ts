@@ -2,10 +2,12 @@ import type { Database } from '../../db';
 
 type SessionRow = { id: number; name: string; created_at: string; last_used_at: string | null };
 
-export function securityData(db: Database) {
+/** `idleDays`: how long a token may go unused before it stops working (and leaves the list). */
+export function securityData(db: Database, idleDays: number) {
   const live = db.prepare(
     `SELECT id, name, created_at, last_used_at FROM access_tokens
-     WHERE user_id = ? AND revoked_at IS NULL ORDER BY coalesce(last_used_at, created_at) DESC, id DESC`,
+     WHERE user_id = ? AND revoked_at IS NULL AND coalesce(last_used_at, created_at) > ?
+     ORDER BY coalesce(last_used_at, created_at) DESC, id DESC`,
   );
   const revokeOne = db.prepare(
     'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
@@ -25,7 +27,8 @@ export function securityData(db: Database) {
        two_factor_recovery_codes = '[]', two_factor_last_step = NULL WHERE id = ?`,
   );
   return {
-    sessions: (userId: number) => live.all(userId) as SessionRow[],
+    sessions: (userId: number, at: Date) =>
+      live.all(userId, new Date(at.getTime() - idleDays * 86_400_000).toISOString()) as SessionRow[],
     /** Whether a live session of this customer was signed out. */
     revokeSession: (userId: number, sessionId: number, at: string) =>
       revokeOne.run(at, sessionId, userId).changes > 0,

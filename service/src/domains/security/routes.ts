@@ -27,12 +27,12 @@ const recoveryCodeCount = 10;
 
 /** Signed-in devices, the password and two-factor authentication of the signed-in customer. */
 export const securityRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = securityData(ctx.db);
+  const data = securityData(ctx.db, ctx.settings.sessions.idleDays);
   const at = () => ctx.now().toISOString();
 
   app.get('/security/sessions', { schema: { response: { 200: SessionList } } }, async (request) => ({
     sessions: data
-      .sessions(request.customer.id)
+      .sessions(request.customer.id, ctx.now())
       .map((session) => ({ ...session, current: session.id === request.tokenId })),
   }));
 
@@ -137,11 +137,11 @@ async function confirmPassword(
   const throttle = signInThrottle(ctx);
   const account = request.customer.email;
   throttle.check(account, request.ip);
-  if (!(await verifyPassword(password, request.customer.password_hash))) {
-    throttle.failed(account, request.ip);
+  // Counted before the check, so that parallel guesses cannot all pass it.
+  const counted = throttle.begin(account, request.ip);
+  if (!(await verifyPassword(password, request.customer.password_hash)))
     throw invalid(field, 'The password is incorrect.');
-  }
-  throttle.succeeded(account);
+  throttle.succeeded(counted);
 }
 
 /** Ten digits in two groups, like the codes the app's number keyboard can type. */

@@ -100,6 +100,9 @@ export function supportData(db: Database) {
     touch: db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?'),
     setStatus: db.prepare('UPDATE tickets SET status = ?, updated_at = ?, closed_at = ? WHERE id = ?'),
     storedNames: db.prepare('SELECT stored_name FROM ticket_attachments'),
+    filesOn: db
+      .prepare('SELECT count(*) FROM ticket_attachments WHERE ticket_id = ? AND reply_id IS ?')
+      .pluck(),
   };
 
   function attachmentRecord(row: AttachmentRow): TicketAttachment {
@@ -204,6 +207,11 @@ export function supportData(db: Database) {
         return attachmentRecord(statements.attachment.get(lastInsertRowid, file.ticketId) as AttachmentRow);
       },
     ),
+
+    /** Files attached to the ticket itself (reply null) or to one of its replies. */
+    filesOn(ticketId: number, replyId: number | null): number {
+      return Number(statements.filesOn.get(ticketId, replyId));
+    },
 
     attachment(ticketId: number, attachmentId: number): StoredAttachment | undefined {
       return statements.attachment.get(attachmentId, ticketId) as StoredAttachment | undefined;

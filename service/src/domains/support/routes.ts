@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
+import { storageQuota } from '../../storageQuota';
 import { sweepUploads } from '../applications/uploads';
 import { recordId } from './checks';
 import { supportData, type TicketRow } from './data';
@@ -24,6 +25,15 @@ import {
 export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = supportData(ctx.db);
   const at = () => ctx.now().toISOString();
+  const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
+  const filesPerMessage = ctx.settings.storage.filesPerMessage;
+
+  /** Refuses a file beyond the number one ticket or reply may carry (the files there now included). */
+  function ensureFileRoom(ticketId: number, replyId: number | null, allowed: number): void {
+    if (data.filesOn(ticketId, replyId) <= allowed) return;
+    const message = `${replyId === null ? 'A ticket' : 'A reply'} can carry at most ${filesPerMessage} files.`;
+    throw new HttpError(422, message, { file: [message] });
+  }
 
   // Files that no ticket names (cut-off uploads, a service stopped mid-upload) go at start.
   app.addHook('onReady', async () => {
@@ -78,18 +88,30 @@ export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
     async (request, reply) => {
       const row = ownedTicket(request, request.params.ticketId);
       open(row);
+      const customerId = request.customer.id;
       const { fields, upload } = await receiveTicketFile(request, reply, ctx, (sent) => {
-        if (sent.reply_id === undefined || sent.reply_id === '') return { replyId: null };
-        const replyId = recordId(sent.reply_id);
-        const target = replyId === null ? undefined : data.reply(row.id, replyId);
-        if (!target || !target.fromCustomer)
-          throw new HttpError(422, 'Choose one of your own replies on this ticket.', {
-            reply_id: ['Choose one of your own replies on this ticket.'],
-          });
-        return { replyId: target.id };
+        quota.ensureRoom(customerId);
+        let replyId: number | null = null;
+        if (sent.reply_id !== undefined && sent.reply_id !== '') {
+          const id = recordId(sent.reply_id);
+          const target = id === null ? undefined : data.reply(row.id, id);
+          if (!target || !target.fromCustomer)
+            throw new HttpError(422, 'Choose one of your own replies on this ticket.', {
+              reply_id: ['Choose one of your own replies on this ticket.'],
+            });
+          replyId = target.id;
+        }
+        const checked = { replyId };
+        ensureFileRoom(row.id, replyId, filesPerMessage - 1);
+        return checked;
       });
+      // Checked again as the file is recorded, so parallel uploads cannot pass the limits together.
       const attachment = keepTicketFile(ctx, upload, (place) =>
-        data.addAttachment({ ticketId: row.id, ...fields, ...upload.record, at: at() }, place),
+        data.addAttachment({ ticketId: row.id, ...fields, ...upload.record, at: at() }, () => {
+          ensureFileRoom(row.id, fields.replyId, filesPerMessage);
+          quota.ensureWithin(customerId);
+          place();
+        }),
       );
       reply.code(201);
       return { message: `${attachment.original_name} attached.`, attachment };

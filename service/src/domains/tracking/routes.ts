@@ -7,6 +7,7 @@ import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { parseObject } from '../../json';
 import { Message } from '../../schemaKit';
+import { storageQuota } from '../../storageQuota';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { serviceOf } from '../applications/record';
 import {
@@ -54,6 +55,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   const applications = applicationsData(db);
   const catalogue = catalogueData(db);
   const directory = uploadsDir(ctx.settings.dataDir);
+  const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
 
   /** The customer's own application, or 404 (also for another customer's). */
   const ownApplication = (request: FastifyRequest, publicId: string): ApplicationRow => {
@@ -126,6 +128,14 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       if (!open) throw notFound('Request not found.');
       if (open.status !== 'open') throw new HttpError(422, 'This request has already been answered.');
 
+      if (request.isMultipart()) {
+        try {
+          quota.ensureRoom(request.customer.id);
+        } catch (error) {
+          reply.header('Connection', 'close');
+          throw error;
+        }
+      }
       const { response, file } = await readAnswer(
         request,
         reply,
@@ -151,7 +161,10 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
             );
           } else data.touch(row.id, at);
           // The file takes its name when (and only if) the answer is saved.
-          if (file) fs.renameSync(file.partPath, storedPath(directory, file.storedName));
+          if (file) {
+            quota.ensureWithin(request.customer.id);
+            fs.renameSync(file.partPath, storedPath(directory, file.storedName));
+          }
         })();
       } catch (error) {
         if (file) discardFile(file.partPath);

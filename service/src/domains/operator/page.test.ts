@@ -296,7 +296,8 @@ describe('the application and ticket pages', () => {
     const token = await service.signIn();
     for (let i = 0; i < 50; i++) await createDraft(service, token, 'tin-registration');
     const signedIn = await session();
-    const rows = (body: string) => (body.match(/<tr><td><a href="\/operator\/applications\//g) ?? []).length;
+    const rows = (body: string) =>
+      (body.match(/<tr><td data-label="Reference"><a href="\/operator\/applications\//g) ?? []).length;
     const first = await getPage('/operator/', signedIn.cookie);
     expect([rows(first.body), first.body.includes('Page 1 of 2')]).toEqual([50, true]);
     expect(rows((await getPage('/operator/?page=2', signedIn.cookie)).body)).toBe(1);

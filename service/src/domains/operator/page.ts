@@ -99,10 +99,8 @@ export const operatorPage: FastifyPluginAsync<DomainOptions> = async (app, { ctx
     done(new HttpError(400, 'The page sends its forms as form data; this request was sent another way.'));
   });
   app.setErrorHandler((error, request, reply) => {
-    const status =
-      error instanceof HttpError || ((error as { statusCode?: number }).statusCode ?? 500) < 500
-        ? ((error as { statusCode?: number }).statusCode ?? 400)
-        : 500;
+    const code = (error as { statusCode?: number }).statusCode ?? 500;
+    const status = code >= 400 && code < 500 ? code : 500;
     if (status >= 500) request.log.error(error);
     const text =
       status >= 500 ? 'Something went wrong on our side. Please try again.' : (error as Error).message;

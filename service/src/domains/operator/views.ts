@@ -18,7 +18,7 @@ export const operatorCss = `
   a { color: #06603F; }
   .notice { background: #E8F6F0; border: 1px solid #087A55; border-radius: 12px; padding: 10px 14px; margin: 8px 0; }
   .notice.error { background: #FFE9E6; border-color: #BA1A1A; }
-  section, article { background: #fff; border: 1px solid #DDE8E3; border-radius: 14px; padding: 12px 14px; margin: 12px 0; overflow-wrap: anywhere; }
+  section, article { background: #fff; border: 1px solid #DDE8E3; border-radius: 14px; padding: 12px 14px; margin: 12px 0; overflow-wrap: break-word; }
   h2 { font-size: 17px; margin: 0 0 6px; }
   h3 { font-size: 15px; margin: 10px 0 4px; }
   .facts { color: #4F5E59; font-size: 14px; margin: 2px 0 6px; }
@@ -42,7 +42,14 @@ export const operatorCss = `
   form.search { display: grid; grid-template-columns: 2fr 1fr auto; gap: 8px; align-items: end; }
   form.search button { margin: 0; }
   .pages { display: flex; gap: 16px; align-items: center; margin: 8px 0; }
-  @media (max-width: 600px) { form.search { grid-template-columns: 1fr; } }
+  .status { white-space: nowrap; }
+  @media (max-width: 600px) {
+    form.search { grid-template-columns: 1fr; }
+    table.list thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+    table.list tr { display: block; border-bottom: 1px solid #DDE8E3; padding: 6px 0; }
+    table.list td { display: block; border: 0; padding: 2px 0; }
+    table.list td::before { content: attr(data-label) ": "; color: #4F5E59; font-weight: 700; }
+  }
 `;
 
 /** What every signed-in page needs: its session's form token and a notice left for it. */
@@ -153,13 +160,13 @@ export function applicationsPage(
   const body = rows
     .map(
       (row) =>
-        `<tr><td><a href="/operator/applications/${path(row.public_id)}">${h(row.reference ?? 'Draft (no reference yet)')}</a></td><td>${h(row.service)}</td><td>${h(row.customer_name)}<br>${h(row.customer_email)}</td><td>${statusBadge(row.status)}</td><td>${when(row.updated_at)}</td></tr>`,
+        `<tr><td data-label="Reference"><a href="/operator/applications/${path(row.public_id)}">${h(row.reference ?? 'Draft (no reference yet)')}</a></td><td data-label="Service">${h(row.service)}</td><td data-label="Customer">${h(row.customer_name)} · ${h(row.customer_email)}</td><td data-label="Status">${statusBadge(row.status)}</td><td data-label="Changed">${when(row.updated_at)}</td></tr>`,
     )
     .join('\n');
   return page(
     'Processing team',
     `<section aria-labelledby="applications-heading"><h2 id="applications-heading">Applications</h2>${searchForm('/operator/', view, statuses, 'application')}
-${rows.length ? `<table><thead><tr><th scope="col">Reference</th><th scope="col">Service</th><th scope="col">Customer</th><th scope="col">Status</th><th scope="col">Changed</th></tr></thead><tbody>${body}</tbody></table>` : '<p>No application matches.</p>'}
+${rows.length ? `<table class="list"><thead><tr><th scope="col">Reference</th><th scope="col">Service</th><th scope="col">Customer</th><th scope="col">Status</th><th scope="col">Changed</th></tr></thead><tbody>${body}</tbody></table>` : '<p>No application matches.</p>'}
 ${pager('/operator/', view)}</section>`,
     facts,
   );
@@ -179,13 +186,13 @@ export function ticketsPage(rows: ListedTicket[], view: ListView, facts: PageFac
   const body = rows
     .map(
       (row) =>
-        `<tr><td><a href="/operator/tickets/${row.id}">${h(row.reference)}</a></td><td>${h(row.subject)}</td><td>${h(row.customer_name)}<br>${h(row.customer_email)}</td><td>${statusBadge(row.status)}</td><td>${when(row.updated_at)}</td></tr>`,
+        `<tr><td data-label="Reference"><a href="/operator/tickets/${row.id}">${h(row.reference)}</a></td><td data-label="Subject">${h(row.subject)}</td><td data-label="Customer">${h(row.customer_name)} · ${h(row.customer_email)}</td><td data-label="Status">${statusBadge(row.status)}</td><td data-label="Changed">${when(row.updated_at)}</td></tr>`,
     )
     .join('\n');
   return page(
     'Support tickets',
     `<section aria-labelledby="tickets-heading"><h2 id="tickets-heading">Support tickets</h2>${searchForm('/operator/tickets', view, ['open', 'awaiting_customer', 'closed'], 'ticket')}
-${rows.length ? `<table><thead><tr><th scope="col">Reference</th><th scope="col">Subject</th><th scope="col">Customer</th><th scope="col">Status</th><th scope="col">Changed</th></tr></thead><tbody>${body}</tbody></table>` : '<p>No ticket matches.</p>'}
+${rows.length ? `<table class="list"><thead><tr><th scope="col">Reference</th><th scope="col">Subject</th><th scope="col">Customer</th><th scope="col">Status</th><th scope="col">Changed</th></tr></thead><tbody>${body}</tbody></table>` : '<p>No ticket matches.</p>'}
 ${pager('/operator/tickets', view)}</section>`,
     facts,
   );
@@ -208,7 +215,7 @@ export function applicationPage(detail: OperatorDetail, facts: PageFacts): strin
   const customer = detail.customer;
   const photo = customer.has_photo
     ? `<img class="photo" src="${base}/files/photo" alt="Photograph of ${h(customer.name)}">`
-    : '<p class="facts">No photograph.</p>';
+    : '';
   const moves = detail.next_statuses.length
     ? `<details><summary>Move status</summary>${form(
         'status',
@@ -263,7 +270,7 @@ export function applicationPage(detail: OperatorDetail, facts: PageFacts): strin
   return page(
     detail.reference ?? 'Draft application',
     `<section aria-labelledby="customer-heading">${photo}<h2 id="customer-heading">Customer</h2>
-<p>${h(customer.name)}<br>${h(customer.email)}<br>${h(customer.phone ?? 'No phone number')}</p></section>
+<p>${h(customer.name)}<br>${h(customer.email)}<br>${h(customer.phone ?? 'No phone number')}</p>${customer.has_photo ? '' : '<p class="facts">No photograph.</p>'}</section>
 <section aria-labelledby="application-heading"><h2 id="application-heading">${h(detail.service)}</h2>
 <p class="facts">Reference ${h(detail.reference ?? 'not assigned yet')} · public id ${h(detail.public_id)} · fee ${naira(detail.fee_minor)}</p>
 <p>Status: ${statusBadge(detail.status)}</p>

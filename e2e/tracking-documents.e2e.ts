@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 
 import { heading } from './flows';
 import { button, demoCustomer, journey, signIn, tab, text } from './harness';
-import { customerApi, openedFileHead, paidTinApplication, pathShape, tapTheOne } from './tracking';
+import {
+  customerApi,
+  openedFileHead,
+  paidTinApplication,
+  pathShape,
+  tapTheOne,
+  teamMovesTo,
+} from './tracking';
 
 /** Signs in and opens, from the Home tab's active registrations, the TIN application of that status. */
 async function openDetail(j: Parameters<Parameters<typeof journey>[1]>[0], status: string) {
@@ -20,7 +27,7 @@ async function openDetail(j: Parameters<Parameters<typeof journey>[1]>[0], statu
 journey('a published certificate is on the detail and in the library, and downloads as a PDF', async (j) => {
   const { page } = j;
   const publicId = await paidTinApplication(await customerApi());
-  await j.service.operator(`/applications/${publicId}/status`, { status: 'completed' });
+  await teamMovesTo(j, publicId, 'completed');
   await j.service.operator(`/applications/${publicId}/documents`, { sample: true, title: 'TIN Certificate' });
 
   await openDetail(j, 'completed');

@@ -1,3 +1,4 @@
+// service setting: VELOMAR_GATEWAYS=paystack,fincra,paypal,local_test
 // Twelve applications in several statuses, made through the service: the chips count them, and
 // the filters and the search narrow the list.
 import assert from 'node:assert/strict';
@@ -5,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { demoCustomer, field, journey, signIn, tab, text, waitUntil } from './harness';
-import { customerApi } from './tracking';
+import { customerApi, submittedApplication, teamMovesTo } from './tracking';
 
 const made: [slug: string, status: string][] = [
   ['tin-registration', 'draft'],
@@ -22,10 +23,13 @@ const made: [slug: string, status: string][] = [
   ['business-name-registration', 'external_action_required'],
 ];
 
-const cardNames = (page: Page) =>
-  page
-    .getByRole('button', { name: /^[A-Za-z ]+, Draft, [a-z ]+$/ })
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+/** The cards' names without their references: a draft has none, a submitted one a VLM-… of its own. */
+const cardNames = async (page: Page) =>
+  (
+    await page
+      .getByRole('button', { name: /^[A-Za-z ]+, (Draft|VLM-\d{4}-\d{6}), [a-z ]+$/ })
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
+  ).map((name) => name.replace(/, (Draft|VLM-\d{4}-\d{6}), /, ', '));
 
 /** Waits until exactly `count` application cards are shown; gives their accessible names in order. */
 async function expectCards(page: Page, count: number): Promise<string[]> {
@@ -46,8 +50,11 @@ journey('the filter chips and the search narrow twelve applications, with counts
   const { page } = j;
   const api = await customerApi();
   for (const [slug, status] of made) {
-    const publicId = await api.draft(slug);
-    if (status !== 'draft') await j.service.operator(`/applications/${publicId}/status`, { status });
+    if (status === 'draft') await api.draft(slug);
+    else {
+      const publicId = await submittedApplication(api, slug, status !== 'awaiting_payment');
+      if (status !== 'awaiting_payment') await teamMovesTo(j, publicId, status);
+    }
   }
 
   await page.goto(j.service.origin);
@@ -60,30 +67,27 @@ journey('the filter chips and the search narrow twelve applications, with counts
 
   await page.getByRole('radio', { name: 'Needs attention 3', exact: true }).tap();
   await expectCardsOf(page, [
-    'Incorporated Trustees, Draft, customer action required',
-    'TIN Registration, Draft, awaiting payment',
-    'Trademark Registration, Draft, awaiting payment',
+    'Incorporated Trustees, customer action required',
+    'TIN Registration, awaiting payment',
+    'Trademark Registration, awaiting payment',
   ]);
   await page.getByRole('radio', { name: 'In progress 3', exact: true }).tap();
   await expectCardsOf(page, [
-    'Private Limited Company, Draft, in processing',
-    'SCUML Registration, Draft, under review',
-    'TIN Registration, Draft, submitted',
+    'Private Limited Company, in processing',
+    'SCUML Registration, under review',
+    'TIN Registration, submitted',
   ]);
   await page.getByRole('radio', { name: 'Completed 2', exact: true }).tap();
-  await expectCardsOf(page, [
-    'SCUML Registration, Draft, completed',
-    'Trademark Registration, Draft, completed',
-  ]);
+  await expectCardsOf(page, ['SCUML Registration, completed', 'Trademark Registration, completed']);
 
   // The search narrows within the chosen filter, in any letter case; the counts stay.
   await field(page, 'Search by service or reference').fill('scuml');
-  await expectCardsOf(page, ['SCUML Registration, Draft, completed']);
+  await expectCardsOf(page, ['SCUML Registration, completed']);
   await page.getByRole('radio', { name: 'All 12', exact: true }).tap();
   await expectCardsOf(page, [
-    'SCUML Registration, Draft, draft',
-    'SCUML Registration, Draft, under review',
-    'SCUML Registration, Draft, completed',
+    'SCUML Registration, draft',
+    'SCUML Registration, under review',
+    'SCUML Registration, completed',
   ]);
   await field(page, 'Search by service or reference').fill('Nothing like this');
   await text(page, 'No matching applications').waitFor();

@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { teamRoad } from '../service/src/domains/tracking/lifecycle';
 import { documentFile } from './flows';
-import { demoCustomer, settings, waitUntil, type ApiRequest } from './harness';
+import { demoCustomer, settings, waitUntil, type ApiRequest, type Journey } from './harness';
 
 type Answer = { status: number; json: Record<string, unknown> };
 
@@ -47,6 +48,8 @@ export async function customerApi() {
 
   return {
     json,
+    /** The bearer token of this second device. */
+    token: async () => token,
     /** A new draft of the service; gives its public id. */
     async draft(slug: string): Promise<string> {
       const created = await json('POST', `/services/${slug}/applications`, {
@@ -89,6 +92,33 @@ export async function paidTinApplication(api: CustomerApi): Promise<string> {
   const payment = submitted.json.payment as { id: number };
   await api.json('POST', `/payments/${payment.id}/local-confirm`);
   return publicId;
+}
+
+/**
+ * A draft of the service with a file for each of its documents, submitted by the customer: it
+ * awaits payment, or with `paid` is paid through the local test gateway (which the journey file
+ * must switch on) and is "submitted". Gives its public id.
+ */
+export async function submittedApplication(api: CustomerApi, slug: string, paid: boolean): Promise<string> {
+  const publicId = await api.draft(slug);
+  const record = (await api.json('GET', `/applications/${publicId}`)).json.application as {
+    definition: { documents?: Record<string, string> };
+  };
+  for (const type of Object.keys(record.definition.documents ?? {}))
+    await api.upload(`/applications/${publicId}/documents`, { type, owner_index: '0' }, `${type}.pdf`);
+  const submitted = await api.json('POST', `/applications/${publicId}/submit`, {
+    accuracy: true,
+    privacy: true,
+  });
+  if (paid)
+    await api.json('POST', `/payments/${(submitted.json.payment as { id: number }).id}/local-confirm`);
+  return publicId;
+}
+
+/** Moves a submitted application on to `status` as the team would, one allowed move at a time. */
+export async function teamMovesTo(j: Journey, publicId: string, status: string): Promise<void> {
+  for (const next of teamRoad(status))
+    await j.service.operator(`/applications/${publicId}/status`, { status: next });
 }
 
 /** The path of a logged request with the record ids written as their names. */

@@ -32,6 +32,17 @@ const statuses = [
   'in_processing',
   'completed',
 ];
+/** The team's moves from "submitted" to each later status. */
+const teamRoad = {
+  submitted: [],
+  under_review: ['under_review'],
+  customer_action_required: ['customer_action_required'],
+  in_processing: ['under_review', 'in_processing'],
+  completed: ['under_review', 'in_processing', 'completed'],
+};
+const minimalPdf =
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
 // Typed one key at a time; each word is cleared before the next.
 const searches = ['registration', 'scuml', 'trade', 'zzz'];
 const chips = ['Needs attention', 'In progress', 'Completed', 'All'];
@@ -62,6 +73,18 @@ async function seed(origin, operatorKey) {
     if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
     return response.json();
   };
+  const upload = async (url, type, headers) => {
+    const form = new FormData();
+    form.append('type', type);
+    form.append('owner_index', '0');
+    form.append('file', new Blob([minimalPdf], { type: 'application/pdf' }), `${type}.pdf`);
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', ...headers },
+      body: form,
+    });
+    if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+  };
   const { token } = await post(`${api}/mobile/login`, {
     email: demoEmail,
     password: defaultDemoPassword,
@@ -78,10 +101,24 @@ async function seed(origin, operatorKey) {
         { Authorization: `Bearer ${token}` },
       );
       const status = statuses[i % statuses.length];
-      if (status !== 'draft')
+      if (status === 'draft') return;
+      // Beyond a draft an application is submitted (its documents uploaded) and paid by the
+      // customer, then moved on by the team one allowed step at a time.
+      const publicId = created.application.public_id;
+      const auth = { Authorization: `Bearer ${token}` };
+      for (const type of Object.keys(created.application.definition.documents ?? {}))
+        await upload(`${api}/mobile/applications/${publicId}/documents`, type, auth);
+      const submitted = await post(
+        `${api}/mobile/applications/${publicId}/submit`,
+        { accuracy: true, privacy: true },
+        auth,
+      );
+      if (status === 'awaiting_payment') return;
+      await post(`${api}/mobile/payments/${submitted.payment.id}/local-confirm`, {}, auth);
+      for (const next of teamRoad[status])
         await post(
-          `${api}/operator/applications/${created.application.public_id}/status`,
-          { status },
+          `${api}/operator/applications/${publicId}/status`,
+          { status: next },
           { 'X-Operator-Key': operatorKey },
         );
     },
@@ -168,7 +205,12 @@ await runScript(async () => {
   await ensurePackages();
   const website = await buildWebOnFreePort(webDir);
   const operatorKey = randomBytes(24).toString('hex');
-  const env = { VELOMAR_WEBSITE: website, VELOMAR_OPERATOR_KEY: operatorKey, VELOMAR_SAMPLE_DATA: 'off' };
+  const env = {
+    VELOMAR_WEBSITE: website,
+    VELOMAR_OPERATOR_KEY: operatorKey,
+    VELOMAR_SAMPLE_DATA: 'off',
+    VELOMAR_GATEWAYS: 'paystack,fincra,paypal,local_test',
+  };
   await withServiceAndBrowser({ origin: website, webDir, env }, ({ browser }) =>
     benchmark(browser, website, operatorKey),
   );

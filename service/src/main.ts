@@ -32,6 +32,7 @@ function describeSettings(settings: Settings): string[] {
     `  VELOMAR_SAMPLE_DATA       ${settings.sampleData ? 'on' : 'off'}`,
     `  VELOMAR_DEMO_PASSWORD     ${secret('demoPassword')}`,
     `  VELOMAR_OPERATOR_KEY      ${secret('operatorKey')}`,
+    `  VELOMAR_OPERATOR_IDLE_MINUTES ${settings.operatorIdleMinutes}`,
     `  VELOMAR_TOTP_SECRET       ${secret('totpSecret')}`,
     `  VELOMAR_GATEWAYS          ${
       Object.entries(settings.gateways)

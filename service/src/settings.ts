@@ -11,6 +11,8 @@ export type Settings = {
   webDir: string;
   demoPassword: string;
   operatorKey: string;
+  /** Minutes without a request after which the team page's session ends (VELOMAR_OPERATOR_IDLE_MINUTES). */
+  operatorIdleMinutes: number;
   totpSecret: string;
   uploadMaxBytes: number;
   website: string;
@@ -67,6 +69,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     webDir: path.resolve(env.VELOMAR_WEB_DIR || path.join(repoRoot, 'dist')),
     demoPassword: env.VELOMAR_DEMO_PASSWORD || secretDefaults.demoPassword,
     operatorKey: env.VELOMAR_OPERATOR_KEY || secretDefaults.operatorKey,
+    operatorIdleMinutes: positiveInt(env.VELOMAR_OPERATOR_IDLE_MINUTES, 30, 'VELOMAR_OPERATOR_IDLE_MINUTES'),
     totpSecret: env.VELOMAR_TOTP_SECRET || secretDefaults.totpSecret,
     uploadMaxBytes: positiveInt(env.VELOMAR_UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'VELOMAR_UPLOAD_MAX_BYTES'),
     sampleData: (env.VELOMAR_SAMPLE_DATA ?? '').trim().toLowerCase() !== 'off',

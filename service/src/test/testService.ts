@@ -8,6 +8,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { openDatabase, type Database } from '../db';
 import { authData } from '../domains/auth/data';
+import { teamRoad } from '../domains/tracking/lifecycle';
 import { seedDatabase } from '../seed';
 import { demoCustomer } from '../seed/customers';
 import { loadSettings, type Settings } from '../settings';
@@ -207,4 +208,30 @@ export function send(
     request.on('error', reject);
     request.end(payload);
   });
+}
+
+/**
+ * Brings a draft to a status: "awaiting_payment" and "submitted" as the customer's submission
+ * (and payment) would leave it, any later one through the team's moves of the operator API.
+ */
+export async function placeAt(service: TestService, publicId: string, status: string): Promise<void> {
+  if (status === 'draft') return;
+  const at = new Date().toISOString();
+  service.db
+    .prepare(
+      "UPDATE applications SET status = ?, reference = COALESCE(reference, 'VLM-2026-' || printf('%06d', id)), submitted_at = ?, updated_at = ? WHERE public_id = ?",
+    )
+    .run(
+      status === 'awaiting_payment' ? 'awaiting_payment' : 'submitted',
+      status === 'awaiting_payment' ? null : at,
+      at,
+      publicId,
+    );
+  for (const next of teamRoad(status)) {
+    const moved = await service.call('POST', `/api/v1/operator/applications/${publicId}/status`, {
+      headers: { 'x-operator-key': service.settings.operatorKey },
+      body: { status: next },
+    });
+    if (moved.status !== 200) throw new Error(`not moved to ${next}: ${moved.body}`);
+  }
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Database } from '../../db';
+import { filterParams, type ListFilter } from '../../listing';
 import type { AddonRow, ServiceRow } from '../catalogue/data';
 
 export type ApplicationRow = {
@@ -43,8 +44,11 @@ type OperatorListRow = {
   current_step: string;
   updated_at: string;
   service_slug: string;
+  service: string;
+  customer_name: string;
   customer_email: string;
 };
+
 export type NewEvidence = Omit<EvidenceRow, 'id' | 'created_at'> & { stored_name: string };
 
 /** Every status an application can have, in the order processing usually moves through them. */
@@ -112,11 +116,18 @@ export function applicationsData(db: Database) {
   const addons = db.prepare(
     'SELECT addon_id AS id, code, name, price_minor, is_required FROM application_addons WHERE application_id = ? ORDER BY application_addons.id',
   );
+  const byReference = db.prepare('SELECT * FROM applications WHERE reference = ? COLLATE NOCASE');
+  const operatorWhere = `FROM applications a JOIN services s ON s.id = a.service_id JOIN users u ON u.id = a.user_id
+     WHERE (@search = '' OR a.reference LIKE @pattern ESCAPE '\\' OR u.name LIKE @pattern ESCAPE '\\'
+            OR u.email LIKE @pattern ESCAPE '\\')
+       AND (@status = '' OR a.status = @status)`;
   const operatorList = db.prepare(
-    `SELECT a.public_id, a.reference, a.status, a.current_step, a.updated_at, s.slug AS service_slug, u.email AS customer_email
-     FROM applications a JOIN services s ON s.id = a.service_id JOIN users u ON u.id = a.user_id
-     ORDER BY a.updated_at DESC, a.id DESC`,
+    `SELECT a.public_id, a.reference, a.status, a.current_step, a.updated_at, s.slug AS service_slug,
+            s.name AS service, u.name AS customer_name, u.email AS customer_email
+     ${operatorWhere}
+     ORDER BY a.updated_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
   );
+  const operatorCount = db.prepare(`SELECT COUNT(*) ${operatorWhere}`).pluck();
 
   const addEvent = (applicationId: number, action: string, note: string, at: Date): void => {
     insertEvent.run(applicationId, action, note, at.toISOString());
@@ -124,6 +135,8 @@ export function applicationsData(db: Database) {
 
   return {
     byPublicId: (publicId: string) => byPublicId.get(publicId) as ApplicationRow | undefined,
+    /** The application a customer names by the reference they see ("VLM-2026-000042"), in any case. */
+    byReference: (reference: string) => byReference.get(reference.trim()) as ApplicationRow | undefined,
     /** The customer's own application; another customer's reads as missing. */
     owned: (userId: number, publicId: string) => owned.get(publicId, userId) as ApplicationRow | undefined,
     byId: (id: number) => byId.get(id) as ApplicationRow | undefined,
@@ -181,7 +194,18 @@ export function applicationsData(db: Database) {
     events: (id: number) => events.all(id) as EventRow[],
     evidence: (id: number) => evidence.all(id) as EvidenceRow[],
     addons: (id: number) => addons.all(id) as ApplicationAddonRow[],
-    operatorList: () => operatorList.all() as OperatorListRow[],
+    /** The team's list, most recently changed first, one page of it, with the count of all that match. */
+    operatorList(filter: ListFilter): { rows: OperatorListRow[]; total: number } {
+      const params = filterParams(filter);
+      return {
+        rows: operatorList.all({
+          ...params,
+          limit: filter.limit,
+          offset: filter.offset,
+        }) as OperatorListRow[],
+        total: operatorCount.get(params) as number,
+      };
+    },
     /** The stored names of every file a record names. */
     storedNames: () => new Set(storedNames.all() as string[]),
 

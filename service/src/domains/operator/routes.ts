@@ -1,44 +1,70 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { DomainOptions } from '../../context';
-import { invalid, notFound } from '../../errors';
-import { applicationsData, applicationStatuses, type ApplicationRow } from '../applications/data';
+import { HttpError, invalid, notFound } from '../../errors';
+import { listFilter, paging } from '../../listing';
+import { applicationsData } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { PublicIdParams } from '../applications/schemas';
+import { uploadsDir } from '../applications/uploads';
 import { catalogueData } from '../catalogue/data';
 import { notifyCustomer } from '../notifications/notify';
+import { paymentsData } from '../payments/data';
+import { receiptPdf } from '../payments/receipt';
+import { profileData } from '../profile/data';
+import { photosDir } from '../profile/routes';
 import { trackingData } from '../tracking/data';
-import { changeStatus, statusWords, type ApplicationStatus } from '../tracking/lifecycle';
-import { EventBody, OperatorApplicationAnswer, OperatorListAnswer, StatusBody } from './schemas';
+import { applicationDownloads } from '../tracking/downloads';
+import { recordId, sendBytes, sendStoredFile } from '../tracking/files';
+import { changeStatus, refusedMove, statusWords, type ApplicationStatus } from '../tracking/lifecycle';
+import { ApplicationParams } from '../tracking/schemas';
+import { applicationNamed, operatorDetail } from './record';
+import {
+  EventBody,
+  FileParams,
+  ListQuery,
+  OperatorApplicationAnswer,
+  OperatorDetailAnswer,
+  OperatorListAnswer,
+  StatusBody,
+} from './schemas';
 
-/** What the processing team does to an application, for demonstrations and tests (operator scope). */
+/** What the processing team does to an application, and what it reads of it (operator scope). */
 export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const applications = applicationsData(ctx.db);
   const catalogue = catalogueData(ctx.db);
   const tracking = trackingData(ctx.db);
-  const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, tracking, row);
-  const application = (publicId: string): ApplicationRow => {
-    const row = applications.byPublicId(publicId);
-    if (!row) throw notFound('Application not found.');
-    return row;
-  };
+  const directory = uploadsDir(ctx.settings.dataDir);
+  const downloads = applicationDownloads(ctx);
 
-  app.get('/applications', { schema: { response: { 200: OperatorListAnswer } } }, async () => ({
-    applications: applications.operatorList(),
-  }));
+  app.get(
+    '/applications',
+    { schema: { querystring: ListQuery, response: { 200: OperatorListAnswer } } },
+    async (request) => {
+      const filter = listFilter(request.query);
+      const { rows, total } = applications.operatorList(filter);
+      return { applications: rows, ...paging(filter, total) };
+    },
+  );
+
+  app.get(
+    '/applications/:publicId',
+    { schema: { params: ApplicationParams, response: { 200: OperatorDetailAnswer } } },
+    async (request) => ({ application: operatorDetail(ctx, applicationNamed(ctx, request.params.publicId)) }),
+  );
 
   app.post(
     '/applications/:publicId/status',
-    { schema: { params: PublicIdParams, body: StatusBody, response: { 200: OperatorApplicationAnswer } } },
+    { schema: { params: ApplicationParams, body: StatusBody, response: { 200: OperatorApplicationAnswer } } },
     async (request) => {
-      const row = application(request.params.publicId);
+      const named = applicationNamed(ctx, request.params.publicId);
       const status = request.body.status.trim();
-      if (!(applicationStatuses as readonly string[]).includes(status)) {
-        throw invalid('status', `The status must be one of: ${applicationStatuses.join(', ')}.`);
-      }
-      const note = (request.body.note ?? '').trim() || statusWords[status as ApplicationStatus].note;
-      const service = serviceOf(catalogue, row).name;
-      ctx.db.transaction(() =>
+      const service = serviceOf(catalogue, named).name;
+      ctx.db.transaction(() => {
+        // Read again inside the change, so two moves at once are each checked against the other.
+        const row = applications.byId(named.id) ?? named;
+        const refusal = refusedMove(row.status, status);
+        if (refusal) throw invalid('status', refusal);
+        const note = (request.body.note ?? '').trim() || statusWords[status as ApplicationStatus].note;
         changeStatus(
           ctx.db,
           applications,
@@ -46,17 +72,20 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
           status as ApplicationStatus,
           note,
           ctx.now(),
-        ),
-      )();
-      return { message: `Status changed to ${status}.`, application: record(application(row.public_id)) };
+        );
+      })();
+      return {
+        message: `Status changed to ${status}.`,
+        application: applicationRecord(applications, catalogue, tracking, applications.byId(named.id)!),
+      };
     },
   );
 
   app.post(
     '/applications/:publicId/events',
-    { schema: { params: PublicIdParams, body: EventBody, response: { 200: OperatorApplicationAnswer } } },
+    { schema: { params: ApplicationParams, body: EventBody, response: { 200: OperatorApplicationAnswer } } },
     async (request) => {
-      const row = application(request.params.publicId);
+      const row = applicationNamed(ctx, request.params.publicId);
       const action = request.body.action.trim();
       const note = request.body.note.trim();
       if (!/^[a-z][a-z0-9_]{0,63}$/.test(action))
@@ -73,7 +102,94 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
           at: ctx.now(),
         });
       })();
-      return { message: 'Timeline event added.', application: record(row) };
+      return {
+        message: 'Timeline event added.',
+        application: applicationRecord(applications, catalogue, tracking, row),
+      };
+    },
+  );
+
+  // What the customer sent and what the team published, each as a download.
+
+  app.get(
+    '/applications/:publicId/summary',
+    { schema: { params: ApplicationParams } },
+    async (request, reply) => {
+      const row = applicationNamed(ctx, request.params.publicId);
+      return downloads.summary(reply, row, profileData(ctx.db).userById(row.user_id)?.name ?? '');
+    },
+  );
+
+  app.get(
+    '/applications/:publicId/evidence/:fileId',
+    { schema: { params: FileParams } },
+    async (request, reply) =>
+      downloads.evidence(reply, applicationNamed(ctx, request.params.publicId), request.params.fileId),
+  );
+
+  app.get(
+    '/applications/:publicId/documents/:fileId',
+    { schema: { params: FileParams } },
+    async (request, reply) =>
+      downloads.document(reply, applicationNamed(ctx, request.params.publicId), request.params.fileId),
+  );
+
+  app.get(
+    '/applications/:publicId/requests/:fileId/file',
+    { schema: { params: FileParams } },
+    async (request, reply) => {
+      const row = applicationNamed(ctx, request.params.publicId);
+      const id = recordId(request.params.fileId);
+      const answered = id === null ? null : tracking.findRequest(row.id, id);
+      if (!answered?.file_stored_name) throw notFound('This request has no file.');
+      return sendStoredFile(
+        reply,
+        directory,
+        answered.file_stored_name,
+        answered.file_mime ?? 'application/octet-stream',
+        answered.file_original_name ?? 'answer',
+      );
+    },
+  );
+
+  app.get(
+    '/applications/:publicId/receipt',
+    { schema: { params: ApplicationParams } },
+    async (request, reply) => {
+      const row = applicationNamed(ctx, request.params.publicId);
+      const payments = paymentsData(ctx.db, applications);
+      const due = payments.ofApplication(row.id);
+      const payment = due ? payments.byId(due.id) : undefined;
+      const customer = profileData(ctx.db).userById(row.user_id);
+      if (!payment || !customer) throw notFound('This application has no payment.');
+      if (payment.status !== 'paid')
+        throw new HttpError(422, 'A receipt is available once the payment is confirmed.');
+      return sendBytes(
+        reply,
+        await receiptPdf(payment, customer),
+        'application/pdf',
+        `receipt-${payment.id}.pdf`,
+      );
+    },
+  );
+
+  app.get(
+    '/applications/:publicId/photo',
+    { schema: { params: ApplicationParams } },
+    async (request, reply) => {
+      const row = applicationNamed(ctx, request.params.publicId);
+      const customer = profileData(ctx.db).userById(row.user_id);
+      const stored = customer?.photo_stored_name;
+      if (!customer || !stored) throw notFound('The customer has no photograph.');
+      const extension =
+        customer.photo_mime === 'image/png' ? 'png' : customer.photo_mime === 'image/webp' ? 'webp' : 'jpg';
+      return sendStoredFile(
+        reply,
+        photosDir(ctx.settings.dataDir),
+        stored,
+        customer.photo_mime ?? 'image/jpeg',
+        `photo-${row.reference ?? row.public_id}.${extension}`,
+      );
     },
   );
 };

@@ -28,11 +28,15 @@ const photoTypes = ['jpg', 'jpeg', 'png', 'webp'];
 
 const limits = { name: 255, phone: 32, address_line: 255, city: 100, state: 100 } as const;
 
+/** Where the customers' photographs are kept. */
+export function photosDir(dataDir: string): string {
+  return path.join(uploadsDir(dataDir), 'photos');
+}
+
 /** The customer's own contact details, preferences and photograph. */
 export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = profileData(ctx.db);
   const accounts = accountsData(ctx.db);
-  const photos = path.join(uploadsDir(ctx.settings.dataDir), 'photos');
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
   // Each change of number, and each number found taken, counts: numbers cannot be tried in bulk.
   const phoneChanges = new ActionLimit(
@@ -45,6 +49,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
     'Too many phone number changes.',
     ctx.now,
   );
+  const photos = photosDir(ctx.settings.dataDir);
 
   app.patch(
     '/profile',

@@ -1,5 +1,6 @@
 import type { Database } from '../../db';
 import { HttpError } from '../../errors';
+import { filterParams, type ListFilter } from '../../listing';
 import type { Ticket, TicketAttachment, TicketReply, TicketSummary } from './schemas';
 
 export type TicketRow = {
@@ -60,6 +61,14 @@ const summaryColumns = `t.id, t.reference, t.subject, t.category, t.priority, t.
   (SELECT COUNT(*) FROM ticket_replies r WHERE r.ticket_id = t.id) AS replies_count,
   (SELECT COUNT(*) FROM ticket_attachments a WHERE a.ticket_id = t.id) AS attachments_count`;
 
+/** The team's ticket list: a text in the reference, customer name or e-mail, and a status. */
+const operatorWhere = `FROM tickets t JOIN users u ON u.id = t.user_id
+  WHERE (@search = '' OR t.reference LIKE @pattern ESCAPE '\\' OR u.name LIKE @pattern ESCAPE '\\'
+         OR u.email LIKE @pattern ESCAPE '\\')
+    AND (@status = '' OR t.status = @status)`;
+
+export type OperatorTicketRow = TicketSummary & { customer_name: string; customer_email: string };
+
 /** Tickets, their conversation and their files. */
 export function supportData(db: Database) {
   const statements = {
@@ -67,9 +76,10 @@ export function supportData(db: Database) {
       `SELECT ${summaryColumns} FROM tickets t WHERE t.user_id = ? ORDER BY t.updated_at DESC, t.id DESC`,
     ),
     listAll: db.prepare(
-      `SELECT ${summaryColumns}, u.email AS customer_email
-       FROM tickets t JOIN users u ON u.id = t.user_id ORDER BY t.updated_at DESC, t.id DESC`,
+      `SELECT ${summaryColumns}, u.name AS customer_name, u.email AS customer_email
+       ${operatorWhere} ORDER BY t.updated_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
     ),
+    countAll: db.prepare(`SELECT COUNT(*) ${operatorWhere}`).pluck(),
     counts: db.prepare(
       `SELECT COALESCE(SUM(status <> 'closed'), 0) AS active, COALESCE(SUM(status = 'closed'), 0) AS closed
        FROM tickets WHERE user_id = ?`,
@@ -153,8 +163,17 @@ export function supportData(db: Database) {
       };
     },
 
-    listAllTickets(): (TicketSummary & { customer_email: string })[] {
-      return statements.listAll.all() as (TicketSummary & { customer_email: string })[];
+    /** The team's list, most recently changed first, one page of it, with the count of all that match. */
+    listAllTickets(filter: ListFilter): { rows: OperatorTicketRow[]; total: number } {
+      const params = filterParams(filter);
+      return {
+        rows: statements.listAll.all({
+          ...params,
+          limit: filter.limit,
+          offset: filter.offset,
+        }) as OperatorTicketRow[],
+        total: statements.countAll.get(params) as number,
+      };
     },
 
     /** The customer's own ticket; another customer's reads as missing. */

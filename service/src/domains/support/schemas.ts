@@ -112,7 +112,26 @@ export const AttachmentParams = Type.Object({ ticketId: Type.String(), attachmen
 
 /** What the processing team sees of every ticket. */
 export const OperatorTicketList = Type.Object({
-  tickets: Type.Array(Type.Intersect([TicketSummary, Type.Object({ customer_email: Type.String() })])),
+  tickets: Type.Array(
+    Type.Intersect([
+      TicketSummary,
+      Type.Object({ customer_name: Type.String(), customer_email: Type.String() }),
+    ]),
+  ),
+  total: Type.Integer(),
+  page: Type.Integer(),
+  pages: Type.Integer(),
+  limit: Type.Integer(),
+});
+
+/** A ticket as the team reads it: the whole conversation and who the customer is. */
+export const OperatorTicketAnswer = Type.Object({
+  ticket: Ticket,
+  customer: Type.Object({
+    name: Type.String(),
+    email: Type.String(),
+    phone: Type.Union([Type.String(), Type.Null()]),
+  }),
 });
 export type OperatorTicketList = Static<typeof OperatorTicketList>;
 

@@ -19,6 +19,8 @@ export type RequestRow = {
   response: string | null;
   file_original_name: string | null;
   file_stored_name: string | null;
+  file_mime: string | null;
+  file_size: number | null;
   created_at: string;
   answered_at: string | null;
 };

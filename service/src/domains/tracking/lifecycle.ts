@@ -29,6 +29,64 @@ export const statusWords = {
 
 export type ApplicationStatus = keyof typeof statusWords;
 
+/**
+ * The moves the processing team may make, from each status. A draft and an application awaiting
+ * payment move on only by the customer's own submission and payment (the service makes those
+ * moves itself); nothing goes back to either once submitted, and nothing leaves "completed".
+ * Asking the customer for something and waiting on the registry are side states that lead back
+ * into the work.
+ */
+export const teamMoves: Record<ApplicationStatus, readonly ApplicationStatus[]> = {
+  draft: [],
+  awaiting_payment: [],
+  submitted: ['under_review', 'customer_action_required'],
+  under_review: ['customer_action_required', 'ready_for_handoff', 'in_processing'],
+  customer_action_required: ['under_review', 'in_processing'],
+  ready_for_handoff: ['under_review', 'customer_action_required', 'in_processing'],
+  in_processing: ['customer_action_required', 'external_action_required', 'completed'],
+  external_action_required: ['in_processing', 'customer_action_required', 'completed'],
+  completed: [],
+};
+
+/** The fewest team moves that take a submitted application to `status` (none for earlier ones). */
+export function teamRoad(status: string): ApplicationStatus[] {
+  const came = new Map<ApplicationStatus, ApplicationStatus[]>([['submitted', []]]);
+  const waiting: ApplicationStatus[] = ['submitted'];
+  while (waiting.length > 0) {
+    const from = waiting.shift() as ApplicationStatus;
+    if (from === status) return came.get(from) ?? [];
+    for (const next of teamMoves[from]) {
+      if (came.has(next)) continue;
+      came.set(next, [...(came.get(from) ?? []), next]);
+      waiting.push(next);
+    }
+  }
+  return [];
+}
+
+/** "in_processing" reads "in processing". */
+export function statusText(status: string): string {
+  return status.replace(/_/g, ' ');
+}
+
+export function isApplicationStatus(status: string): status is ApplicationStatus {
+  return Object.hasOwn(statusWords, status);
+}
+
+/** Why the team may not move an application from one status to another, or null when it may. */
+export function refusedMove(from: string, to: string): string | null {
+  if (!isApplicationStatus(to)) return `The status must be one of: ${Object.keys(statusWords).join(', ')}.`;
+  const allowed = isApplicationStatus(from) ? teamMoves[from] : [];
+  if (allowed.includes(to)) return null;
+  if (from === to) return `The application is already ${statusText(from)}.`;
+  const options = allowed.length
+    ? `From ${statusText(from)} it can move to: ${allowed.map(statusText).join(', ')}.`
+    : from === 'completed'
+      ? 'A completed application does not move any more.'
+      : `A ${from === 'draft' ? 'draft' : 'application awaiting payment'} moves on when the customer submits and pays.`;
+  return `An application cannot move from ${statusText(from)} to ${statusText(to)}. ${options}`;
+}
+
 /** Statuses after which the customer has to act: their notices ask for action. */
 const actionStatuses: readonly string[] = ['awaiting_payment', 'customer_action_required'];
 

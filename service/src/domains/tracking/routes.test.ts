@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from '../../app';
-import { api, createDraft, startTestService, type Json, type TestService } from '../../test/testService';
+import {
+  api,
+  createDraft,
+  placeAt,
+  startTestService,
+  type Json,
+  type TestService,
+} from '../../test/testService';
 import { uploadsDir } from '../applications/uploads';
 import { answerLines } from './pdfs';
 
@@ -33,7 +40,7 @@ const detail = async (publicId: string) => (await get(`/applications/${publicId}
 /** A TIN application of the demo customer, moved by the team to the given status. */
 async function application(status = 'under_review', who = token): Promise<string> {
   const publicId = (await createDraft(service, who, 'tin-registration')).public_id as string;
-  if (status !== 'draft') await operator(`/applications/${publicId}/status`, { status });
+  await placeAt(service, publicId, status);
   service.db
     .prepare('UPDATE applications SET reference = ? WHERE public_id = ?')
     .run(`VLM-${publicId.slice(0, 6)}`, publicId);

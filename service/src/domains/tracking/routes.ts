@@ -5,7 +5,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
-import { parseObject } from '../../json';
 import { Message } from '../../schemaKit';
 import { storageQuota } from '../../storageQuota';
 import { applicationsData, type ApplicationRow } from '../applications/data';
@@ -26,9 +25,9 @@ import {
   type RequestRow,
   type StoredFile,
 } from './data';
-import { recordId, sendBytes, sendStoredFile } from './files';
+import { applicationDownloads } from './downloads';
+import { recordId } from './files';
 import { changeStatus } from './lifecycle';
-import { applicationSummaryPdf } from './pdfs';
 import {
   ApplicationParams,
   ApplicationsAnswer,
@@ -56,6 +55,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   const catalogue = catalogueData(db);
   const directory = uploadsDir(ctx.settings.dataDir);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
+  const downloads = applicationDownloads(ctx);
 
   /** The customer's own application, or 404 (also for another customer's). */
   const ownApplication = (request: FastifyRequest, publicId: string): ApplicationRow => {
@@ -72,50 +72,22 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   app.get(
     '/applications/:publicId/summary',
     { schema: { params: ApplicationParams } },
-    async (request, reply) => {
-      const customer = request.customer;
-      const row = ownApplication(request, request.params.publicId);
-      const pdf = await applicationSummaryPdf({
-        service: serviceOf(catalogue, row).name,
-        reference: row.reference,
-        status: row.status,
-        customer: customer.name,
-        createdAt: row.created_at,
-        submittedAt: row.submitted_at,
-        answers: parseObject(row.answers),
-      });
-      return sendBytes(reply, pdf, 'application/pdf', `application-${row.reference ?? row.public_id}.pdf`);
-    },
+    async (request, reply) =>
+      downloads.summary(reply, ownApplication(request, request.params.publicId), request.customer.name),
   );
 
   app.get(
     '/applications/:publicId/documents/:id/download',
     { schema: { params: RecordParams } },
-    async (request, reply) => {
-      const row = ownApplication(request, request.params.publicId);
-      const id = recordId(request.params.id);
-      const document = id === null ? null : data.findDocument(row.id, id);
-      if (!document) throw notFound('Document not found.');
-      return sendStoredFile(
-        reply,
-        directory,
-        document.stored_name,
-        'application/pdf',
-        document.original_name,
-      );
-    },
+    async (request, reply) =>
+      downloads.document(reply, ownApplication(request, request.params.publicId), request.params.id),
   );
 
   app.get(
     '/applications/:publicId/evidence/:id',
     { schema: { params: RecordParams } },
-    async (request, reply) => {
-      const row = ownApplication(request, request.params.publicId);
-      const id = recordId(request.params.id);
-      const file = id === null ? null : data.findEvidence(row.id, id);
-      if (!file) throw notFound('File not found.');
-      return sendStoredFile(reply, directory, file.stored_name, file.mime, file.original_name);
-    },
+    async (request, reply) =>
+      downloads.evidence(reply, ownApplication(request, request.params.publicId), request.params.id),
   );
 
   app.post(

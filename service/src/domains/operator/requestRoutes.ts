@@ -5,17 +5,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { AppContext, DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
+import { HttpError, invalid } from '../../errors';
 import { parseObject } from '../../json';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
 import { discardFile, receiveUpload, storedPath, uploadsDir } from '../applications/uploads';
 import { catalogueData } from '../catalogue/data';
 import { notifyCustomer } from '../notifications/notify';
-import { trackingData, type StoredFile } from './data';
-import { changeStatus } from './lifecycle';
-import { sampleCertificatePdf } from './pdfs';
-import { ApplicationParams, OpenRequestBody } from './schemas';
+import { trackingData, type StoredFile } from '../tracking/data';
+import { changeStatus } from '../tracking/lifecycle';
+import { sampleCertificatePdf } from '../tracking/pdfs';
+import { ApplicationParams, OpenRequestBody } from '../tracking/schemas';
+import { applicationNamed } from './record';
 
 /** Statuses of an application that the team is working on: a new request puts it back to the customer. */
 const workingStatuses = [
@@ -47,11 +48,7 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
   const catalogue = catalogueData(db);
   const directory = uploadsDir(ctx.settings.dataDir);
 
-  const requireApplication = (publicId: string): ApplicationRow => {
-    const row = applications.byPublicId(publicId);
-    if (!row) throw notFound('Application not found.');
-    return row;
-  };
+  const requireApplication = (name: string): ApplicationRow => applicationNamed(ctx, name);
 
   app.post(
     '/applications/:publicId/requests',

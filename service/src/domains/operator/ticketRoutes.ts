@@ -4,19 +4,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
+import { listFilter, paging } from '../../listing';
 import { notifyCustomer } from '../notifications/notify';
-import { websiteData } from '../website/data';
-import { ContactSettingsAnswer } from '../website/schemas';
-import { checkReplyText, recordId } from './checks';
-import { supportData, type TicketRow } from './data';
-import { keepTicketFile, receiveTicketFile, type TicketUpload } from './files';
+import { profileData } from '../profile/data';
+import { checkReplyText, recordId } from '../support/checks';
+import { supportData, type TicketRow } from '../support/data';
+import { keepTicketFile, receiveTicketFile, sendTicketFile, type TicketUpload } from '../support/files';
 import {
   ContactSettingsChange,
+  AttachmentParams,
   ContactSettingsChanged,
+  OperatorTicketAnswer,
   OperatorTicketList,
   TicketChanged,
   TicketParams,
-} from './schemas';
+} from '../support/schemas';
+import { checkedContactChange } from '../website/contact';
+import { websiteData } from '../website/data';
+import { ContactSettingsAnswer } from '../website/schemas';
+import { ListQuery } from './schemas';
 
 const TEAM_NAME = 'Velomar Support';
 const AUTHOR_MAX = 80;
@@ -44,9 +50,44 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     return row;
   }
 
-  app.get('/tickets', { schema: { response: { 200: OperatorTicketList } } }, async () => ({
-    tickets: data.listAllTickets(),
-  }));
+  app.get(
+    '/tickets',
+    { schema: { querystring: ListQuery, response: { 200: OperatorTicketList } } },
+    async (request) => {
+      const filter = listFilter(request.query);
+      const { rows, total } = data.listAllTickets(filter);
+      return { tickets: rows, ...paging(filter, total) };
+    },
+  );
+
+  app.get(
+    '/tickets/:ticketId',
+    { schema: { params: TicketParams, response: { 200: OperatorTicketAnswer } } },
+    async (request) => {
+      const row = ticketOf(request.params.ticketId);
+      const customer = profileData(ctx.db).userById(row.user_id);
+      return {
+        ticket: data.ticketRecord(row),
+        customer: {
+          name: customer?.name ?? '',
+          email: customer?.email ?? '',
+          phone: customer?.phone ?? null,
+        },
+      };
+    },
+  );
+
+  app.get(
+    '/tickets/:ticketId/attachments/:attachmentId',
+    { schema: { params: AttachmentParams } },
+    async (request, reply) => {
+      const row = ticketOf(request.params.ticketId);
+      const id = recordId(request.params.attachmentId);
+      const file = id === null ? undefined : data.attachment(row.id, id);
+      if (!file) throw notFound('Attachment not found.');
+      return sendTicketFile(reply, ctx, file);
+    },
+  );
 
   app.post(
     '/tickets/:ticketId/reply',
@@ -94,7 +135,7 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     '/contact-settings',
     { schema: { body: ContactSettingsChange, response: { 200: ContactSettingsChanged } } },
     async (request) => {
-      const contact = { ...website.contactSettings(), ...request.body };
+      const contact = { ...website.contactSettings(), ...checkedContactChange(request.body) };
       website.saveContactSettings(contact);
       return { message: 'Contact settings saved.', contact };
     },

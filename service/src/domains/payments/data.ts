@@ -1,6 +1,6 @@
 import type { Database } from '../../db';
 import type { ApplicationsData } from '../applications/data';
-import { notifyCustomer } from '../notifications/notify';
+import { notifyCustomer, resolveNotices } from '../notifications/notify';
 import { gatewayLabel, nairaText, type GatewayKey, type OnlineGateway } from './gateways';
 
 type PaymentRow = {
@@ -147,6 +147,7 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
     markPaid: db.transaction((payment: OwnedPayment, provider: GatewayKey, at: Date): boolean => {
       if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return false;
       submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id);
+      resolveNotices(db, { applicationStatus: payment.application_id }, 'payment');
       applications.addEvent(
         payment.application_id,
         'payment_confirmed',

@@ -1,3 +1,4 @@
+import { migrations } from '../../db/migrations';
 import { api, createDraft, startTestService, type Json, type TestService } from '../../test/testService';
 
 let service: TestService;
@@ -104,5 +105,50 @@ describe('notices that ask the customer to act', () => {
     expect(seen.asking).toEqual([]);
     expect(await dashboard()).toMatchObject({ summary: { attention: 0 } });
     expect((await dashboard()).attention).toBeUndefined();
+  });
+});
+
+describe('notices stored before they named their cause', () => {
+  it('take their cause from their request or application, and stop asking when it is over', async () => {
+    const { customer } = await start(true);
+    const db = service.db;
+    const ids = Object.fromEntries(
+      (db.prepare('SELECT id, status FROM applications').all() as { id: number; status: string }[]).map(
+        (row) => [row.status, row.id],
+      ),
+    );
+    const asked = db
+      .prepare('SELECT id, title FROM information_requests WHERE application_id = ?')
+      .get(ids.customer_action_required) as { id: number; title: string };
+    // An answered request of the application under review.
+    db.prepare(
+      "INSERT INTO information_requests (application_id, title, message, response_type, status, created_at) VALUES (?, 'Old question', 'm', 'details', 'answered', '2026-01-01T00:00:00.000Z')",
+    ).run(ids.under_review);
+    db.prepare('DELETE FROM notifications').run();
+    const old = db.prepare(
+      "INSERT INTO notifications (user_id, type, title, message, application_id, created_at) SELECT user_id, 'attention', ?, 'm', id, ? FROM applications WHERE id = ?",
+    );
+    old.run(asked.title, '2026-01-04T00:00:00.000Z', ids.customer_action_required);
+    old.run('Payment required', '2026-01-03T00:00:00.000Z', ids.awaiting_payment);
+    old.run('Old question', '2026-01-02T00:00:00.000Z', ids.under_review);
+    old.run('Action required', '2026-01-01T00:00:00.000Z', ids.completed);
+
+    const sql = migrations.find((migration) => migration.id === '0008_notice_causes')?.sql ?? '';
+    // The column and index are there already: the rest of the migration fills the causes in.
+    db.exec(sql.slice(sql.indexOf('UPDATE')));
+
+    const notices = (await customer('GET', '/notifications')).json.notifications as Json[];
+    expect(notices.map((notice) => [notice.title, notice.type])).toEqual([
+      [asked.title, 'attention'],
+      ['Payment required', 'attention'],
+      ['Old question', 'status'],
+      ['Action required', 'status'],
+    ]);
+    expect(db.prepare('SELECT cause FROM notifications ORDER BY created_at DESC').all()).toEqual([
+      { cause: `request:${asked.id}` },
+      { cause: `application-status:${ids.awaiting_payment}` },
+      { cause: null },
+      { cause: null },
+    ]);
   });
 });

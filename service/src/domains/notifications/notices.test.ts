@@ -108,6 +108,22 @@ describe('notices that ask the customer to act', () => {
   });
 });
 
+describe('a payment made while the application waits on something else', () => {
+  it('leaves that ask in place', async () => {
+    const { customer, operator, notices } = await start(true);
+    const tin = (await customer('GET', '/applications')).json.applications.find(
+      (card: Json) => card.status === 'awaiting_payment',
+    );
+    await operator(`/applications/${tin.public_id}/status`, { status: 'customer_action_required' });
+    expect((await notices()).asking).toEqual(['Action required', 'Passport photographs of the trustees']);
+    const [due] = (await customer('GET', '/payments')).json.payments.filter(
+      (payment: Json) => payment.status !== 'paid',
+    );
+    expect((await customer('POST', `/payments/${due.id}/local-confirm`)).status).toBe(200);
+    expect((await notices()).asking).toEqual(['Action required', 'Passport photographs of the trustees']);
+  });
+});
+
 describe('notices stored before they named their cause', () => {
   it('take their cause from their request or application, and stop asking when it is over', async () => {
     const { customer } = await start(true);

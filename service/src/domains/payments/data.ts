@@ -146,8 +146,9 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
      */
     markPaid: db.transaction((payment: OwnedPayment, provider: GatewayKey, at: Date): boolean => {
       if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return false;
-      submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id);
-      resolveNotices(db, { applicationStatus: payment.application_id }, 'payment');
+      // Paid, the application leaves "awaiting_payment", and what that status asked is done.
+      if (submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id).changes > 0)
+        resolveNotices(db, { applicationStatus: payment.application_id }, 'payment');
       applications.addEvent(
         payment.application_id,
         'payment_confirmed',

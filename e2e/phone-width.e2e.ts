@@ -6,23 +6,43 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { heading } from './flows';
-import { button, demoCustomer, journey, shownField, signIn, tab, text } from './harness';
+import { button, demoCustomer, journey, shownField, signIn, tab, text, waitUntil } from './harness';
 
-/** Every element the locator finds shows its whole content: nothing runs past its box. */
+/**
+ * Every element the locator finds shows its whole content: nothing runs past its own box, and
+ * its box stays inside its parent's content box (within the padding, not over it).
+ */
 async function nothingCut(what: string, locator: Locator): Promise<void> {
+  await locator.filter({ visible: true }).first().waitFor();
   const boxes = await locator.evaluateAll((elements) =>
-    elements.map((element) => ({
-      text: (element as HTMLElement).innerText,
-      scrollWidth: element.scrollWidth,
-      clientWidth: element.clientWidth,
-      right: element.getBoundingClientRect().right,
-      parentRight: element.parentElement?.getBoundingClientRect().right ?? Infinity,
-    })),
+    elements.map((element) => {
+      const own = element.getBoundingClientRect();
+      const parent = element.parentElement;
+      const outer = parent?.getBoundingClientRect();
+      const style = parent ? getComputedStyle(parent) : null;
+      const inset = (side: 'Left' | 'Right') =>
+        style ? parseFloat(style[`padding${side}`]) + parseFloat(style[`border${side}Width`]) : 0;
+      return {
+        text: (element as HTMLElement).innerText,
+        scrollWidth: element.scrollWidth,
+        clientWidth: element.clientWidth,
+        left: own.left,
+        right: own.right,
+        parentLeft: outer ? outer.left + inset('Left') : -Infinity,
+        parentRight: outer ? outer.right - inset('Right') : Infinity,
+      };
+    }),
   );
-  assert.ok(boxes.length > 0, `${what}: found`);
-  for (const box of boxes) {
-    assert.ok(box.scrollWidth <= box.clientWidth, `${what} "${box.text}" is cut: ${JSON.stringify(box)}`);
-    assert.ok(box.right <= box.parentRight + 0.5, `${what} "${box.text}" runs out of its box`);
+  // A page kept below the one shown draws nothing: only what is on screen counts.
+  const shown = boxes.filter((box) => box.right > box.left);
+  assert.ok(shown.length > 0, `${what}: found`);
+  for (const box of shown) {
+    const seen = `${what} "${box.text}": ${JSON.stringify(box)}`;
+    assert.ok(box.scrollWidth <= box.clientWidth, `${seen} is cut`);
+    assert.ok(
+      box.left >= box.parentLeft - 0.5 && box.right <= box.parentRight + 0.5,
+      `${seen} runs out of its box`,
+    );
   }
 }
 
@@ -44,7 +64,8 @@ journey('at 390 px no card title, setup key or contact line is cut', async (j) =
 
   // Each card's service name has its full width, whatever its status label.
   const cards = page.getByRole('button', { name: /, (VLM-[^,]+|Draft), / });
-  await cards.nth(4).waitFor();
+  // The Home tab's cards below can be in the tree while the tab changes.
+  await waitUntil(async () => (await cards.count()) === 5, 'the five cards of the list are shown');
   for (const name of [
     'Incorporated Trustees',
     'Private Limited Company',

@@ -26,5 +26,7 @@ if (process.env.EXPO_OS !== 'web') {
   jest.mock('./src/platform/urlLauncher', () => ({ urlLauncher: mockPlatform.fakePlatform.urlLauncher }));
   jest.mock('./src/platform/webView', () => ({ AppWebView: mockPlatform.fakePlatform.AppWebView }));
   beforeEach(() => mockPlatform.resetFakePlatform());
+  // Values typed and not saved live in memory for the session: every test starts without them.
+  beforeEach(() => jest.requireActual('./src/core/unsavedValues').unsavedValues.clear());
   afterEach(() => jest.requireActual('./src/test/fakeService').resetFakeService());
 }

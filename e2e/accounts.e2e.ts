@@ -99,4 +99,30 @@ journey('Forgot password?: the confirmation looks the same for a known and an un
   assert.equal(unknown, known);
   const answers = apiRequests.filter((r) => r.path === '/forgot-password').map((r) => r.status);
   assert.deepEqual(answers, [200, 200]);
+
+  // The field is a text input with the e-mail keyboard and autofill, so the browser keeps the
+  // spaces typed around the address: the confirmation repeats it exactly as typed.
+  await button(page, 'Forgot password?').tap();
+  await text(page, 'Reset password').waitFor();
+  const email = shownField(page, 'Email address');
+  assert.deepEqual(
+    await email.evaluate((input: HTMLInputElement) => [
+      input.type,
+      input.inputMode,
+      input.autocomplete,
+      input.getAttribute('autocapitalize'),
+    ]),
+    ['text', 'email', 'email', 'none'],
+  );
+  await email.fill('  nobody@example.ng ');
+  await button(page, 'SEND RESET LINK').tap();
+  await text(page, 'Check your email').waitFor();
+  const line = page.getByText(/^If an account exists for/);
+  assert.equal(
+    await line.evaluate((element) => element.textContent),
+    'If an account exists for   nobody@example.ng , we sent a secure reset link.',
+  );
+  assert.deepEqual(apiRequests.filter((r) => r.path === '/forgot-password').at(-1)?.body, {
+    email: 'nobody@example.ng',
+  });
 });

@@ -2,6 +2,8 @@
 // account consent, and the draft that takes the sheet's place above the catalogue.
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import {
   acceptPackage,
   checkbox,
@@ -12,6 +14,40 @@ import {
   serviceCard,
 } from './flows';
 import { button, field, journey, text } from './harness';
+
+/** The rows of the dark price panel, "label: ₦amount" each, as amounts in naira; the total apart. */
+async function priceRows(page: Page): Promise<{ rows: [string, number][]; total: number }> {
+  const labels = await page
+    .locator('[aria-label*=": ₦"]:not([role="checkbox"])')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  const parsed = labels.map((label): [string, number] => {
+    const at = label.lastIndexOf(': ₦');
+    return [label.slice(0, at), Number(label.slice(at + 3).replace(/,/g, ''))];
+  });
+  const total = parsed.find(([label]) => label === 'Total package');
+  assert.ok(total, 'the panel shows the total');
+  return { rows: parsed.filter(([label]) => label !== 'Total package'), total: total[1] };
+}
+
+/** The panel's rows add up to its total, and read as given. */
+async function panelAddsUp(page: Page, labels: string[]): Promise<void> {
+  const { rows, total } = await priceRows(page);
+  assert.deepEqual(
+    rows.map(([label]) => label),
+    labels,
+  );
+  assert.equal(
+    rows.reduce((sum, [, amount]) => sum + amount, 0),
+    total,
+    `the rows ${JSON.stringify(rows)} add up to ₦${total}`,
+  );
+}
+
+const INCLUDED = [
+  'CAC registration & filing',
+  'TIN registration (included)',
+  'SCUML registration (included)',
+];
 
 journey(
   'search, price a company package with add-ons and the bank account consent, then open the draft',
@@ -36,8 +72,17 @@ journey(
     await text(page, 'TIN registration (included)').waitFor();
     await text(page, 'SCUML registration (included)').waitFor();
     await text(page, '₦165,000').waitFor();
+    await panelAddsUp(page, INCLUDED);
 
-    // An optional add-on counts at once.
+    // An optional add-on counts at once, with a row of its own; unticked, its row goes.
+    await checkbox(page, 'Company seal and rubber stamp', false).tap();
+    await checkbox(page, 'Company seal and rubber stamp', true).waitFor();
+    await text(page, '₦190,000').waitFor();
+    await panelAddsUp(page, [...INCLUDED, 'Company seal and rubber stamp']);
+    await checkbox(page, 'Company seal and rubber stamp', true).tap();
+    await checkbox(page, 'Company seal and rubber stamp', false).waitFor();
+    await text(page, '₦165,000').waitFor();
+    await panelAddsUp(page, INCLUDED);
     await checkbox(page, 'Company seal and rubber stamp', false).tap();
     await checkbox(page, 'Company seal and rubber stamp', true).waitFor();
     await text(page, '₦190,000').waitFor();
@@ -59,6 +104,12 @@ journey(
     await consent.waitFor({ state: 'hidden' });
     await checkbox(page, 'Commercial bank account opening', true).waitFor();
     await text(page, '₦205,000').waitFor();
+    await panelAddsUp(page, [
+      ...INCLUDED,
+      // In the order the service lists its add-ons.
+      'Commercial bank account opening',
+      'Company seal and rubber stamp',
+    ]);
 
     // The total must be accepted first.
     await button(page, 'Accept package & continue').tap();

@@ -104,7 +104,12 @@ journey(
     await button(page, 'Attach a file').tap();
     await (await chooser).setFiles(documentFile('transfer-slip.pdf'));
     await button(page, 'transfer-slip.pdf').waitFor();
-    await page.getByRole('button', { name: 'High' }).tap();
+    const priority = (name: string) =>
+      page.getByRole('radiogroup', { name: 'Priority' }).getByRole('radio', { name });
+    assert.equal(await priority('Normal').getAttribute('aria-checked'), 'true');
+    await priority('High').tap();
+    assert.equal(await priority('High').getAttribute('aria-checked'), 'true');
+    assert.equal(await priority('Normal').getAttribute('aria-checked'), 'false');
     await button(page, 'Send request').tap();
 
     await text(page, /^Ticket SUP-\d{4}-\d{5} created\. Our support team will reply soon\.$/).waitFor();

@@ -5,7 +5,8 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { requestPasswordReset } from '../core/api/accounts';
 import { errorText } from '../core/ApiError';
-import { authFieldDecoration, emailFieldProps } from '../shell/authFieldDecoration';
+import { authFieldDecoration } from '../shell/authFieldDecoration';
+import { emailAsTypedProps } from '../shell/emailAsTyped';
 import { Form } from '../shell/Form';
 import { Notice } from '../shell/Notice';
 import { useStillShown } from '../shell/useStillShown';
@@ -64,7 +65,7 @@ export function ForgotPasswordPage() {
           {...authFieldDecoration('Email address', 'mail-outline')}
           value={email}
           onChangeText={setEmail}
-          {...emailFieldProps}
+          {...emailAsTypedProps}
           returnKeyType="send"
           onSubmitEditing={() => !busy && void send()}
         />

@@ -5,6 +5,7 @@ import { biometrics } from '../platform/biometrics';
 import { secureStore } from '../platform/secureStore';
 import { ApiError } from './ApiError';
 import { asText, isMap } from './json';
+import { unsavedValues } from './unsavedValues';
 
 const TOKEN = 'token';
 const USER_ID = 'user_id';
@@ -13,6 +14,8 @@ const UNNAMED_LOCK = 'true';
 
 /** Stores the token and user id of a successful sign-in and drops the older, unnamed lock. */
 export async function rememberSession(response: unknown): Promise<void> {
+  // A new session starts with nothing typed by whoever was signed in before.
+  unsavedValues.clear();
   const answer = isMap(response) ? response : {};
   const token = asText(answer.token);
   if (token !== '') await secureStore.setItem(TOKEN, token);
@@ -25,8 +28,12 @@ export async function rememberSession(response: unknown): Promise<void> {
   if ((await secureStore.getItem(BIOMETRIC)) === UNNAMED_LOCK) await secureStore.deleteItem(BIOMETRIC);
 }
 
-/** Deletes the token and the user id; the biometric lock stays for the next sign-in of that user. */
+/**
+ * Deletes the token and the user id, and forgets the values typed and not saved; the biometric
+ * lock stays for the next sign-in of that user.
+ */
 export async function forgetSession(): Promise<void> {
+  unsavedValues.clear();
   await secureStore.deleteItem(TOKEN);
   await secureStore.deleteItem(USER_ID);
 }

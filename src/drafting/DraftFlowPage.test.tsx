@@ -2,10 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { Api } from '../core/Api';
 import { applicationFrom, type Application } from '../core/api/applications';
 import type { JsonMap } from '../core/json';
+import { unsavedValues } from '../core/unsavedValues';
 import { navigationRef } from '../shell/navigationRef';
 import { _draftResumePage } from '../shell/routes';
+import { fakePlatform } from '../test/fakePlatform';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
 import { _stepTitle } from './DraftFlowPage';
@@ -193,7 +196,8 @@ describe('DraftFlowPage form steps', () => {
     );
     answerSaves(fake, 'address', { address: { building: '12B', lga: 'Ikeja' } });
     expect(screen.getByText('APPLICATION · 1 OF 5')).toBeOnTheScreen();
-    expect(screen.getByText('Saved automatically · just now')).toBeOnTheScreen();
+    // Nothing claims a save that has not happened.
+    expect(screen.getByText('Your answers are saved when you press Save & continue.')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('22233344455')).toBeOnTheScreen();
     fireEvent.changeText(input('Second proposed company name'), '  Typed name  ');
     await saveAndSettle();
@@ -382,7 +386,7 @@ describe('DraftFlowPage going back', () => {
   });
 
   it.each(Object.entries(pressBack))(
-    'goes to the step before with %s, dropping unsaved values',
+    'goes to the step before with %s, keeping what was typed for the return',
     async (_how, back) => {
       const address = { building: 'Saved 1', street: 'Allen Avenue' };
       const { fake, view } = await open(
@@ -401,8 +405,11 @@ describe('DraftFlowPage going back', () => {
       expect(saves(fake)).toHaveLength(0);
 
       await saveAndSettle();
-      expect(await screen.findByDisplayValue('Saved 1')).toBeOnTheScreen();
-      expect(screen.queryByDisplayValue('Typed 9')).toBeNull();
+      expect(await screen.findByDisplayValue('Typed 9')).toBeOnTheScreen();
+      expect(screen.getByDisplayValue('Allen Avenue')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Your unsaved answers are back. They are saved when you press Save & continue.'),
+      ).toBeOnTheScreen();
       expect(screen.queryByText('Required')).toBeNull();
     },
   );
@@ -610,5 +617,73 @@ describe('DraftFlowPage by id', () => {
     serving(application(), fake).on('GET', '/business-activities', () => json(200, { activities: [] }));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Organisation details')).toBeOnTheScreen();
+  });
+});
+
+describe('DraftFlowPage values typed and not saved', () => {
+  const address = { building: 'Saved 1', street: 'Allen Avenue' };
+  const onAddress = () =>
+    application({ current_step: 'address', answers: { entity: filledEntity, address } });
+
+  /** The page opened again on its step, as the applications list opens a draft. */
+  async function reopen(record: JsonMap, title = 'Registered address') {
+    const [name, params] = _draftResumePage(applicationFrom(record));
+    await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
+    await screen.findByText(title);
+  }
+
+  /** Leaves the page as a tab or a sub-page tab does: everything above the bottom goes. */
+  const leaveByTab = () => act(() => navigationRef.dispatch(StackActions.popToTop()));
+
+  it('are there again on return after a tab, on this session only, and not once saved', async () => {
+    const record = onAddress();
+    const { fake, view } = await open(record);
+    fireEvent.changeText(input('Street name'), 'Typed street');
+    leaveByTab();
+    expect(view.navigation.stack()).toEqual(['TestBottom']);
+    expect(unsavedValues.pending()).toBe(true);
+
+    await reopen(record);
+    expect(screen.getByDisplayValue('Typed street')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Saved 1')).toBeOnTheScreen();
+    // The request bodies are as ever: the whole section, as typed.
+    answerSaves(fake, 'address', { address: { ...address, street: 'Typed street' } });
+    fireEvent.changeText(input('Area'), 'Ikeja GRA');
+    fireEvent.changeText(input('City'), 'Lagos');
+    fireEvent.changeText(input('LGA'), 'Ikeja');
+    fireEvent.changeText(input('State'), 'Lagos');
+    await saveAndSettle();
+    expect(savedData(fake)).toMatchObject({ building: 'Saved 1', street: 'Typed street', area: 'Ikeja GRA' });
+
+    // Saved: nothing is kept, and the page shows the service's values on the next visit.
+    leaveByTab();
+    expect(unsavedValues.pending()).toBe(false);
+  });
+
+  it('are kept only when they differ from what is saved, and are forgotten at sign-out', async () => {
+    const record = onAddress();
+    await open(record);
+    fireEvent.changeText(input('Street name'), 'Typed street');
+    expect(unsavedValues.pending()).toBe(true);
+    fireEvent.changeText(input('Street name'), 'Allen Avenue');
+    expect(unsavedValues.pending()).toBe(false);
+    fireEvent.changeText(input('Street name'), 'Typed street');
+    leaveByTab();
+
+    await act(() => Api.forgetSession());
+    expect(unsavedValues.pending()).toBe(false);
+    await reopen(record);
+    expect(screen.getByDisplayValue('Allen Avenue')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('Typed street')).toBeNull();
+    expect(fakePlatform.secureStore.calls.filter((call) => call.op === 'set')).toEqual([]);
+  });
+
+  it('on a people step, keep the people added', async () => {
+    const record = application({ current_step: 'people', answers: { entity: filledEntity } });
+    await open(record);
+    fireEvent.press(screen.getByRole('button', { name: 'Add another person' }));
+    leaveByTab();
+    await reopen(record, 'Directors / trustees');
+    expect(screen.getAllByText(/^Director 1$|^Person 1$/).length).toBeGreaterThan(0);
   });
 });

@@ -3,9 +3,10 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { getApplication, saveStep, sectionOf, peopleOf, type Application } from '../core/api/applications';
+import { getApplication, saveStep, type Application } from '../core/api/applications';
 import { getBusinessActivities } from '../core/api/catalogue';
 import type { JsonMap } from '../core/json';
+import { unsavedValues } from '../core/unsavedValues';
 import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -16,7 +17,17 @@ import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
 import { useBackRule } from '../shell/useBackRule';
 import { useStillShown } from '../shell/useStillShown';
-import { _fieldSpecs, controllersFor, formPayload, type Controllers } from './formFields';
+import {
+  dropTyped,
+  hasUnsaved,
+  isPeopleStep,
+  keepTyped,
+  load,
+  openDraft,
+  payload,
+  type Draft,
+} from './draftModel';
+import { _fieldSpecs } from './formFields';
 import { FormStep } from './FormStep';
 import { newPerson, personPassesCheck } from './people';
 import { PersonEditor } from './PersonEditor';
@@ -32,47 +43,6 @@ const STEP_TITLES: Record<string, string> = {
 
 export function _stepTitle(step: string): string {
   return Object.prototype.hasOwnProperty.call(STEP_TITLES, step) ? STEP_TITLES[step] : 'Application';
-}
-
-function isPeopleStep(step: string): boolean {
-  return step === 'people' || step === 'proprietors';
-}
-
-/** The step being edited with its own copy of the answers and the values shown for it. */
-type Draft = {
-  step: string;
-  answers: JsonMap;
-  controllers: Controllers;
-  /** The records of a people step; the person editors change them in place. */
-  people: JsonMap[];
-  /** Changes at every load, so the inputs start again from the loaded values. */
-  generation: number;
-};
-
-/** Fills the controllers and people of the draft's step from its saved section. */
-function load(draft: Draft): void {
-  const section = sectionOf(draft.answers, draft.step);
-  draft.controllers = controllersFor(section);
-  draft.people = peopleOf(section, draft.step);
-  draft.generation += 1;
-}
-
-function openDraft(application: Application, step: string): Draft {
-  const draft: Draft = {
-    step,
-    answers: { ...application.answers },
-    controllers: controllersFor({}),
-    people: [],
-    generation: 0,
-  };
-  load(draft);
-  return draft;
-}
-
-function payload(draft: Draft): JsonMap {
-  if (draft.step === 'people') return { people: draft.people };
-  if (draft.step === 'proprietors') return { proprietors: draft.people };
-  return formPayload(draft.controllers);
 }
 
 /**
@@ -119,6 +89,16 @@ function DraftFlow({ application, openedOn }: { application: Application; opened
     return key;
   };
 
+  // What is typed and not saved stays for the session however the page is left, and closing or
+  // reloading the web page asks first while there is any.
+  useEffect(() => {
+    const stopWatching = unsavedValues.watch(() => hasUnsaved(draft));
+    return () => {
+      stopWatching();
+      keepTyped(draft);
+    };
+  }, [draft]);
+
   useEffect(() => {
     const loadActivities = async () => {
       try {
@@ -140,6 +120,7 @@ function DraftFlow({ application, openedOn }: { application: Application; opened
   const previousStep = () => {
     const position = steps.indexOf(draft.step);
     if (position > 0) {
+      keepTyped(draft);
       showStep(steps[position - 1]);
       load(draft);
       setShowErrors(false);
@@ -164,8 +145,10 @@ function DraftFlow({ application, openedOn }: { application: Application; opened
   };
 
   const send = useAction(async () => {
-    const saved = await saveStep(application.publicId, draft.step, payload(draft));
+    const step = draft.step;
+    const saved = await saveStep(application.publicId, step, payload(draft));
     draft.answers = saved.answers;
+    dropTyped(application.publicId, step);
     if (!stillShown()) return;
     showStep(saved.currentStep);
     setShowErrors(false);
@@ -247,7 +230,14 @@ function DraftFlow({ application, openedOn }: { application: Application; opened
         </View>
       ) : (
         <View key={draft.generation}>
-          <Notice message="Saved automatically · just now" error={false} />
+          <Notice
+            message={
+              draft.restored
+                ? 'Your unsaved answers are back. They are saved when you press Save & continue.'
+                : 'Your answers are saved when you press Save & continue.'
+            }
+            error={false}
+          />
           <View style={styles.form}>
             <FormStep
               step={draft.step}

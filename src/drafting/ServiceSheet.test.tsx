@@ -88,14 +88,32 @@ describe('ServiceSheet', () => {
     expect(screen.getAllByRole('checkbox')).toHaveLength(4);
   });
 
-  it('changes the total at once as optional add-ons are ticked and unticked', async () => {
+  it('changes the total at once as optional add-ons are ticked and unticked, each ticked one in its own row', async () => {
     await openSheet();
+    /** The price panel's rows above the total, as their labels read. */
+    const rows = () =>
+      screen
+        .getAllByLabelText(/: ₦/)
+        .map((row) => row.props.accessibilityLabel as string)
+        .filter((label) => !label.startsWith('Total package'));
     fireEvent.press(addon(/Company seal/));
     expect(total('₦42,500')).toBeOnTheScreen();
     fireEvent.press(addon(/Logo design/));
     expect(total('₦72,500')).toBeOnTheScreen();
+    // Listed as the service lists them, after the inclusions.
+    expect(rows()).toEqual([
+      'CAC registration & filing: ₦25,000',
+      'TIN registration (included): ₦5,000',
+      'Company seal: ₦12,500',
+      'Logo design: ₦30,000',
+    ]);
     fireEvent.press(addon(/Company seal/));
     expect(total('₦60,000')).toBeOnTheScreen();
+    expect(rows()).toEqual([
+      'CAC registration & filing: ₦25,000',
+      'TIN registration (included): ₦5,000',
+      'Logo design: ₦30,000',
+    ]);
     expect(addon(/Company seal/)).not.toBeChecked();
     expect(addon(/Logo design/)).toBeChecked();
   });

@@ -58,6 +58,10 @@ function PackageSheet({ service }: { service: Service }) {
 
   const requiredAddons = service.addons.filter((addon) => addon.isRequired);
   const optionalAddons = service.addons.filter((addon) => !addon.isRequired);
+  // Every ticked add-on has its row in the panel, so the rows always add up to the total.
+  const tickedAddons = optionalAddons.filter(
+    (addon) => addon.id !== null && selection.selectedAddons.includes(addon.id),
+  );
   const total = packageTotal(service, selection.selectedAddons);
 
   const askBankAccountConsent = () =>
@@ -118,6 +122,14 @@ function PackageSheet({ service }: { service: Service }) {
             <PrototypePriceRow
               key={`${index}-${addon.id}`}
               label={`${addon.name} (included)`}
+              amount={addon.priceMinor}
+              strong={false}
+            />
+          ))}
+          {tickedAddons.map((addon) => (
+            <PrototypePriceRow
+              key={`ticked-${addon.id}`}
+              label={addon.name}
               amount={addon.priceMinor}
               strong={false}
             />

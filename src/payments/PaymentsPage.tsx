@@ -142,7 +142,7 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
   const payLocal = useAction(async (payment: Payment) => {
     const message = await confirmLocalPayment(payment.id);
     if (!stillShown()) return;
-    if (message) showMessage(message);
+    showMessage(message);
     reload();
   });
 

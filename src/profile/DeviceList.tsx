@@ -8,11 +8,13 @@ import {
   signOutOtherDevices,
   type DeviceSession,
 } from '../core/api/security';
+import { ApiError, errorText } from '../core/ApiError';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
+import { useMessageBar } from '../shell/messageBar';
 import { Status } from '../shell/Status';
 import { colors, space } from '../shell/theme';
 import { useStillShown } from '../shell/useStillShown';
@@ -26,28 +28,34 @@ function _lastUsedLine(session: DeviceSession): string {
 type Props = {
   /** The button that signs out every device but this one, shown when there is more than one. */
   offerSignOutAll?: boolean;
+  /** A change of it loads the list again (after something that may have signed devices out). */
+  version?: number;
 };
 
 /**
  * The devices signed in to the account, with a sign-out for each one but this device. After a
- * successful sign-out the list loads again; a failed one leaves it as it was, without a message.
+ * successful sign-out the list loads again; a refused one says why, and the list loads again
+ * when the device was already gone.
  */
-export function DeviceList({ offerSignOutAll = false }: Props) {
+export function DeviceList({ offerSignOutAll = false, version = 0 }: Props) {
   const stillShown = useStillShown();
+  const showMessage = useMessageBar();
   const [loads, setLoads] = useState(0);
 
   async function signOut(work: () => Promise<void>) {
     try {
       await work();
       if (stillShown()) setLoads((count) => count + 1);
-    } catch {
-      // The list stays as it was.
+    } catch (error) {
+      if (!stillShown()) return;
+      showMessage(errorText(error));
+      if (error instanceof ApiError && error.status === 404) setLoads((count) => count + 1);
     }
   }
 
   return (
     <Load
-      key={loads}
+      key={`${version}-${loads}`}
       request={getDeviceSessions}
       builder={(sessions) => (
         <View style={styles.list}>

@@ -115,7 +115,7 @@ describe('the device list', () => {
     expect(sent(service, 'DELETE', '/security/sessions/5')).toHaveLength(1);
   });
 
-  test('signs out all other devices, and a failed sign-out changes nothing and says nothing', async () => {
+  test('signs out all other devices, and a failed sign-out changes nothing but says why', async () => {
     const service = withDevices()
       .on('DELETE', '/security/sessions', () => json(200, { message: 'Done.' }))
       .on('DELETE', '/security/sessions/6', () => json(500, { message: 'Server error.' }));
@@ -125,7 +125,7 @@ describe('the device list', () => {
 
     fireEvent.press((await screen.findAllByRole('button', { name: 'Sign out device' }))[1]);
     await waitFor(() => expect(sent(service, 'DELETE', '/security/sessions/6')).toHaveLength(1));
-    expect(screen.queryByText('Server error.')).toBeNull();
+    expect(await screen.findByText('Server error.')).toBeOnTheScreen();
     expect(sent(service, 'GET', '/security/sessions')).toHaveLength(2);
   });
 

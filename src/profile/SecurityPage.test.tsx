@@ -88,6 +88,31 @@ describe('SecurityPage password change', () => {
     expect(screen.getAllByRole('button', { name: 'Sign out device' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Sign out all other devices' })).toBeNull();
   });
+
+  test('a password change loads the devices again, as the service signs the others out', async () => {
+    const service = security();
+    renderPage('SecurityPage');
+    expect(await screen.findByText('Tecno Spark 20')).toBeOnTheScreen();
+    service.on('GET', '/security/sessions', () => json(200, { sessions: [sessions.sessions[0]] }));
+    typePasswords('old-password', 'new-password', 'new-password');
+    update();
+    expect(await screen.findByText('Password updated securely.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Tecno Spark 20')).toBeNull());
+    expect(screen.getByText('Google Pixel 8')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a device already signed out: the list loads again', 404, 'Session not found.', 2],
+    ['another refusal: the list stays', 500, 'Something went wrong.', 1],
+  ])('a refused sign-out shows its message; %s', async (_case, status, message, loads) => {
+    const service = security().on('DELETE', '/security/sessions/5', () => json(status, { message }));
+    renderPage('SecurityPage');
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out device' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(service.requests.filter((r) => r.path === '/security/sessions')).toHaveLength(loads),
+    );
+  });
 });
 
 describe('SecurityTools', () => {

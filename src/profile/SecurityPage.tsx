@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -40,11 +41,14 @@ export function SecurityPage() {
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
   const form = useForm<Passwords>({ current: '', password: '', confirmation: '' }, _passwordRules);
+  const [devicesVersion, setDevicesVersion] = useState(0);
   const save = useAction(async () => {
     const { current, password, confirmation } = form.values;
     await changePassword(current, password, confirmation);
-    // The texts stay, and this device keeps its session.
-    if (stillShown()) showMessage('Password updated securely.');
+    if (!stillShown()) return;
+    // The texts stay and this device keeps its session; the service signs the others out.
+    showMessage('Password updated securely.');
+    setDevicesVersion((version) => version + 1);
   });
 
   function submit() {
@@ -83,7 +87,7 @@ export function SecurityPage() {
         {save.busy ? 'Updating…' : 'Update password'}
       </Button>
       <SectionHeading title="Signed-in devices" />
-      <DeviceList />
+      <DeviceList version={devicesVersion} />
     </Page>
   );
 }

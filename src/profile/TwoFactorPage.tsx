@@ -221,7 +221,14 @@ const styles = StyleSheet.create({
   },
   activeText: { flex: 1 },
   scan: { alignItems: 'center', gap: space.sm },
-  setupKey: { textAlign: 'center', letterSpacing: 1 },
+  // The key has no spaces to break at: it takes the card's width and breaks between any two
+  // characters rather than run out of the card (Android's text does so by itself).
+  setupKey: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    letterSpacing: 1,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {}),
+  },
   field: { backgroundColor: colors.white },
   counter: { alignSelf: 'flex-end' },
   codes: { gap: space.sm },

@@ -6,10 +6,20 @@ import { Icon } from './Icon';
 import type { IconName } from './tabs';
 import { colors, space } from './theme';
 
-type Props = { icon: IconName; title: string; subtitle: string; onOpen: () => void };
+type Props = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onOpen: () => void;
+  /** The subtitle is information in its own right (an address, opening hours): it wraps, never cut. */
+  wrapSubtitle?: boolean;
+};
 
-/** A menu row in a flat card: the icon on a pale green disc, the title, one line of subtitle, a chevron. */
-export function AccountTile({ icon, title, subtitle, onOpen }: Props) {
+/**
+ * A menu row in a flat card: the icon on a pale green disc, the title, the subtitle (one line,
+ * cut with an ellipsis, unless it wraps), a chevron.
+ */
+export function AccountTile({ icon, title, subtitle, onOpen, wrapSubtitle = false }: Props) {
   return (
     <Card onPress={onOpen} style={styles.card}>
       <View style={styles.disc}>
@@ -17,7 +27,7 @@ export function AccountTile({ icon, title, subtitle, onOpen }: Props) {
       </View>
       <View style={styles.texts}>
         <AppText preset="cardTitle">{title}</AppText>
-        <AppText preset="muted" numberOfLines={1} ellipsizeMode="tail">
+        <AppText preset="muted" {...(wrapSubtitle ? {} : { numberOfLines: 1, ellipsizeMode: 'tail' })}>
           {subtitle}
         </AppText>
       </View>
@@ -43,5 +53,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
 });

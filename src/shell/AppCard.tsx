@@ -67,13 +67,16 @@ export const AppCard = memo(
           style={styles.card}
         >
           <IconBadge icon="description" round />
+          {/* The name has the column's whole width and wraps; the status sits under it, so every
+              card of a list has a column, and a progress bar, of the same width. */}
           <View style={styles.texts}>
-            <AppText preset="cardTitle" numberOfLines={1}>
-              {application.service}
-            </AppText>
-            <AppText preset="muted" numberOfLines={1}>
-              {reference}
-            </AppText>
+            <AppText preset="cardTitle">{application.service}</AppText>
+            <View style={styles.referenceRow}>
+              <AppText preset="muted" style={styles.reference}>
+                {reference}
+              </AppText>
+              <Status status={application.status} />
+            </View>
             {progress !== null && (
               <View
                 style={styles.track}
@@ -84,7 +87,6 @@ export const AppCard = memo(
               </View>
             )}
           </View>
-          <Status status={application.status} />
         </Card>
       </Animated.View>
     );
@@ -101,7 +103,9 @@ const styles = StyleSheet.create({
     padding: space.md,
     marginBottom: space.sm + 2,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  referenceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
+  reference: { flexShrink: 1 },
   track: {
     height: 4,
     borderRadius: 2,

@@ -22,6 +22,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
 
   const show = useCallback<ShowMessage>((text, durationMs = 4000) => {
+    // A bar with nothing to say is never shown.
+    if (text.trim() === '') return;
     setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, durationMs }));
   }, []);
   const bar = useMemo(() => Object.assign(show, { showMessage: show }), [show]);

@@ -17,6 +17,9 @@ const paperNames: Record<string, IconName> = {
   'menu-down': 'arrow-drop-down',
   'menu-up': 'arrow-drop-up',
   magnify: 'search',
+  // An accordion's arrow (the answer summary's cards).
+  'chevron-down': 'expand-more',
+  'chevron-up': 'expand-less',
 };
 
 function isIconName(name: string): name is IconName {
@@ -25,9 +28,14 @@ function isIconName(name: string): name is IconName {
 
 type Props = { name: string; color?: string; size: number; style?: StyleProp<TextStyle>; testID?: string };
 
+/** The app's icon for a name Paper asks for, or null when its font has none. */
+export function paperIconName(name: string): IconName | null {
+  return paperNames[name] ?? (isIconName(name) ? name : null);
+}
+
 /** Draws Paper's icon by name; a name the app's font lacks draws nothing rather than a box. */
 export function PaperIcon({ name, color, size, style, testID }: Props) {
-  const own = paperNames[name] ?? (isIconName(name) ? name : null);
+  const own = paperIconName(name);
   if (own === null) return null;
   return <Icon name={own} size={size} color={color ?? '#000000'} style={style} testID={testID} />;
 }

@@ -106,6 +106,7 @@ export function MobileContactPage() {
           icon="phone"
           title="Call us"
           subtitle={supportPhone}
+          wrapSubtitle
           onOpen={() => {
             if (supportPhone !== '') void launch(`tel:${supportPhone}`);
           }}
@@ -114,12 +115,25 @@ export function MobileContactPage() {
           icon="mail-outline"
           title="Email us"
           subtitle={supportEmail}
+          wrapSubtitle
           onOpen={() => {
             if (supportEmail !== '') void launch(`mailto:${supportEmail}?subject=Velomar support request`);
           }}
         />
-        <AccountTile icon="location-on" title="Office address" subtitle={businessAddress} onOpen={_nothing} />
-        <AccountTile icon="schedule" title="Support hours" subtitle={contactHours} onOpen={_nothing} />
+        <AccountTile
+          icon="location-on"
+          title="Office address"
+          subtitle={businessAddress}
+          onOpen={_nothing}
+          wrapSubtitle
+        />
+        <AccountTile
+          icon="schedule"
+          title="Support hours"
+          subtitle={contactHours}
+          onOpen={_nothing}
+          wrapSubtitle
+        />
       </View>
     );
   }

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -23,6 +23,7 @@ import { Icon } from '../shell/Icon';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { deliverPageResult } from '../shell/pageResult';
+import { RadioSegments } from '../shell/RadioSegments';
 import type { PageProps } from '../shell/routes';
 import { colors, radius, space } from '../shell/theme';
 import { useAction } from '../shell/useAction';
@@ -219,10 +220,11 @@ export function NewTicketPage({ navigation, route }: PageProps<'NewTicketPage'>)
                 onFailed={(error) => showMessage(errorText(error))}
               />
             </View>
-            <SegmentedButtons
+            <RadioSegments
+              label="Priority"
               value={priority}
-              onValueChange={(value) => setPriority(value as TicketPriority)}
-              buttons={priorities}
+              onChange={setPriority}
+              options={priorities}
               style={styles.field}
             />
             <Button

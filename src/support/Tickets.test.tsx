@@ -105,7 +105,11 @@ describe('NewTicketPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /What do you need help with/ }));
     fireEvent.press(screen.getByRole('radio', { name: 'Payment' }));
     expect(await screen.findByRole('button', { name: 'What do you need help with? Payment' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Urgent' }));
+    // The priority is a radio group that says which one is chosen.
+    expect(screen.getByRole('radio', { name: 'Normal' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Urgent' }));
+    expect(screen.getByRole('radio', { name: 'Urgent' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Normal' })).not.toBeChecked();
     fakePlatform.filePicker.pickNext({ name: 'slip.pdf', path: 'C:\\Users\\ada\\slip.pdf' });
     fireEvent.press(screen.getByRole('button', { name: 'Attach a file' }));
     expect(await screen.findByRole('button', { name: 'slip.pdf' })).toBeTruthy();

@@ -49,7 +49,14 @@ export function AttentionRequestCard({ publicId, request, onResponded }: CardPro
       </View>
       <AppText preset="pageTitle">{request.title}</AppText>
       {request.message !== '' && <AppText preset="muted">{request.message}</AppText>}
-      <Button mode="contained-tonal" onPress={() => setResponding(true)} style={styles.button}>
+      {/* The theme's tonal container is the card's own pale orange: this one is the brand orange. */}
+      <Button
+        mode="contained-tonal"
+        buttonColor={colors.secondary}
+        textColor={colors.onOrange}
+        onPress={() => setResponding(true)}
+        style={styles.button}
+      >
         Respond now
       </Button>
       {responding && <ResponseDialog publicId={publicId} request={request} onClose={close} />}

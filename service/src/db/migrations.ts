@@ -277,4 +277,34 @@ CREATE TABLE password_reset_tokens (
     id: '0008_photo_size',
     sql: `ALTER TABLE users ADD COLUMN photo_size INTEGER;`,
   },
+  {
+    // What a notice that asks the customer to act waits on ("request:<id>" or
+    // "application-status:<id>"), so it stops asking once that is done. Earlier notices get
+    // their cause from their request (same application and title) or their application, and
+    // those whose cause is already over stop asking.
+    id: '0009_notice_causes',
+    sql: `
+ALTER TABLE notifications ADD COLUMN cause TEXT;
+CREATE INDEX notifications_cause ON notifications(cause) WHERE cause IS NOT NULL;
+
+UPDATE notifications SET cause = 'request:' || (
+  SELECT r.id FROM information_requests r
+  WHERE r.application_id = notifications.application_id AND r.title = notifications.title
+  ORDER BY r.id DESC LIMIT 1)
+WHERE type = 'attention' AND EXISTS (
+  SELECT 1 FROM information_requests r
+  WHERE r.application_id = notifications.application_id AND r.title = notifications.title);
+UPDATE notifications SET cause = 'application-status:' || application_id
+WHERE type = 'attention' AND cause IS NULL AND application_id IS NOT NULL;
+
+UPDATE notifications SET type = 'status', cause = NULL
+WHERE type = 'attention' AND cause LIKE 'request:%' AND NOT EXISTS (
+  SELECT 1 FROM information_requests r
+  WHERE 'request:' || r.id = notifications.cause AND r.status = 'open');
+UPDATE notifications SET type = 'status', cause = NULL
+WHERE type = 'attention' AND cause LIKE 'application-status:%' AND NOT EXISTS (
+  SELECT 1 FROM applications a WHERE a.id = notifications.application_id
+  AND a.status IN ('awaiting_payment', 'customer_action_required'));
+`,
+  },
 ];

@@ -289,6 +289,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
         notifyCustomer(db, {
           userId: customer.id,
           type: 'attention',
+          cause: { applicationStatus: id },
           title: statusWords.awaiting_payment.title,
           message: `${facts.name}: Complete payment so processing can begin.`,
           applicationId: id,
@@ -303,11 +304,14 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
           const title = 'Passport photographs of the trustees';
           const message =
             'Please send a recent passport photograph of each trustee on a white background, and confirm the address of Funmilayo Adeyemi.';
-          tracking.openRequest(id, title, message, 'both', at);
-          applications.moveTo(id, status, `We need more information from you: ${title}.`, at);
+          const request = tracking.openRequest(id, title, message, 'both', at);
+          changeStatus(db, applications, ref, status, `We need more information from you: ${title}.`, at, {
+            notify: false,
+          });
           notifyCustomer(db, {
             userId: customer.id,
             type: 'attention',
+            cause: { request: request.id },
             title,
             message: `${facts.name}: ${message}`,
             applicationId: id,

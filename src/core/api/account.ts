@@ -3,7 +3,7 @@ import type { MeAnswer, UserRecord } from '../../../service/src/domains/auth/sch
 import type { Message } from '../../../service/src/schemaKit';
 import { Api } from '../Api';
 import type { JsonMap } from '../json';
-import { fieldsOf } from './read';
+import { fieldsOf, messageOr } from './read';
 
 export type AccountOverview = {
   /** The user record as sent, for the page that edits it. */
@@ -37,5 +37,6 @@ export async function getAccountOverview(): Promise<AccountOverview> {
 
 /** Asks the service for a new verification e-mail; gives its message. */
 export async function requestVerificationEmail(): Promise<string> {
-  return fieldsOf<Message>(await Api.call('POST', '/email/verification-notification')).text('message');
+  const answer = fieldsOf<Message>(await Api.call('POST', '/email/verification-notification'));
+  return messageOr(answer.raw('message'), 'A new verification link is on its way to your email.');
 }

@@ -4,7 +4,7 @@ import type * as PaymentSchemas from '../../../service/src/domains/payments/sche
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asList, asMap, asMaps, asText, isMap, type JsonMap } from '../json';
-import { fieldsOf, segment } from './read';
+import { fieldsOf, messageOr, segment } from './read';
 
 // The service's schemas are the contract: a key renamed there fails the type check here.
 type ApplicationAnswer = Schemas.ApplicationAnswer;
@@ -285,7 +285,7 @@ export async function uploadDocument(
   const fileName = fieldsOf<UploadedDocumentAnswer>(answer.raw('document')).raw('original_name');
   const message = answer.raw('message');
   if (typeof fileName !== 'string' || typeof message !== 'string') throw new ApiError(UNCONFIRMED_UPLOAD);
-  return { fileName, message };
+  return { fileName, message: messageOr(message, 'Document uploaded.') };
 }
 
 /** Submits the application with the customer's two declarations; gives the service's message. */
@@ -298,5 +298,5 @@ export async function submitApplication(
   );
   const message = answer.raw('message');
   if (typeof message !== 'string') throw new ApiError(UNREADABLE_SUBMIT);
-  return message;
+  return messageOr(message, 'Application submitted.');
 }

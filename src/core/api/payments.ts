@@ -2,7 +2,7 @@
 import type * as Schemas from '../../../service/src/domains/payments/schemas';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
-import { fieldsOf, segment } from './read';
+import { fieldsOf, messageOr, segment } from './read';
 
 // The service's schemas are the contract: a key renamed there fails the type check here.
 type PaymentsAnswer = Schemas.PaymentsAnswer;
@@ -107,10 +107,13 @@ export async function reconcilePayment(paymentId: string): Promise<boolean> {
   );
 }
 
-/** Confirms a payment through the local test gateway; gives the service's message ("" when none). */
+/** Confirms a payment through the local test gateway; gives the service's message. */
 export async function confirmLocalPayment(paymentId: string): Promise<string> {
   const answer = await Api.call('POST', `/payments/${segment(paymentId)}/local-confirm`);
-  return fieldsOf<LocalConfirmAnswer>(answer).text('message');
+  return messageOr(
+    fieldsOf<LocalConfirmAnswer>(answer).raw('message'),
+    'Payment confirmed. Your application has been submitted.',
+  );
 }
 
 /** Saves the payment's receipt PDF on the device; gives its local path. */

@@ -37,6 +37,14 @@ export function fieldsOf<T>(value: unknown): Fields<T> {
   };
 }
 
+/**
+ * The text an answer's "message" gives the message bar: as sent, or the fallback when the answer
+ * has none or only blanks (a message bar is never empty).
+ */
+export function messageOr(message: unknown, fallback: string): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
 /** A path segment of a record's id, as the service names records in its paths. */
 export function segment(id: string | number): string {
   return encodeURIComponent(String(id));

@@ -10,7 +10,7 @@ import type {
 } from '../../../service/src/domains/security/schemas';
 import { Api } from '../Api';
 import { asText } from '../json';
-import { fieldsOf, segment } from './read';
+import { fieldsOf, messageOr, segment } from './read';
 
 type MeAnswer = { user: unknown };
 type SessionsAnswer = { sessions: unknown };
@@ -101,5 +101,6 @@ export async function confirmTwoFactor(code: string): Promise<string[]> {
 /** Turns two-factor authentication off; gives the service's message. */
 export async function disableTwoFactor(password: string): Promise<string> {
   const body: PasswordConfirmation = { password };
-  return fieldsOf<MessageAnswer>(await Api.call('DELETE', '/security/two-factor', body)).text('message');
+  const answer = fieldsOf<MessageAnswer>(await Api.call('DELETE', '/security/two-factor', body));
+  return messageOr(answer.raw('message'), 'Two-factor authentication is now off.');
 }

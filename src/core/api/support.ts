@@ -13,7 +13,7 @@ import type { ContactSettingsAnswer as ContactAnswer } from '../../../service/sr
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { isMap } from '../json';
-import { fieldsOf, segment } from './read';
+import { fieldsOf, messageOr, segment } from './read';
 
 export type TicketCategory = 'application_help' | 'payment' | 'document_upload' | 'status_enquiry' | 'other';
 export type TicketPriority = 'normal' | 'high' | 'urgent';
@@ -105,7 +105,10 @@ export type NewTicket = {
 export async function createTicket(ticket: NewTicket): Promise<{ ticketId: number | null; message: string }> {
   const answer = fieldsOf<TicketCreatedAnswer>(await Api.call('POST', '/tickets', { ...ticket }));
   const id = fieldsOf<TicketAnswer>(answer.raw('ticket')).int('id', -1);
-  return { ticketId: id < 0 ? null : id, message: answer.text('message') };
+  return {
+    ticketId: id < 0 ? null : id,
+    message: messageOr(answer.raw('message'), 'Your request has been sent.'),
+  };
 }
 
 /** Sends a chosen file to the ticket, for its first message or for one of the customer's replies. */

@@ -10,7 +10,7 @@ import type {
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { isMap, type JsonMap } from '../json';
-import { fieldsOf, segment } from './read';
+import { fieldsOf, messageOr, segment } from './read';
 
 // The answers as the service sends them; the keys are the contract, every value unchecked.
 type Unchecked<T> = { [Key in keyof T]-?: unknown };
@@ -195,7 +195,7 @@ export async function respondToRequest(
   const answer = filePath
     ? await Api.upload(path, filePath, { response })
     : await Api.call('POST', path, { response });
-  return fieldsOf<RespondAnswer>(answer).text('message', SENT);
+  return messageOr(fieldsOf<RespondAnswer>(answer).raw('message'), SENT);
 }
 
 /** The published documents of all the customer's applications; the first one is featured. */

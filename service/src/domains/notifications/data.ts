@@ -10,10 +10,17 @@ export type NotificationRow = {
   created_at: string;
 };
 
-export type NewNotification = {
+/**
+ * What a notice that asks the customer to act waits on: its application leaving the status that
+ * asked (a payment due, more information wanted), or one information request being answered.
+ */
+export type NoticeCause = { applicationStatus: number } | { request: number };
+
+/** The kinds of update a notice can tell of once nothing is asked of the customer. */
+export type UpdateType = 'payment' | 'document' | 'status' | 'ticket';
+
+type NoticeFacts = {
   userId: number;
-  /** "attention" when the customer must act, "payment", "document", or another kind of update. */
-  type: string;
   title: string;
   message: string;
   applicationId?: number | null;
@@ -21,15 +28,30 @@ export type NewNotification = {
   at: Date;
 };
 
+/**
+ * A notice: "attention" when the customer must act, which then names the cause that ends it;
+ * otherwise an update ("payment", "document", "status", "ticket").
+ */
+export type NewNotification = NoticeFacts &
+  ({ type: 'attention'; cause: NoticeCause } | { type: UpdateType; cause?: undefined });
+
+/** The stored text of a cause. */
+export function causeKey(cause: NoticeCause): string {
+  return 'request' in cause ? `request:${cause.request}` : `application-status:${cause.applicationStatus}`;
+}
+
 export function notificationsData(db: Database) {
   const insert = db.prepare(
-    `INSERT INTO notifications (user_id, type, title, message, application_id, ticket_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO notifications (user_id, type, title, message, application_id, ticket_id, cause, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const ofCustomer = db.prepare(
     `SELECT n.id, n.type, n.title, n.message, a.public_id, n.ticket_id, n.created_at
      FROM notifications n LEFT JOIN applications a ON a.id = n.application_id
      WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ?`,
+  );
+  const resolve = db.prepare(
+    "UPDATE notifications SET type = ?, cause = NULL WHERE cause = ? AND type = 'attention'",
   );
   return {
     add(notice: NewNotification): void {
@@ -40,8 +62,13 @@ export function notificationsData(db: Database) {
         notice.message,
         notice.applicationId ?? null,
         notice.ticketId ?? null,
+        notice.cause ? causeKey(notice.cause) : null,
         notice.at.toISOString(),
       );
+    },
+    /** The notices waiting on the cause stop asking and stay as updates of the given kind. */
+    resolve(cause: NoticeCause, as: UpdateType): number {
+      return resolve.run(as, causeKey(cause)).changes;
     },
     /** The customer's notices, newest first. */
     ofCustomer(userId: number, limit = 100): NotificationRow[] {

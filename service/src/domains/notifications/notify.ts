@@ -1,7 +1,24 @@
 import type { Database } from '../../db';
-import { notificationsData, type NewNotification, type NotificationsData } from './data';
+import {
+  notificationsData,
+  type NewNotification,
+  type NoticeCause,
+  type NotificationsData,
+  type UpdateType,
+} from './data';
+
+export type { NoticeCause } from './data';
 
 const byDatabase = new WeakMap<Database, NotificationsData>();
+
+function dataOf(db: Database): NotificationsData {
+  let data = byDatabase.get(db);
+  if (!data) {
+    data = notificationsData(db);
+    byDatabase.set(db, data);
+  }
+  return data;
+}
 
 /**
  * Tells the customer about something that happened to their application, payment or ticket.
@@ -9,10 +26,14 @@ const byDatabase = new WeakMap<Database, NotificationsData>();
  * that did not happen.
  */
 export function notifyCustomer(db: Database, notice: NewNotification): void {
-  let data = byDatabase.get(db);
-  if (!data) {
-    data = notificationsData(db);
-    byDatabase.set(db, data);
-  }
-  data.add(notice);
+  dataOf(db).add(notice);
+}
+
+/**
+ * Ends the asking of every notice that waits on `cause`: they stay in the customer's list as
+ * updates of kind `as` ("payment" for a payment made, else "status"). Call it inside the
+ * transaction that resolves the cause.
+ */
+export function resolveNotices(db: Database, cause: NoticeCause, as: UpdateType = 'status'): void {
+  dataOf(db).resolve(cause, as);
 }

@@ -77,6 +77,7 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
         notifyCustomer(db, {
           userId: row.user_id,
           type: 'attention',
+          cause: { request: created.id },
           title,
           message: `${service}: ${message}`,
           applicationId: row.id,

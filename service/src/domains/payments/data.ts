@@ -1,6 +1,6 @@
 import type { Database } from '../../db';
 import type { ApplicationsData } from '../applications/data';
-import { notifyCustomer } from '../notifications/notify';
+import { notifyCustomer, resolveNotices } from '../notifications/notify';
 import { gatewayLabel, nairaText, type GatewayKey, type OnlineGateway } from './gateways';
 
 type PaymentRow = {
@@ -146,7 +146,9 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
      */
     markPaid: db.transaction((payment: OwnedPayment, provider: GatewayKey, at: Date): boolean => {
       if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return false;
-      submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id);
+      // Paid, the application leaves "awaiting_payment", and what that status asked is done.
+      if (submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id).changes > 0)
+        resolveNotices(db, { applicationStatus: payment.application_id }, 'payment');
       applications.addEvent(
         payment.application_id,
         'payment_confirmed',

@@ -1,6 +1,6 @@
 import type { Database } from '../../db';
 import type { ApplicationsData } from '../applications/data';
-import { notifyCustomer } from '../notifications/notify';
+import { notifyCustomer, resolveNotices } from '../notifications/notify';
 
 /** Every status an application can have, in the order processing usually moves through them. */
 export const statusWords = {
@@ -94,8 +94,9 @@ const actionStatuses: readonly string[] = ['awaiting_payment', 'customer_action_
 export type ApplicationRef = { id: number; user_id: number; service: string };
 
 /**
- * Moves an application to a status with a timeline note and tells the customer. Call inside a
- * transaction together with whatever caused the change.
+ * Moves an application to a status with a timeline note and tells the customer; what the status
+ * it leaves asked of the customer is no longer asked. Call inside a transaction together with
+ * whatever caused the change.
  */
 export function changeStatus(
   db: Database,
@@ -107,13 +108,18 @@ export function changeStatus(
   options: { notify?: boolean } = {},
 ): void {
   applications.moveTo(application.id, status, note, at);
+  const cause = { applicationStatus: application.id };
+  resolveNotices(db, cause);
   if (options.notify === false) return;
-  notifyCustomer(db, {
+  const facts = {
     userId: application.user_id,
-    type: actionStatuses.includes(status) ? 'attention' : 'status',
     title: statusWords[status].title,
     message: `${application.service}: ${note}`,
     applicationId: application.id,
     at,
-  });
+  };
+  notifyCustomer(
+    db,
+    actionStatuses.includes(status) ? { ...facts, type: 'attention', cause } : { ...facts, type: 'status' },
+  );
 }

@@ -18,6 +18,7 @@ import {
   type ReceivedFile,
 } from '../applications/uploads';
 import { catalogueData } from '../catalogue/data';
+import { resolveNotices } from '../notifications/notify';
 import {
   trackingData,
   type ApplicationCardRow,
@@ -121,6 +122,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
         db.transaction(() => {
           if (!data.answerRequest(open.id, response, stored, at))
             throw new HttpError(422, 'This request has already been answered.');
+          resolveNotices(db, { request: open.id });
           applications.addEvent(row.id, 'request_answered', answerNote(open, response, stored), at);
           if (row.status === 'customer_action_required' && data.openRequestCount(row.id) === 0) {
             changeStatus(

@@ -1,5 +1,12 @@
 import { migrations } from '../../db/migrations';
-import { api, createDraft, startTestService, type Json, type TestService } from '../../test/testService';
+import {
+  api,
+  createDraft,
+  placeAt,
+  startTestService,
+  type Json,
+  type TestService,
+} from '../../test/testService';
 
 let service: TestService;
 afterEach(() => service.close());
@@ -32,7 +39,7 @@ describe('notices that ask the customer to act', () => {
     const { customer, operator, notices, dashboard } = await start(false);
     const publicId = (await createDraft(service, await service.signIn(), 'tin-registration'))
       .public_id as string;
-    await operator(`/applications/${publicId}/status`, { status: 'under_review' });
+    await placeAt(service, publicId, 'under_review');
     const open = async (title: string) =>
       (
         await operator(`/applications/${publicId}/requests`, {
@@ -114,7 +121,14 @@ describe('a payment made while the application waits on something else', () => {
     const tin = (await customer('GET', '/applications')).json.applications.find(
       (card: Json) => card.status === 'awaiting_payment',
     );
-    await operator(`/applications/${tin.public_id}/status`, { status: 'customer_action_required' });
+    // The team can no longer move an application that awaits payment; one stored from before that
+    // rule may still have been moved on with its payment due.
+    service.db
+      .prepare("UPDATE applications SET status = 'customer_action_required' WHERE public_id = ?")
+      .run(tin.public_id);
+    service.db
+      .prepare("UPDATE notifications SET title = 'Action required' WHERE title = 'Payment required'")
+      .run();
     expect((await notices()).asking).toEqual(['Action required', 'Passport photographs of the trustees']);
     const [due] = (await customer('GET', '/payments')).json.payments.filter(
       (payment: Json) => payment.status !== 'paid',

@@ -117,7 +117,7 @@ describe('notices that ask the customer to act', () => {
 
 describe('a payment made while the application waits on something else', () => {
   it('leaves that ask in place', async () => {
-    const { customer, operator, notices } = await start(true);
+    const { customer, notices } = await start(true);
     const tin = (await customer('GET', '/applications')).json.applications.find(
       (card: Json) => card.status === 'awaiting_payment',
     );

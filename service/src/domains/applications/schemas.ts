@@ -3,6 +3,19 @@ import { Type, type Static } from '@sinclair/typebox';
 import { AnyObject, NullableText } from '../../schemaKit';
 import { InformationRequest, PublishedDocument } from '../tracking/schemas';
 
+/** Every status an application can have, in the order processing usually moves through them. */
+export const applicationStatuses = [
+  'draft',
+  'awaiting_payment',
+  'submitted',
+  'under_review',
+  'customer_action_required',
+  'ready_for_handoff',
+  'in_processing',
+  'external_action_required',
+  'completed',
+] as const;
+
 export const PublicIdParams = Type.Object({ publicId: Type.String() });
 export type PublicIdParams = Static<typeof PublicIdParams>;
 

@@ -1,8 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { NullableText } from '../../schemaKit';
-import { applicationStatuses } from '../applications/data';
-import { ApplicationRecord } from '../applications/schemas';
+import { ApplicationRecord, applicationStatuses } from '../applications/schemas';
 
 export const StatusBody = Type.Object({
   status: Type.String({ errorMessage: `The status must be one of: ${applicationStatuses.join(', ')}.` }),

@@ -1,6 +1,6 @@
 // The signed-in customer's account overview: who is signed in, and a new verification e-mail.
-import type { MeAnswer, UserRecord } from '../../../service/src/domains/auth/schemas';
-import type { Message } from '../../../service/src/schemaKit';
+import type { MeAnswer, UserRecord } from '../../../contract/auth';
+import type { Message } from '../../../contract/kit';
 import { Api } from '../Api';
 import type { JsonMap } from '../json';
 import { fieldsOf } from './read';

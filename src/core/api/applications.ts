@@ -1,6 +1,6 @@
 // One application: its record, the saving of a drafting step, document uploads and submission.
-import type * as Schemas from '../../../service/src/domains/applications/schemas';
-import type * as PaymentSchemas from '../../../service/src/domains/payments/schemas';
+import type * as Schemas from '../../../contract/applications';
+import type * as PaymentSchemas from '../../../contract/payments';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asList, asMap, asMaps, asText, isMap, type JsonMap } from '../json';

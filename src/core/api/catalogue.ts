@@ -1,6 +1,6 @@
 // The registration services on offer, the business-activity list and the creation of a draft.
-import type * as ApplicationSchemas from '../../../service/src/domains/applications/schemas';
-import type * as CatalogueSchemas from '../../../service/src/domains/catalogue/schemas';
+import type * as ApplicationSchemas from '../../../contract/applications';
+import type * as CatalogueSchemas from '../../../contract/catalogue';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asText } from '../json';

@@ -1,5 +1,5 @@
 // The customer's payments, gateway checkouts, confirmation checks and receipts.
-import type * as Schemas from '../../../service/src/domains/payments/schemas';
+import type * as Schemas from '../../../contract/payments';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { fieldsOf, segment } from './read';

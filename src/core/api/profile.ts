@@ -1,6 +1,6 @@
 // The signed-in customer's contact details, update choices and profile photograph.
-import type { UserRecord } from '../../../service/src/domains/auth/schemas';
-import type { ProfileChange } from '../../../service/src/domains/profile/schemas';
+import type { UserRecord } from '../../../contract/auth';
+import type { ProfileChange } from '../../../contract/profile';
 import { Api } from '../Api';
 import type { JsonMap } from '../json';
 import { fieldsOf } from './read';

@@ -1,5 +1,5 @@
 // Signed-in devices, the password, and two-factor authentication of the signed-in customer.
-import type { UserRecord } from '../../../service/src/domains/auth/schemas';
+import type { UserRecord } from '../../../contract/auth';
 import type {
   PasswordChange,
   PasswordConfirmation,
@@ -7,7 +7,7 @@ import type {
   TwoFactorActivated,
   TwoFactorCode,
   TwoFactorSetup,
-} from '../../../service/src/domains/security/schemas';
+} from '../../../contract/security';
 import { Api } from '../Api';
 import { asText } from '../json';
 import { fieldsOf, segment } from './read';

@@ -1,5 +1,5 @@
 // Signing in and out, and the signed-in customer's own record.
-import type * as Schemas from '../../../service/src/domains/auth/schemas';
+import type * as Schemas from '../../../contract/auth';
 import { Api } from '../Api';
 import { fieldsOf } from './read';
 

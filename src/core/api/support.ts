@@ -8,8 +8,8 @@ import type {
   TicketList as TicketListAnswer,
   TicketReply as ReplyAnswer,
   TicketSummary as SummaryAnswer,
-} from '../../../service/src/domains/support/schemas';
-import type { ContactSettingsAnswer as ContactAnswer } from '../../../service/src/domains/website/schemas';
+} from '../../../contract/support';
+import type { ContactSettingsAnswer as ContactAnswer } from '../../../contract/website';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { isMap } from '../json';

@@ -1,12 +1,12 @@
 // Following applications: the list, one application's record, answers to information requests,
 // the documents library, the home page and the notifications.
-import type { Notification as NotificationAnswer } from '../../../service/src/domains/notifications/schemas';
+import type { Notification as NotificationAnswer } from '../../../contract/notifications';
 import type {
   ApplicationCard,
   DashboardAnswer,
   InformationRequest as RequestAnswer,
   LibraryDocument,
-} from '../../../service/src/domains/tracking/schemas';
+} from '../../../contract/tracking';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { isMap, type JsonMap } from '../json';

@@ -2,16 +2,16 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { PhoneSignIn, Registration, ResetRequest } from '../../../../contract/accounts';
+import { LoginAnswer } from '../../../../contract/auth';
+import { Message } from '../../../../contract/kit';
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { hashPassword, sha256 } from '../../passwords';
 import { isPhoneKey, phoneKey } from '../../phone';
-import { Message } from '../../schemaKit';
 import { authData } from '../auth/data';
-import { LoginAnswer } from '../auth/schemas';
 import { signIn, signInThrottle } from '../auth/signIn';
 import { accountsData } from './data';
-import { PhoneSignIn, Registration, ResetRequest } from './schemas';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

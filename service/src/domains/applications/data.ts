@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from '../../db';
 import type { AddonRow, ServiceRow } from '../catalogue/data';
 
-export { applicationStatuses } from './schemas';
+export { applicationStatuses } from '../../../../contract/applications';
 
 export type ApplicationRow = {
   id: number;

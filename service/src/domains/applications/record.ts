@@ -1,8 +1,8 @@
+import type { ApplicationRecord } from '../../../../contract/applications';
 import { isObject, parseList, parseObject, type JsonObject } from '../../json';
 import type { CatalogueData, ServiceRow } from '../catalogue/data';
 import type { TrackingData } from '../tracking/data';
 import type { ApplicationRow, ApplicationsData } from './data';
-import type { ApplicationRecord } from './schemas';
 
 /** The full record the app reads for one application. */
 export function applicationRecord(

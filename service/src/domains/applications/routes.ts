@@ -2,13 +2,6 @@ import fs from 'node:fs';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { isObject, parseObject } from '../../json';
-import { catalogueData, type AddonRow } from '../catalogue/data';
-import { trackingData } from '../tracking/data';
-import { applicationsData, NotDraftError, type ApplicationRow } from './data';
-import { applicationRecord, serviceOf, stepsOf } from './record';
 import {
   ApplicationAnswer,
   NewDraftAnswer,
@@ -19,7 +12,14 @@ import {
   StepBody,
   StepParams,
   UploadAnswer,
-} from './schemas';
+} from '../../../../contract/applications';
+import type { DomainOptions } from '../../context';
+import { HttpError, invalid, notFound } from '../../errors';
+import { isObject, parseObject } from '../../json';
+import { catalogueData, type AddonRow } from '../catalogue/data';
+import { trackingData } from '../tracking/data';
+import { applicationsData, NotDraftError, type ApplicationRow } from './data';
+import { applicationRecord, serviceOf, stepsOf } from './record';
 import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm } from './steps';
 import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
 import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';

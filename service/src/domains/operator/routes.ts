@@ -1,15 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { PublicIdParams } from '../../../../contract/applications';
+import {
+  EventBody,
+  OperatorApplicationAnswer,
+  OperatorListAnswer,
+  StatusBody,
+} from '../../../../contract/operator';
 import type { DomainOptions } from '../../context';
 import { invalid, notFound } from '../../errors';
 import { applicationsData, applicationStatuses, type ApplicationRow } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { PublicIdParams } from '../applications/schemas';
 import { catalogueData } from '../catalogue/data';
 import { notifyCustomer } from '../notifications/notify';
 import { trackingData } from '../tracking/data';
 import { changeStatus, statusWords, type ApplicationStatus } from '../tracking/lifecycle';
-import { EventBody, OperatorApplicationAnswer, OperatorListAnswer, StatusBody } from './schemas';
 
 /** What the processing team does to an application, for demonstrations and tests (operator scope). */
 export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

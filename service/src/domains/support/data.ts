@@ -1,6 +1,6 @@
+import type { Ticket, TicketAttachment, TicketReply, TicketSummary } from '../../../../contract/support';
 import type { Database } from '../../db';
 import { HttpError } from '../../errors';
-import type { Ticket, TicketAttachment, TicketReply, TicketSummary } from './schemas';
 
 export type TicketRow = {
   id: number;

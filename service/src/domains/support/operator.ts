@@ -2,21 +2,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DomainOptions } from '../../context';
-import { HttpError, notFound } from '../../errors';
-import { notifyCustomer } from '../notifications/notify';
-import { websiteData } from '../website/data';
-import { ContactSettingsAnswer } from '../website/schemas';
-import { checkReplyText, recordId } from './checks';
-import { supportData, type TicketRow } from './data';
-import { keepTicketFile, receiveTicketFile, type TicketUpload } from './files';
 import {
   ContactSettingsChange,
   ContactSettingsChanged,
   OperatorTicketList,
   TicketChanged,
   TicketParams,
-} from './schemas';
+} from '../../../../contract/support';
+import { ContactSettingsAnswer } from '../../../../contract/website';
+import type { DomainOptions } from '../../context';
+import { HttpError, notFound } from '../../errors';
+import { notifyCustomer } from '../notifications/notify';
+import { websiteData } from '../website/data';
+import { checkReplyText, recordId } from './checks';
+import { supportData, type TicketRow } from './data';
+import { keepTicketFile, receiveTicketFile, type TicketUpload } from './files';
 
 const TEAM_NAME = 'Velomar Support';
 const AUTHOR_MAX = 80;

@@ -3,10 +3,18 @@ import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { Message } from '../../../../contract/kit';
+import {
+  ApplicationParams,
+  ApplicationsAnswer,
+  DashboardAnswer,
+  DocumentsAnswer,
+  RecordParams,
+  type ApplicationCard,
+} from '../../../../contract/tracking';
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { parseObject } from '../../json';
-import { Message } from '../../schemaKit';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { serviceOf } from '../applications/record';
 import {
@@ -28,14 +36,6 @@ import {
 import { recordId, sendBytes, sendStoredFile } from './files';
 import { changeStatus } from './lifecycle';
 import { applicationSummaryPdf } from './pdfs';
-import {
-  ApplicationParams,
-  ApplicationsAnswer,
-  DashboardAnswer,
-  DocumentsAnswer,
-  RecordParams,
-  type ApplicationCard,
-} from './schemas';
 
 /** The file types a customer may send with an answer, as the app's file picker offers them. */
 const answerExtensions = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];

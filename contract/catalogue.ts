@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { AnyObject, NullableText } from '../../schemaKit';
+import { AnyObject, NullableText } from './kit';
 
 export const AddonRecord = Type.Object({
   id: Type.Integer(),

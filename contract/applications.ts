@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { AnyObject, NullableText } from '../../schemaKit';
-import { InformationRequest, PublishedDocument } from '../tracking/schemas';
+import { AnyObject, NullableText } from './kit';
+import { InformationRequest, PublishedDocument } from './tracking';
 
 /** Every status an application can have, in the order processing usually moves through them. */
 export const applicationStatuses = [

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { NullableText } from '../../schemaKit';
-import { ApplicationRecord, applicationStatuses } from '../applications/schemas';
+import { ApplicationRecord, applicationStatuses } from './applications';
+import { NullableText } from './kit';
 
 export const StatusBody = Type.Object({
   status: Type.String({ errorMessage: `The status must be one of: ${applicationStatuses.join(', ')}.` }),

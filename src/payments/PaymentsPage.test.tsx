@@ -190,7 +190,7 @@ describe('checkout', () => {
       'HTTPS://Checkout.Paystack.test/pay/7f3a',
       'https://checkout.paystack.test/pay/7f3a',
     ],
-    ['PayPal', 'paypal', 'Paypal', GATEWAY_PAGE, GATEWAY_PAGE],
+    ['PayPal', 'paypal', 'PayPal', GATEWAY_PAGE, GATEWAY_PAGE],
     [
       'Fincra',
       'fincra',

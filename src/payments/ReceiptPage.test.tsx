@@ -65,7 +65,8 @@ describe('ReceiptPage', () => {
   it.each([
     ['local_test', 'Local Test'],
     ['paystack', 'Paystack'],
-    ['paypal', 'Paypal'],
+    ['paypal', 'PayPal'],
+    ['bank_transfer', 'Bank Transfer'],
     ['fincra', 'Fincra'],
   ])('names the provider %s as %s', (provider, shown) => {
     openReceipt({ id: 1, provider, payer: {} });

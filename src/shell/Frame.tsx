@@ -65,7 +65,7 @@ export function Frame({
       )}
       {greeting && (
         <Pressable
-          onPress={() => openShellTab(4)}
+          onPress={() => openShellTab('Profile')}
           accessibilityRole="button"
           accessibilityLabel="Open profile"
           style={styles.initials}

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { customerFrom } from '../core/api/account';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
 
@@ -34,7 +35,7 @@ const sent = (service: FakeService, method: string, path: string) =>
 describe('EditProfilePage', () => {
   test('starts from the record and saves the texts as typed with both choices', async () => {
     const service = withDevices();
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     expect(screen.getByLabelText('Full name')).toHaveDisplayValue('Adaeze Okafor');
     expect(screen.getByLabelText('City')).toHaveDisplayValue('Ikeja');
     // Only exactly true turns a choice on.
@@ -61,7 +62,7 @@ describe('EditProfilePage', () => {
 
   test('a record without the keys gives empty fields and sends false for both choices', async () => {
     const service = withDevices();
-    renderPage('EditProfilePage', { user: { id: 7 } });
+    renderPage('EditProfilePage', { customer: customerFrom({ id: 7 }) });
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await screen.findByText('Profile updated.');
     expect(sent(service, 'PATCH', '/profile')[0].body).toEqual({
@@ -78,7 +79,7 @@ describe('EditProfilePage', () => {
   test('a refused save shows the message, keeps what was typed, and reads "Saving…" while it runs', async () => {
     let answer: (response: Response) => void = () => {};
     withDevices().on('PATCH', '/profile', () => new Promise<Response>((resolve) => (answer = resolve)));
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     fireEvent.changeText(screen.getByLabelText('Full name'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled());
@@ -100,7 +101,7 @@ describe('the device list', () => {
     const service = withDevices().on('DELETE', '/security/sessions/5', () =>
       json(200, { message: 'Signed out.' }),
     );
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     expect(await screen.findByText('This device')).toBeOnTheScreen();
     expect(screen.getByText('CURRENT')).toBeOnTheScreen();
     expect(screen.getByText('Last used 2026-03-01T08:30:00Z')).toBeOnTheScreen();
@@ -119,7 +120,7 @@ describe('the device list', () => {
     const service = withDevices()
       .on('DELETE', '/security/sessions', () => json(200, { message: 'Done.' }))
       .on('DELETE', '/security/sessions/6', () => json(500, { message: 'Server error.' }));
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out all other devices' }));
     await waitFor(() => expect(sent(service, 'GET', '/security/sessions')).toHaveLength(2));
 
@@ -131,7 +132,7 @@ describe('the device list', () => {
 
   test('with this device alone there is nothing to sign out', async () => {
     withDevices({ sessions: [twoDevices.sessions[0]] });
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     await screen.findByText('This device');
     expect(screen.queryByRole('button', { name: 'Sign out all other devices' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sign out device' })).toBeNull();
@@ -141,7 +142,7 @@ describe('the device list', () => {
     const service = withDevices().on('GET', '/security/sessions', () =>
       json(503, { message: 'Try again later.' }),
     );
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     expect(await screen.findByText('Try again later.')).toBeOnTheScreen();
     service.on('GET', '/security/sessions', () => json(200, twoDevices));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

@@ -3,9 +3,17 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { getApplication, saveStep, sectionOf, peopleOf, type Application } from '../core/api/applications';
+import {
+  formSectionOf,
+  getApplication,
+  peopleOf,
+  saveStep,
+  type Application,
+  type DraftAnswers,
+  type PersonRecord,
+  type StepSection,
+} from '../core/api/applications';
 import { getBusinessActivities } from '../core/api/catalogue';
-import type { JsonMap } from '../core/json';
 import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
@@ -41,19 +49,18 @@ function isPeopleStep(step: string): boolean {
 /** The step being edited with its own copy of the answers and the values shown for it. */
 type Draft = {
   step: string;
-  answers: JsonMap;
+  answers: DraftAnswers;
   controllers: Controllers;
   /** The records of a people step; the person editors change them in place. */
-  people: JsonMap[];
+  people: PersonRecord[];
   /** Changes at every load, so the inputs start again from the loaded values. */
   generation: number;
 };
 
 /** Fills the controllers and people of the draft's step from its saved section. */
 function load(draft: Draft): void {
-  const section = sectionOf(draft.answers, draft.step);
-  draft.controllers = controllersFor(section);
-  draft.people = peopleOf(section, draft.step);
+  draft.controllers = controllersFor(formSectionOf(draft.answers, draft.step));
+  draft.people = peopleOf(draft.answers, draft.step);
   draft.generation += 1;
 }
 
@@ -69,7 +76,7 @@ function openDraft(application: Application, step: string): Draft {
   return draft;
 }
 
-function payload(draft: Draft): JsonMap {
+function payload(draft: Draft): StepSection {
   if (draft.step === 'people') return { people: draft.people };
   if (draft.step === 'proprietors') return { proprietors: draft.people };
   return formPayload(draft.controllers);
@@ -107,10 +114,10 @@ function DraftFlow({ application, openedOn }: { application: Application; opened
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [showErrors, setShowErrors] = useState(false);
   const [activities, setActivities] = useState<string[]>([]);
-  const personKeys = useRef(new WeakMap<JsonMap, number>());
+  const personKeys = useRef(new WeakMap<PersonRecord, number>());
   const nextPersonKey = useRef(0);
 
-  const personKey = (person: JsonMap): number => {
+  const personKey = (person: PersonRecord): number => {
     let key = personKeys.current.get(person);
     if (key === undefined) {
       key = nextPersonKey.current++;

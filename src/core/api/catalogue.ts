@@ -6,7 +6,7 @@ import { ApiError } from '../ApiError';
 import { asText } from '../json';
 import { fieldsOf, segment } from './read';
 
-// The service's schemas are the contract: a key renamed there fails the type check here.
+// The answers' types come from contract/: a key renamed there fails the type check here.
 type ActivitiesAnswer = CatalogueSchemas.ActivitiesAnswer;
 type AddonAnswer = CatalogueSchemas.AddonRecord;
 type CreatedAnswer = ApplicationSchemas.NewDraftAnswer;

@@ -4,7 +4,7 @@ import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { fieldsOf, segment } from './read';
 
-// The service's schemas are the contract: a key renamed there fails the type check here.
+// The answers' types come from contract/: a key renamed there fails the type check here.
 type PaymentsAnswer = Schemas.PaymentsAnswer;
 type PaymentAnswer = Schemas.PaymentRecord;
 type PayerAnswer = NonNullable<Schemas.PaymentRecord['payer']>;

@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { UserRecord } from '../../contract/auth';
+import type { SessionList } from '../../contract/security';
 import { customerFrom } from '../core/api/account';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 const user = {
@@ -13,7 +16,7 @@ const user = {
   state: 'Lagos',
   notification_email: true,
   notification_whatsapp: 'true',
-};
+} satisfies Fixture<UserRecord>;
 
 const twoDevices = {
   sessions: [
@@ -21,7 +24,7 @@ const twoDevices = {
     { id: 5, name: 'Samsung Galaxy A15', current: false, last_used_at: '2026-03-01T08:30:00Z' },
     { id: 6, current: false, created_at: '2026-02-20T12:00:00Z' },
   ],
-};
+} satisfies Fixture<SessionList>;
 
 function withDevices(sessions: unknown = twoDevices): FakeService {
   return installFakeService()

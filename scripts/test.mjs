@@ -1,7 +1,7 @@
-// npm test: installs what is missing, then lint, formatting, type check, unused code (knip), the
-// fonts check, Jest (app, web variants, service, build rules), the Android bundle, the browser
-// journeys and the JavaScript budget of their web build. Every
-// stage runs even after a failure; the last line is "N passed, N failed".
+// npm test: installs what is missing, then lint, formatting, type check, unused code (knip), import
+// cycles between the app's folders, the fonts check, Jest (app, web variants, service, build
+// rules), the Android bundle, the browser journeys and the JavaScript budget of their web build.
+// Every stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,6 +64,10 @@ async function main() {
     ['Formatting', () => singleCheck('npx', ['prettier', '--check', '--log-level=warn', '.'])],
     ['Type check', () => singleCheck('npx', ['tsc', '--noEmit'])],
     ['Unused code', () => singleCheck('npx', ['knip'])],
+    [
+      "No import cycle between the app's folders",
+      () => singleCheck(process.execPath, ['scripts/folder-cycles.mjs', 'src']),
+    ],
     ['Fonts match the icon list', () => singleCheck(process.execPath, ['scripts/make-fonts.mjs', '--check'])],
     ['Jest', jest],
     ['Android bundle', () => singleCheck(process.execPath, ['scripts/android-bundle.mjs'])],

@@ -140,6 +140,26 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zones, ...sides] }] },
   },
   {
+    // Raw answer maps stay inside src/core: pages and their tests take the typed records of
+    // src/core/api and the contract's types.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/json'],
+              importNames: ['JsonMap'],
+              message: 'JsonMap stays inside src/core: take a typed record from src/core/api or contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The development service's modules never import each other in a circle either.
     files: ['{service,contract}/**/*.ts'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },

@@ -11,7 +11,7 @@ import type {
   UploadAnswer,
 } from '../../../contract/applications';
 import type { ServiceDefinition } from '../../../contract/kit';
-import type { SubmitAnswer } from '../../../contract/payments';
+import type { SubmitAnswer, SubmitBody } from '../../../contract/payments';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asList, asMap, asMaps, asText, isMap } from '../json';
@@ -291,10 +291,7 @@ export async function uploadDocument(
 }
 
 /** Submits the application with the customer's two declarations; gives the service's message. */
-export async function submitApplication(
-  publicId: string,
-  declarations: { accuracy: boolean; privacy: boolean },
-): Promise<string> {
+export async function submitApplication(publicId: string, declarations: SubmitBody): Promise<string> {
   const answer = fieldsOf<SubmitAnswer>(
     await Api.call('POST', `/applications/${segment(publicId)}/submit`, declarations),
   );

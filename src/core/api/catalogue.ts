@@ -106,7 +106,7 @@ export async function createDraft(slug: string, request: DraftRequest): Promise<
       accept_fee: true,
       addons: request.addons,
       bank_account_consent: request.bankAccountConsent,
-    }),
+    } satisfies ApplicationSchemas.NewDraftBody),
   );
   const publicId = fieldsOf<CreatedApplicationAnswer>(created.raw('application')).text('public_id');
   if (publicId === '') throw new ApiError(NOT_CREATED);

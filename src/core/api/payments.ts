@@ -96,7 +96,9 @@ export async function getPayment(id: string): Promise<Payment> {
 
 /** Asks for a gateway's checkout address for one payment; gives the address text as sent ("" when none). */
 export async function startCheckout(paymentId: string, provider: string): Promise<string> {
-  const answer = await Api.call('POST', `/payments/${segment(paymentId)}/checkout`, { provider });
+  const answer = await Api.call('POST', `/payments/${segment(paymentId)}/checkout`, {
+    provider,
+  } satisfies Schemas.CheckoutBody);
   return fieldsOf<CheckoutAnswer>(answer).text('checkout_url');
 }
 

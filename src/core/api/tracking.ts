@@ -1,6 +1,11 @@
 // Following applications: the list, one application's record, answers to information requests,
 // the documents library, the home page and the notifications.
-import type { ApplicationAnswer, EventRecord, EvidenceRecord } from '../../../contract/applications';
+import type {
+  ApplicationAnswer,
+  ApplicationRecord,
+  EventRecord,
+  EvidenceRecord,
+} from '../../../contract/applications';
 import type { Message } from '../../../contract/kit';
 import type {
   NotificationsAnswer,
@@ -16,14 +21,12 @@ import type {
   InformationRequest as RequestRecord,
   LibraryDocument,
   PublishedDocument as PublishedRecord,
+  RespondBody,
 } from '../../../contract/tracking';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { applicationFrom, type Application } from './applications';
 import { fieldsOf, segment } from './read';
-
-/** The application record's lists and answers, beside what its card shows. */
-type ApplicationRecord = ApplicationAnswer['application'];
 
 /** One application as a card shows it. */
 export type ApplicationSummary = {
@@ -185,7 +188,7 @@ export async function respondToRequest(
   const path = `/applications/${segment(publicId)}/requests/${segment(requestId)}/respond`;
   const answer = filePath
     ? await Api.upload(path, filePath, { response })
-    : await Api.call('POST', path, { response });
+    : await Api.call('POST', path, { response } satisfies RespondBody);
   return fieldsOf<Message>(answer).text('message', SENT);
 }
 

@@ -28,6 +28,28 @@ const zones = [
   ...FEATURES.map((feature) => layer(feature, ['shell', 'core', 'platform'])),
 ];
 
+/**
+ * The app and the development service never import each other: what both speak, the schemas of
+ * every request and answer, is in contract/, which imports neither of them.
+ */
+const sides = [
+  {
+    target: './src',
+    from: './service',
+    message: 'The app never imports the service; the schemas both use are in contract/.',
+  },
+  {
+    target: './service',
+    from: './src',
+    message: 'The service never imports the app; the schemas both use are in contract/.',
+  },
+  {
+    target: './contract',
+    from: ['./src', './service'],
+    message: 'contract/ holds the schemas alone and imports neither the app nor the service.',
+  },
+];
+
 const importSettings = (extensions) => ({
   'import-x/resolver-next': [createNodeResolver({ extensions: [...extensions, '.json'] })],
   'import-x/extensions': extensions,
@@ -107,14 +129,39 @@ export default tseslint.config(
     },
   },
   {
+    // Tests included: a test of one side never reaches into the other.
+    files: ['{src,service,contract}/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: sides }] },
+  },
+  {
     // The layers hold for the app's own modules; tests and the test kit reach whatever they test.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zones, ...sides] }] },
+  },
+  {
+    // Raw answer maps stay inside src/core: pages and their tests take the typed records of
+    // src/core/api and the contract's types.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/json'],
+              importNames: ['JsonMap'],
+              message: 'JsonMap stays inside src/core: take a typed record from src/core/api or contract/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The development service's modules never import each other in a circle either.
-    files: ['service/**/*.ts'],
+    files: ['{service,contract}/**/*.ts'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

@@ -1,7 +1,7 @@
 // npm test: installs what is missing, then lint, formatting, type check, unused code (knip), Expo's
-// doctor, the fonts check, Jest (app, web variants, service, build rules), the Android bundle, the
-// browser journeys and the JavaScript budget of their web build. Every stage runs even after a
-// failure; the last line is "N passed, N failed".
+// doctor, import cycles between the app's folders, the fonts check, Jest (app, web variants,
+// service, build rules), the Android bundle, the browser journeys and the JavaScript budget of
+// their web build. Every stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -73,6 +73,10 @@ async function main() {
           EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
           EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
         }),
+    ],
+    [
+      "No import cycle between the app's folders",
+      () => singleCheck(process.execPath, ['scripts/folder-cycles.mjs', 'src']),
     ],
     ['Fonts match the icon list', () => singleCheck(process.execPath, ['scripts/make-fonts.mjs', '--check'])],
     ['Jest', jest],

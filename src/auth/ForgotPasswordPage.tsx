@@ -4,11 +4,12 @@ import { Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { requestPasswordReset } from '../core/api/accounts';
-import { errorText } from '../core/ApiError';
 import { authFieldDecoration } from '../shell/authFieldDecoration';
 import { emailAsTypedProps } from '../shell/emailAsTyped';
 import { Form } from '../shell/Form';
 import { Notice } from '../shell/Notice';
+import { useAction } from '../shell/useAction';
+import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthActionShell, authStyles } from './AuthActionShell';
 
@@ -16,23 +17,20 @@ import { AuthActionShell, authStyles } from './AuthActionShell';
 export function ForgotPasswordPage() {
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const form = useForm({ email: '' });
+  const { email } = form.values;
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  async function send() {
-    setBusy(true);
-    setError(null);
-    try {
+  const send = useAction(
+    async () => {
+      setError(null);
       await requestPasswordReset(email.trim());
       if (stillShown()) setSent(true);
-    } catch (failure) {
-      if (stillShown()) setError(errorText(failure));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  }
+    },
+    { onFailure: setError },
+  );
+  const busy = send.busy;
 
   if (sent) {
     return (
@@ -60,19 +58,18 @@ export function ForgotPasswordPage() {
     <AuthActionShell title="Reset password" subtitle="We will help you regain access" icon="lock-reset">
       <Text style={authStyles.line}>Enter your email and we will send a secure password-reset link.</Text>
       {error !== null && <Notice message={error} error />}
-      <Form onSubmit={() => !busy && void send()}>
+      <Form onSubmit={() => !busy && void send.run()}>
         <TextInput
           {...authFieldDecoration('Email address', 'mail-outline')}
-          value={email}
-          onChangeText={setEmail}
+          {...form.field('email')}
           {...emailAsTypedProps}
           returnKeyType="send"
-          onSubmitEditing={() => !busy && void send()}
+          onSubmitEditing={() => !busy && void send.run()}
         />
       </Form>
       <Button
         mode="contained"
-        onPress={() => void send()}
+        onPress={() => void send.run()}
         disabled={busy}
         style={authStyles.button}
         contentStyle={authStyles.buttonContent}

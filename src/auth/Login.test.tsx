@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { LoginAnswer } from '../../contract/auth';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-const signedIn = { token: 'tok-1', user: { id: 7, name: 'Ada Obi' } };
+const signedIn = { token: 'tok-1', user: { id: 7, name: 'Ada Obi' } } satisfies Fixture<LoginAnswer>;
 const secondFactor = { message: 'Enter the code from your authenticator app to finish signing in.' };
 
 function typeCredentials(email: string, password: string) {

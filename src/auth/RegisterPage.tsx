@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
 import { register } from '../core/api/accounts';
-import { errorText } from '../core/ApiError';
 import { currentDeviceName } from '../core/currentDeviceName';
 import { urlLauncher } from '../platform/urlLauncher';
 import {
@@ -24,6 +23,8 @@ import { materialIcon } from '../shell/materialIcon';
 import { ModalDialog } from '../shell/ModalDialog';
 import { Notice } from '../shell/Notice';
 import { colors, typography } from '../shell/theme';
+import { useAction } from '../shell/useAction';
+import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 import { AuthBackButton, AuthSheet, authStyles } from './AuthActionShell';
 
@@ -34,23 +35,24 @@ import { AuthBackButton, AuthSheet, authStyles } from './AuthActionShell';
 export function RegisterPage() {
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const [privacyAccepted, setPrivacyAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const form = useForm({
+    name: '',
+    email: '',
+    phone: '',
+    password: '',
+    confirmation: '',
+    termsAccepted: false,
+    privacyAccepted: false,
+  });
   const [error, setError] = useState<string | null>(null);
   const [created, setCreated] = useState(false);
 
   const close = () => navigation.canGoBack() && navigation.goBack();
 
-  async function submit() {
-    setBusy(true);
-    setError(null);
-    try {
+  const create = useAction(
+    async () => {
+      setError(null);
+      const { name, email, phone, password, confirmation, termsAccepted, privacyAccepted } = form.values;
       await register({
         name: name.trim(),
         email: email.trim(),
@@ -62,12 +64,11 @@ export function RegisterPage() {
         deviceName: await currentDeviceName(),
       });
       if (stillShown()) setCreated(true);
-    } catch (failure) {
-      if (stillShown()) setError(errorText(failure));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  }
+    },
+    { onFailure: setError },
+  );
+  const busy = create.busy;
+  const submit = create.run;
 
   function continueToSignIn() {
     setCreated(false);
@@ -89,29 +90,25 @@ export function RegisterPage() {
         <Form onSubmit={() => !busy && void submit()}>
           <TextInput
             {...authFieldDecoration('Full name', 'person-outline')}
-            value={name}
-            onChangeText={setName}
+            {...form.field('name')}
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
           />
           <TextInput
             {...authFieldDecoration('Email address', 'mail-outline')}
-            value={email}
-            onChangeText={setEmail}
+            {...form.field('email')}
             {...emailFieldProps}
           />
           <TextInput
             {...authFieldDecoration('Phone / WhatsApp number', 'phone')}
-            value={phone}
-            onChangeText={setPhone}
+            {...form.field('phone')}
             {...phoneFieldProps}
           />
-          <PasswordField value={password} onChangeText={setPassword} autoComplete="new-password" />
+          <PasswordField {...form.field('password')} autoComplete="new-password" />
           <TextInput
             {...authFieldDecoration('Confirm password', 'lock-reset')}
-            value={confirmation}
-            onChangeText={setConfirmation}
+            {...form.field('confirmation')}
             secureTextEntry
             autoCapitalize="none"
             autoComplete="new-password"
@@ -121,16 +118,16 @@ export function RegisterPage() {
         <View style={styles.consents}>
           <ConsentRow
             label="I agree to the Terms of Service"
-            checked={termsAccepted}
-            onChange={setTermsAccepted}
+            checked={form.values.termsAccepted}
+            onChange={(checked) => form.set('termsAccepted', checked)}
             onRead={() => void urlLauncher.openUrl(`${Api.website}/terms-and-conditions`)}
             readLabel="Read the Terms of Service"
           />
           <View style={styles.rule} />
           <ConsentRow
             label="I agree to the Privacy Policy"
-            checked={privacyAccepted}
-            onChange={setPrivacyAccepted}
+            checked={form.values.privacyAccepted}
+            onChange={(checked) => form.set('privacyAccepted', checked)}
             onRead={() => void urlLauncher.openUrl(`${Api.website}/privacy-policy`)}
             readLabel="Read the Privacy Policy"
           />

@@ -5,11 +5,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { errorText } from '../core/ApiError';
 import { fieldIcon } from '../shell/fieldIcon';
 import { ModalDialog } from '../shell/ModalDialog';
 import { Notice } from '../shell/Notice';
 import { colors } from '../shell/theme';
+import { useAction } from '../shell/useAction';
+import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 
 /** The service asks for a second factor only through the words of its message. */
@@ -38,30 +39,28 @@ export function useSecondFactorSignIn(
   onSignedIn: () => void,
 ): SignIn {
   const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
+  const form = useForm({ code: '' });
+  const { code } = form.values;
   const [error, setError] = useState<string | null>(null);
-  const [code, setCode] = useState('');
   const [askingForCode, setAskingForCode] = useState(false);
   const twoFactorRequested = useRef(false);
   const latest = useRef({ attempt, onSignedIn, code });
   latest.current = { attempt, onSignedIn, code };
 
-  async function go() {
-    setBusy(true);
-    setError(null);
-    try {
+  const signIn = useAction(
+    async () => {
+      setError(null);
       await latest.current.attempt(twoFactorRequested.current ? latest.current.code.trim() : undefined);
-      if (!stillShown()) return;
-      latest.current.onSignedIn();
-    } catch (failure) {
-      if (!stillShown()) return;
-      const message = errorText(failure);
-      setError(message);
-      if (_asksForSecondFactor(message)) setAskingForCode(true);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  }
+      if (stillShown()) latest.current.onSignedIn();
+    },
+    {
+      onFailure: (message) => {
+        setError(message);
+        if (_asksForSecondFactor(message)) setAskingForCode(true);
+      },
+    },
+  );
+  const go = signIn.run;
 
   function closeCodeDialog(result: string | null) {
     setAskingForCode(false);
@@ -71,12 +70,17 @@ export function useSecondFactorSignIn(
   }
 
   return {
-    busy,
+    busy: signIn.busy,
     error,
     go,
     // Made afresh for every prompt and gone at once when closed, so a quick reopening is always shown.
     codeDialog: askingForCode ? (
-      <TwoFactorDialog code={code} error={error} onChangeCode={setCode} onClose={closeCodeDialog} />
+      <TwoFactorDialog
+        code={code}
+        error={error}
+        onChangeCode={(text) => form.set('code', text)}
+        onClose={closeCodeDialog}
+      />
     ) : null,
   };
 }

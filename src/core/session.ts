@@ -78,3 +78,29 @@ export async function turnBiometricLockOn(userId: string): Promise<void> {
 export async function turnBiometricLockOff(): Promise<void> {
   await secureStore.deleteItem(BIOMETRIC);
 }
+
+/**
+ * Restores a stored session: the token, the biometric check when the lock applies, then the
+ * service's answer to who is signed in (`signedInUserId`, "" when it names no one). Any failure
+ * forgets the stored session (the biometric setting stays). True when signed in.
+ */
+export async function restoreSession(signedInUserId: () => Promise<string>): Promise<boolean> {
+  try {
+    const token = await secureStore.getItem(TOKEN);
+    if (!token) return false;
+    if ((await biometricLocksStoredSession()) && !(await passBiometricCheck('Unlock your Velomar account'))) {
+      throw new Error('The biometric check was not passed.');
+    }
+    const userId = await signedInUserId();
+    if (userId === '') throw new Error('The answer carried no user.');
+    await secureStore.setItem(USER_ID, userId);
+    // An older installation's unnamed lock now names the user it was turned on for.
+    if ((await secureStore.getItem(BIOMETRIC)) === UNNAMED_LOCK) {
+      await secureStore.setItem(BIOMETRIC, biometricValueFor(userId));
+    }
+    return true;
+  } catch {
+    await forgetSession().catch(() => undefined);
+    return false;
+  }
+}

@@ -40,7 +40,7 @@ export function sameJson(a: unknown, b: unknown): boolean {
 
 export const unsavedValues = {
   /** Keeps the values under the key, or forgets them when they equal what is saved. */
-  keep(key: string, values: JsonMap, saved: JsonMap): void {
+  keep(key: string, values: object, saved: object): void {
     if (sameJson(values, saved)) kept.delete(key);
     else {
       kept.set(key, JSON.parse(JSON.stringify(values)) as JsonMap);

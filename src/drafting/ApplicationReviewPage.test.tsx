@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { ApplicationRecord, DraftAnswers, PersonRecord } from '../../contract/applications';
 import { applicationFrom } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _readableAnswer, _titleCase } from './ApplicationReviewPage';
 
@@ -12,7 +13,7 @@ const SUBMIT = 'Submit application & continue to payment';
 const ACCURACY = 'I confirm that the information supplied is accurate.';
 const PRIVACY = 'I agree to the secure processing of my details and documents.';
 
-const director: JsonMap = {
+const director = {
   full_name: 'Adaeze Okafor',
   role: 'director',
   roles: ['director', 'trustee'],
@@ -24,15 +25,15 @@ const director: JsonMap = {
   state: 'Lagos',
   receives_shares: true,
   share_percentage: '60',
-};
+} satisfies Fixture<PersonRecord>;
 
-const application: JsonMap = {
+const application = {
   public_id: 'APP-7K2Q',
   current_step: 'review',
   steps: ['business', 'address', 'proprietors', 'documents', 'review'],
   definition: { documents: {} },
   fee_minor: 1_500_000,
-};
+} satisfies Fixture<ApplicationRecord>;
 
 describe('_readableAnswer', () => {
   it('writes a section as caption lines, leaving out empty values', () => {
@@ -133,15 +134,15 @@ describe('_titleCase', () => {
 });
 
 describe('ApplicationReviewPage', () => {
-  const answers: JsonMap = {
+  const answers = {
     business: { registered_name: 'Adaeze Stores', tin: '' },
     address: { building: '', street: '' },
     people: { people: [director] },
     mystery: { note: 'Kept' },
-  };
+  } satisfies Fixture<DraftAnswers>;
 
   /** The review with the record handed over, as the document step opens it. */
-  function open(record: JsonMap = application, given: JsonMap = answers) {
+  function open(record: Fixture<ApplicationRecord> = application, given: Fixture<DraftAnswers> = answers) {
     return renderPage('ApplicationReviewPage', {
       publicId: 'APP-7K2Q',
       application: applicationFrom({ ...record, answers: given }),

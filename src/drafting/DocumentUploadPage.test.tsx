@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { ApplicationRecord, DraftAnswers } from '../../contract/applications';
 import { applicationFrom, type Application } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
 import { navigationRef } from '../shell/navigationRef';
 import { fakePlatform } from '../test/fakePlatform';
 import {
@@ -13,13 +13,14 @@ import {
   type FakeService,
   type LoggedFile,
 } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 const UPLOAD_PATH = '/applications/APP-9/documents';
 const documents = { id_card: 'Valid ID', photo: 'Passport photograph', signature: 'Signature' };
 const twoDirectors = { people: { people: [{ full_name: 'Adaeze Okafor' }, { full_name: 'Bola Ade' }] } };
 
-function record(extra: JsonMap = {}): JsonMap {
+function record(extra: Fixture<ApplicationRecord> = {}): Fixture<ApplicationRecord> {
   return {
     public_id: 'APP-9',
     current_step: 'documents',
@@ -35,10 +36,14 @@ function record(extra: JsonMap = {}): JsonMap {
 const storesFile: FakeHandler = (request) =>
   json(201, {
     message: 'Document uploaded.',
-    document: { original_name: ((request.body as JsonMap).file as LoggedFile).fileName },
+    document: { original_name: (request.body as { file: LoggedFile }).file.fileName },
   });
 
-function open(application: JsonMap, answers: JsonMap = twoDirectors, upload: FakeHandler = storesFile) {
+function open(
+  application: Fixture<ApplicationRecord>,
+  answers: Fixture<DraftAnswers> = twoDirectors,
+  upload: FakeHandler = storesFile,
+) {
   const service = installFakeService().on('POST', UPLOAD_PATH, upload);
   // The record as the service sends it, handed over by the page before.
   const view = renderPage('DocumentUploadPage', {
@@ -53,10 +58,10 @@ function slot(owner: string, label: string) {
   return screen.getByRole('button', { name: new RegExp(`^${owner}, ${label}, `) });
 }
 
-function uploads(service: FakeService): JsonMap[] {
+function uploads(service: FakeService): Record<string, unknown>[] {
   return service.requests
     .filter((request) => request.method === 'POST')
-    .map((request) => request.body as JsonMap);
+    .map((request) => request.body as Record<string, unknown>);
 }
 
 async function upload(owner: string, label: string, fileName: string, message = 'Document uploaded.') {

@@ -2,14 +2,15 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { ApplicationRecord, DraftAnswers, PersonRecord, StepBody } from '../../contract/applications';
 import { Api } from '../core/Api';
 import { applicationFrom, type Application } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
 import { unsavedValues } from '../core/unsavedValues';
 import { navigationRef } from '../shell/navigationRef';
 import { _draftResumePage } from '../shell/routes';
 import { fakePlatform } from '../test/fakePlatform';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _stepTitle } from './DraftFlowPage';
 import { FORM_FIELD_KEYS } from './formFields';
@@ -27,7 +28,7 @@ const filledEntity = {
   bvn: '22233344455',
 };
 
-function application(overrides: JsonMap = {}): JsonMap {
+function application(overrides: Fixture<ApplicationRecord> = {}): Fixture<ApplicationRecord> {
   return {
     public_id: 'VEL-2026-0007',
     current_step: 'entity',
@@ -41,10 +42,10 @@ function application(overrides: JsonMap = {}): JsonMap {
 const STEP_PATH = /^\/applications\/VEL-2026-0007\/steps\/([a-z]+)$/;
 
 /** Answers every save with the given next step and the sent section stored under the saved step. */
-function answerSaves(fake: FakeService, nextStep: string, extra: JsonMap = {}) {
+function answerSaves(fake: FakeService, nextStep: string, extra: Fixture<DraftAnswers> = {}) {
   fake.on('PATCH', STEP_PATH, (request) => {
     const saved = request.match?.[1] ?? '';
-    const data = (request.body as JsonMap).data;
+    const data = (request.body as StepBody).data;
     return json(200, { current_step: nextStep, answers: { ...extra, [saved]: data } });
   });
 }
@@ -57,14 +58,14 @@ async function activitiesLoaded(fake: FakeService) {
 }
 
 /** The service holding the draft record as sent, for the page to load by its id. */
-function serving(record: JsonMap, fake = installFakeService()) {
+function serving(record: Fixture<ApplicationRecord>, fake = installFakeService()) {
   return fake.on('GET', `/applications/${String(record.public_id)}`, () =>
     json(200, { application: record }),
   );
 }
 
 /** The page opened by the draft's id alone, as from its web address, once its activity list has arrived. */
-async function open(record: JsonMap, activities: unknown = { activities: [] }) {
+async function open(record: Fixture<ApplicationRecord>, activities: unknown = { activities: [] }) {
   const fake = serving(record).on('GET', '/business-activities', () => json(200, activities));
   const view = renderPage('DraftFlowPage', { publicId: String(record.public_id) });
   await activitiesLoaded(fake);
@@ -72,7 +73,8 @@ async function open(record: JsonMap, activities: unknown = { activities: [] }) {
 }
 
 const saves = (fake: FakeService) => fake.requests.filter((request) => request.method === 'PATCH');
-const savedData = (fake: FakeService, n = 0) => (saves(fake)[n].body as { data: JsonMap }).data;
+const savedData = (fake: FakeService, n = 0) =>
+  (saves(fake)[n].body as { data: Record<string, unknown> }).data;
 const pressSave = () => fireEvent.press(screen.getByRole('button', { name: 'Save & continue' }));
 const input = (label: string) => screen.getByLabelText(label);
 
@@ -519,7 +521,7 @@ describe('DraftFlowPage people steps', () => {
     passport_ref: 'kept as sent',
   });
 
-  async function openPeople(step: 'people' | 'proprietors', people: JsonMap[]) {
+  async function openPeople(step: 'people' | 'proprietors', people: Fixture<PersonRecord>[]) {
     return await open(
       application({
         current_step: step,
@@ -626,7 +628,7 @@ describe('DraftFlowPage values typed and not saved', () => {
     application({ current_step: 'address', answers: { entity: filledEntity, address } });
 
   /** The page opened again on its step, as the applications list opens a draft. */
-  async function reopen(record: JsonMap, title = 'Registered address') {
+  async function reopen(record: Fixture<ApplicationRecord>, title = 'Registered address') {
     const [name, params] = _draftResumePage(applicationFrom(record));
     await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
     await screen.findByText(title);

@@ -3,9 +3,8 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { getApplication, saveStep, type Application } from '../core/api/applications';
+import { getApplication, saveStep, type Application, type PersonRecord } from '../core/api/applications';
 import { getBusinessActivities } from '../core/api/catalogue';
-import type { JsonMap } from '../core/json';
 import { unsavedValues } from '../core/unsavedValues';
 import { LoadPage } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
@@ -77,10 +76,10 @@ function DraftFlow({ application, openedOn }: { application: Application; opened
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [showErrors, setShowErrors] = useState(false);
   const [activities, setActivities] = useState<string[]>([]);
-  const personKeys = useRef(new WeakMap<JsonMap, number>());
+  const personKeys = useRef(new WeakMap<PersonRecord, number>());
   const nextPersonKey = useRef(0);
 
-  const personKey = (person: JsonMap): number => {
+  const personKey = (person: PersonRecord): number => {
     let key = personKeys.current.get(person);
     if (key === undefined) {
       key = nextPersonKey.current++;

@@ -1,8 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { PeopleSection, PersonRecord } from '../../contract/applications';
+import type { ServiceDefinition } from '../../contract/kit';
 import { applicationFrom } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
 import { json, installFakeService, type FakeRequest } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _personFieldError, _personRoleLabel, newPerson, personPassesCheck } from './people';
 
@@ -11,7 +13,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const roles = { director: 'Director', trustee: 'Trustee', executive: 'Executive' };
 
 /** A person whose five checked fields are right and whose other inputs are empty. */
-function validPerson(extra: JsonMap = {}): JsonMap {
+function validPerson(extra: Partial<PersonRecord> = {}): PersonRecord {
   return {
     ...newPerson('director'),
     full_name: 'Adaeze Okafor',
@@ -23,7 +25,10 @@ function validPerson(extra: JsonMap = {}): JsonMap {
   };
 }
 
-function openPeopleStep(people: JsonMap[], definition: JsonMap = { roles, capital: true }) {
+function openPeopleStep(
+  people: Fixture<PersonRecord>[],
+  definition: ServiceDefinition = { roles, capital: true },
+) {
   const service = installFakeService().on('PATCH', '/applications/APP-7/steps/people', (request) =>
     json(200, { answers: { people: sentData(request) }, current_step: 'people' }),
   );
@@ -38,15 +43,15 @@ function openPeopleStep(people: JsonMap[], definition: JsonMap = { roles, capita
   return service;
 }
 
-function sentData(request: FakeRequest): JsonMap {
-  return (request.body as { data: JsonMap }).data;
+function sentData(request: FakeRequest): PeopleSection {
+  return (request.body as { data: PeopleSection }).data;
 }
 
 /** The people of every PATCH, in order. */
-function savedPeople(service: ReturnType<typeof installFakeService>): JsonMap[][] {
+function savedPeople(service: ReturnType<typeof installFakeService>): PersonRecord[][] {
   return service.requests
     .filter((request) => request.method === 'PATCH')
-    .map((request) => sentData(request).people as JsonMap[]);
+    .map((request) => sentData(request).people ?? []);
 }
 
 function card(position: number) {
@@ -185,10 +190,12 @@ describe('PersonEditor', () => {
     const bornToday = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
       .map((part, position) => String(part).padStart(position === 0 ? 4 : 2, '0'))
       .join('-');
+    // A detail the app does not know goes back as it came.
+    const unknownDetail = { id: 41 };
     const service = openPeopleStep([
       {
         ...validPerson(),
-        id: 41,
+        ...unknownDetail,
         email: 'ada@example',
         nin: '1234567890',
         date_of_birth: bornToday,

@@ -8,9 +8,9 @@ import {
   setPersonShares,
   setPersonText,
   type Person,
+  type PersonRecord,
   type PersonTextKey,
 } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
 import { Card } from '../shell/Card';
 import { ChoiceChip } from '../shell/ChoiceChip';
 import { Icon } from '../shell/Icon';
@@ -22,7 +22,7 @@ type Props = {
   /** The person's position in the step's list, from 0. */
   index: number;
   /** Changed in place: every edit is written into it at once. */
-  person: JsonMap;
+  person: PersonRecord;
   /** Role key → label, as the service defines them. */
   roles: Record<string, string>;
   showErrors: boolean;

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { ServiceRecord } from '../../contract/catalogue';
 import { serviceFrom } from '../core/api/catalogue';
-import type { JsonMap } from '../core/json';
 import { navigationRef } from '../shell/navigationRef';
 import { json, installFakeService, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-const company: JsonMap = {
+const company = {
   slug: 'private-limited-company',
   name: 'Private Limited Company',
   // Amounts are whole kobo: a fraction is cut off.
@@ -33,7 +34,7 @@ const company: JsonMap = {
     },
     { id: 4, code: 'branding', name: 'Logo design', description: 'Three concepts', price_minor: 3_000_000 },
   ],
-};
+} satisfies Fixture<ServiceRecord>;
 
 const draft = {
   public_id: 'VEL-2026-0001',
@@ -43,7 +44,7 @@ const draft = {
 };
 
 /** The sheet opened by its slug alone, as from its web address: it loads the catalogue. */
-async function openSheet(service: JsonMap = company) {
+async function openSheet(service: Fixture<ServiceRecord> = company) {
   const fake = installFakeService()
     .on('GET', '/services', () => json(200, { services: [{ slug: 'other', name: 'Other' }, service] }))
     .on('POST', `/services/${String(service.slug)}/applications`, () =>

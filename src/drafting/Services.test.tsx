@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ServiceRecord, ServicesAnswer } from '../../contract/catalogue';
 import { shellTab } from '../shell/tabs';
 import { json, installFakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { serviceIcon } from './Services';
 
@@ -19,9 +21,9 @@ const catalogue = [
     description: 'A name for trustees',
     fee_minor: 100,
   },
-];
+] satisfies Fixture<ServiceRecord>[];
 
-async function openCatalogue(services: unknown = { services: catalogue }) {
+async function openCatalogue(services: Fixture<ServicesAnswer> = { services: catalogue }) {
   const service = installFakeService().on('GET', '/services', () => json(200, services));
   shellTab.value = 1;
   const view = renderPage('Shell');

@@ -94,7 +94,7 @@ export function Services() {
   );
 }
 
-const goHome = () => openShellTab(0);
+const goHome = () => openShellTab('Dashboard');
 
 /** The heading, the search field and the hint: drawn once, whatever is typed. */
 const CatalogueHeader = memo(function CatalogueHeader({ onSearch }: { onSearch: (query: string) => void }) {

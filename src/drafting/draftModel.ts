@@ -1,7 +1,7 @@
 // The step a draft flow edits: its own copy of the answers and the values shown for the step,
 // with the values typed and not saved kept for the session when the customer leaves the step.
-import { sectionOf, peopleOf, type Application } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
+import type { DraftAnswers, PersonRecord, StepSection } from '../../contract/applications';
+import { formSectionOf, peopleOf, type Application } from '../core/api/applications';
 import { sameJson, unsavedValues } from '../core/unsavedValues';
 import { controllersFor, formPayload, type Controllers } from './formFields';
 
@@ -18,10 +18,10 @@ function isEdited(step: string): boolean {
 export type Draft = {
   publicId: string;
   step: string;
-  answers: JsonMap;
+  answers: DraftAnswers;
   controllers: Controllers;
   /** The records of a people step; the person editors change them in place. */
-  people: JsonMap[];
+  people: PersonRecord[];
   /** Changes at every load, so the inputs start again from the loaded values. */
   generation: number;
   /** The step shows values typed earlier and not saved yet. */
@@ -30,29 +30,29 @@ export type Draft = {
 
 const keyOf = (publicId: string, step: string) => `draft/${publicId}/${step}`;
 
-function stepPayload(step: string, people: JsonMap[], controllers: Controllers): JsonMap {
+function stepPayload(step: string, people: PersonRecord[], controllers: Controllers): StepSection {
   if (step === 'people') return { people };
   if (step === 'proprietors') return { proprietors: people };
   return formPayload(controllers);
 }
 
 /** The section as it would be sent now: every form field as text, or the step's people. */
-export function payload(draft: Draft): JsonMap {
+export function payload(draft: Draft): StepSection {
   return stepPayload(draft.step, draft.people, draft.controllers);
 }
 
 /** The section as saved, in the shape `payload` gives. */
-function savedPayload(draft: Draft): JsonMap {
-  const section = sectionOf(draft.answers, draft.step);
-  return stepPayload(draft.step, peopleOf(section, draft.step), controllersFor(section));
+function savedPayload(draft: Draft): StepSection {
+  const section = formSectionOf(draft.answers, draft.step);
+  return stepPayload(draft.step, peopleOf(draft.answers, draft.step), controllersFor(section));
 }
 
 /** Fills the controllers and people of the draft's step: the values kept from an earlier visit, else the saved section. */
 export function load(draft: Draft): void {
   const kept = isEdited(draft.step) ? unsavedValues.get(keyOf(draft.publicId, draft.step)) : null;
-  const section = kept ?? sectionOf(draft.answers, draft.step);
-  draft.controllers = controllersFor(section);
-  draft.people = peopleOf(section, draft.step);
+  const answers: DraftAnswers = kept ? { [draft.step]: kept as StepSection } : draft.answers;
+  draft.controllers = controllersFor(formSectionOf(answers, draft.step));
+  draft.people = peopleOf(answers, draft.step);
   draft.restored = kept !== null;
   draft.generation += 1;
 }

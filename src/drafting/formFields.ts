@@ -1,5 +1,5 @@
 import type { DraftDefinition } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
+import type { FormSection } from '../core/api/applications';
 
 /** Every form step's section carries these keys, in this order, each as text. */
 export const FORM_FIELD_KEYS = [
@@ -201,7 +201,7 @@ export function fieldError(field: FieldSpec, text: string): string | null {
 }
 
 /** A step's section as field texts: absent or null gives "", numbers and booleans their text. */
-export function controllersFor(section: JsonMap): Controllers {
+export function controllersFor(section: FormSection): Controllers {
   const controllers = {} as Controllers;
   for (const key of FORM_FIELD_KEYS) controllers[key] = fieldText(section[key]);
   return controllers;
@@ -215,8 +215,8 @@ function fieldText(value: unknown): string {
 }
 
 /** The section object sent for a form step: all keys in their order, texts untrimmed. */
-export function formPayload(controllers: Controllers): JsonMap {
-  const data: JsonMap = {};
+export function formPayload(controllers: Controllers): FormSection {
+  const data: FormSection = {};
   for (const key of FORM_FIELD_KEYS) data[key] = controllers[key];
   return data;
 }

@@ -1,7 +1,11 @@
 // The person record of the people steps: a new record, the error text of each field, the check
 // that blocks saving and the role labels shown by the document and review steps.
-import { personDetailText, readPerson, type PersonBody, type PersonTextKey } from '../core/api/applications';
-import type { JsonMap } from '../core/json';
+import {
+  personDetailText,
+  readPerson,
+  type PersonRecord,
+  type PersonTextKey,
+} from '../core/api/applications';
 
 const ROLE_LABELS: Record<string, string> = {
   director: 'Director',
@@ -18,8 +22,8 @@ export function _personRoleLabel(role: unknown): string {
 }
 
 /** A person added on the phone: every key the service expects, in its order, holding the given role. */
-export function newPerson(role: string): JsonMap {
-  const person: Required<PersonBody> = {
+export function newPerson(role: string): PersonRecord {
+  const person: Required<PersonRecord> = {
     full_name: '',
     nationality: 'Nigerian',
     occupation: '',
@@ -85,7 +89,7 @@ export function _personFieldError(key: string, value: unknown): string | null {
 const CHECKED_KEYS: PersonTextKey[] = ['full_name', 'phone', 'email', 'date_of_birth', 'nin'];
 
 /** Whether the person can be saved: the name, phone, e-mail, date of birth and NIN show no error. */
-export function personPassesCheck(person: JsonMap): boolean {
+export function personPassesCheck(person: PersonRecord): boolean {
   const { texts } = readPerson(person);
   return CHECKED_KEYS.every((key) => _personFieldError(key, texts[key]) === null);
 }

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonMap } from '../core/json';
+import type { DashboardAnswer } from '../../contract/tracking';
 import { shellRefresh, shellTab } from '../shell/tabs';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-async function openHome(answer: JsonMap) {
+async function openHome(answer: Fixture<DashboardAnswer>) {
   const service = installFakeService().on('GET', '/dashboard', () => json(200, answer));
   shellTab.value = 0;
   const rendered = renderPage('Shell');

@@ -75,7 +75,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardAnswer }) {
           icon={addIcon}
           buttonColor={colors.secondary}
           textColor={colors.ink}
-          onPress={() => openShellTab(1)}
+          onPress={() => openShellTab('Services')}
           style={styles.bannerButton}
         >
           Register now
@@ -87,13 +87,13 @@ function DashboardBody({ dashboard }: { dashboard: DashboardAnswer }) {
           icon="add-business"
           label="Register"
           color={colors.secondary}
-          onTap={() => openShellTab(1)}
+          onTap={() => openShellTab('Services')}
         />
         <QuickAction
           icon="track-changes"
           label="Track"
           color={colors.primary}
-          onTap={() => openShellTab(2)}
+          onTap={() => openShellTab('Applications')}
         />
         <QuickAction
           icon="folder"
@@ -105,22 +105,30 @@ function DashboardBody({ dashboard }: { dashboard: DashboardAnswer }) {
           icon="support-agent"
           label="Support"
           color={colors.secondary}
-          onTap={() => openShellTab(3)}
+          onTap={() => openShellTab('Tickets')}
         />
       </View>
 
-      <SectionHeading title="Needs your attention" actionLabel="View" onAction={() => openShellTab(2)} />
+      <SectionHeading
+        title="Needs your attention"
+        actionLabel="View"
+        onAction={() => openShellTab('Applications')}
+      />
       {needsAttention ? (
         <PrototypeAttention
           title={dashboard.attention.title}
           message={dashboard.attention.message}
-          onTap={() => openShellTab(2)}
+          onTap={() => openShellTab('Applications')}
         />
       ) : (
         <PrototypeAttention title="You are all caught up" message="There are no requests waiting for you." />
       )}
 
-      <SectionHeading title="Active registrations" actionLabel="See all" onAction={() => openShellTab(2)} />
+      <SectionHeading
+        title="Active registrations"
+        actionLabel="See all"
+        onAction={() => openShellTab('Applications')}
+      />
       {dashboard.recentApplications.length === 0 ? (
         <Empty title="No applications yet" message="Choose a service to begin." />
       ) : (

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../core/json';
+import type { Notification } from '../../contract/notifications';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-async function openNotifications(notifications: JsonMap[]) {
+async function openNotifications(notifications: Fixture<Notification>[]) {
   installFakeService()
     .on('GET', '/notifications', () => json(200, { notifications }))
     .on('GET', /^\/applications\//, () => json(200, { application: {} }));
@@ -14,7 +15,7 @@ async function openNotifications(notifications: JsonMap[]) {
   return rendered;
 }
 
-const attention = (n: number, extra: JsonMap = {}) => ({
+const attention = (n: number, extra: Fixture<Notification> = {}): Fixture<Notification> => ({
   type: 'attention',
   title: `Act ${n}`,
   message: `Do ${n}`,

@@ -154,7 +154,7 @@ describe('root choice', () => {
     await findShell();
     expect(store.get('token')).toBe('t2');
 
-    act(() => openShellTab(4));
+    act(() => openShellTab('Profile'));
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
     await findWelcome();
     expect(store.has('token')).toBe(false);

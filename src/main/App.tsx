@@ -5,10 +5,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { Api } from '../core/Api';
 import { getMyUserId } from '../core/api/session';
-import { passBiometricCheck } from '../core/session';
-import { secureStore } from '../platform/secureStore';
+import { restoreSession } from '../core/session';
 import { MessageBarHost } from '../shell/messageBar';
 import { navigationRef } from '../shell/navigationRef';
 import { PaperIcon } from '../shell/paperIcon';
@@ -64,7 +62,7 @@ function StartedApp() {
 
   useEffect(() => {
     async function restore() {
-      const restored = await _restoreSession();
+      const restored = await restoreSession(getMyUserId);
       if (!stillShown()) return;
       // The first screen after the start-up one is drawn in slices too.
       startTransition(() => {
@@ -123,30 +121,3 @@ function StartedApp() {
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.ink } });
-
-/**
- * Restores a stored session: the token, the biometric check when the lock applies, then "/me".
- * Any failure forgets the stored session (the biometric setting stays). True when signed in.
- */
-export async function _restoreSession(): Promise<boolean> {
-  try {
-    const token = await secureStore.getItem('token');
-    if (!token) return false;
-    if (
-      (await Api.biometricLocksStoredSession()) &&
-      !(await passBiometricCheck('Unlock your Velomar account'))
-    ) {
-      throw new Error('The biometric check was not passed.');
-    }
-    const userId = await getMyUserId();
-    if (userId === '') throw new Error('The answer carried no user.');
-    await secureStore.setItem('user_id', userId);
-    if ((await secureStore.getItem('biometric_enabled')) === 'true') {
-      await secureStore.setItem('biometric_enabled', Api.biometricValueFor(userId));
-    }
-    return true;
-  } catch {
-    await Api.forgetSession().catch(() => undefined);
-    return false;
-  }
-}

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { PaymentRecord, PaymentsAnswer } from '../../contract/payments';
 import { paymentFrom } from '../core/api/payments';
-import type { JsonMap } from '../core/json';
 import { shellTab } from '../shell/tabs';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 const CONFIRMED = 'Payment confirmed. Your application has been submitted.';
@@ -14,7 +15,7 @@ const CONFIRMING_NOTICE =
 const INVALID_ADDRESS = 'The server returned an invalid secure checkout address.';
 const GATEWAY_PAGE = 'https://checkout.paystack.test/pay/7f3a';
 
-const outstanding: JsonMap = {
+const outstanding = {
   id: 41,
   paid: false,
   public_id: 'APP-7K2Q',
@@ -22,8 +23,8 @@ const outstanding: JsonMap = {
   reference: 'VLM-2026-0042',
   description: 'Registration fee and add-ons',
   amount_minor: 1_500_000,
-};
-const paidEarlier: JsonMap = {
+} satisfies Fixture<PaymentRecord>;
+const paidEarlier = {
   id: 12,
   paid: true,
   public_id: 'APP-1B9C',
@@ -33,10 +34,14 @@ const paidEarlier: JsonMap = {
   payer: { name: 'Adaeze Okafor' },
   provider: 'fincra',
   amount_minor: 2_500_000,
-};
+} satisfies Fixture<PaymentRecord>;
 const allOnline = { paystack: true, fincra: true, paypal: true };
 
-function listing(payments: JsonMap[], gateways: JsonMap = allOnline, extra: JsonMap = {}) {
+function listing(
+  payments: Fixture<PaymentRecord>[],
+  gateways: Fixture<PaymentsAnswer['gateways']> = allOnline,
+  extra: Fixture<PaymentsAnswer> = {},
+) {
   return { payments, gateways, ...extra };
 }
 
@@ -190,7 +195,7 @@ describe('checkout', () => {
       'HTTPS://Checkout.Paystack.test/pay/7f3a',
       'https://checkout.paystack.test/pay/7f3a',
     ],
-    ['PayPal', 'paypal', 'Paypal', GATEWAY_PAGE, GATEWAY_PAGE],
+    ['PayPal', 'paypal', 'PayPal', GATEWAY_PAGE, GATEWAY_PAGE],
     [
       'Fincra',
       'fincra',

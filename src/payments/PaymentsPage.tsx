@@ -15,7 +15,7 @@ import { secureAddress } from '../core/secureAddress';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
 import { Empty } from '../shell/Empty';
-import { nairaExact } from '../shell/format';
+import { gatewayName, gatewayNames, nairaExact } from '../shell/format';
 import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
@@ -36,26 +36,20 @@ const CONFIRMED = 'Payment confirmed. Your application has been submitted.';
 const STILL_CONFIRMING = 'Payment was received and is still being confirmed. Do not pay again.';
 const INVALID_ADDRESS = 'The server returned an invalid secure checkout address.';
 const CHECK_PAUSE_MS = 2000;
-const APPLICATIONS_TAB = 2;
 
 type Quote = Payments['paypalQuote'];
 type Gateway = { key: GatewayKey; name: string; detail: (paypalQuote: Quote) => string };
 
 /** The online gateways the app knows, in the order they are offered; the service only switches them on. */
 const GATEWAYS: Gateway[] = [
-  { key: 'paystack', name: 'Paystack', detail: () => 'Card, transfer or USSD · NGN' },
-  { key: 'fincra', name: 'Fincra', detail: () => 'Card or bank transfer · NGN' },
-  { key: 'paypal', name: 'PayPal', detail: _paypalDetail },
+  { key: 'paystack', name: gatewayNames.paystack, detail: () => 'Card, transfer or USSD · NGN' },
+  { key: 'fincra', name: gatewayNames.fincra, detail: () => 'Card or bank transfer · NGN' },
+  { key: 'paypal', name: gatewayNames.paypal, detail: _paypalDetail },
 ];
 
 export function _paypalDetail(paypalQuote: Quote): string {
   if (paypalQuote === null) return 'Automatically converted to USD';
   return `You pay USD ${(paypalQuote.amountMinor / 100).toFixed(2)} · converted securely`;
-}
-
-/** The gateway key with its first letter upper-cased: Paystack, Fincra, Paypal. */
-function _gatewayLabel(key: string): string {
-  return key.charAt(0).toUpperCase() + key.slice(1);
 }
 
 function _activeGateways(gateways: Payments['gateways']): Gateway[] {
@@ -86,7 +80,7 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
   function confirmed(withMessage: boolean) {
     setConfirming(false);
     if (withMessage) showMessage(CONFIRMED);
-    if (checkoutMode) openShellTab(APPLICATIONS_TAB);
+    if (checkoutMode) openShellTab('Applications');
     else reload();
   }
 
@@ -131,7 +125,7 @@ export function PaymentsPage({ navigation, route }: PageProps<'PaymentsPage'>) {
     const { resultKey: checkoutKey, result } = awaitPageResult<CheckoutOutcome>();
     navigation.push('SecureCheckoutPage', {
       checkoutUrl: address.toString(),
-      providerLabel: _gatewayLabel(provider),
+      providerLabel: gatewayName(provider),
       resultKey: checkoutKey,
     });
     const outcome = await result;
@@ -325,7 +319,7 @@ function BillingContent({ data, isBusy, onCheckout, onPayLocal, onReceipt }: Bil
                     onPress={() => onCheckout(payment, gateway.key)}
                     disabled={busy}
                   >
-                    {gateway.key === 'paypal' ? 'PayPal (USD)' : `Pay with ${_gatewayLabel(gateway.key)}`}
+                    {gateway.key === 'paypal' ? 'PayPal (USD)' : `Pay with ${gateway.name}`}
                   </Button>
                 ))}
               </View>

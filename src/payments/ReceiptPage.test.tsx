@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { PaymentRecord } from '../../contract/payments';
 import { paymentFrom } from '../core/api/payments';
-import type { JsonMap } from '../core/json';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _displayDate } from './ReceiptPage';
 
@@ -24,7 +25,7 @@ function infoValue(label: string) {
 }
 
 /** The receipt with the payment handed over, as the payments page opens it. */
-function openReceipt(payment: JsonMap) {
+function openReceipt(payment: Fixture<PaymentRecord>) {
   return renderPage('ReceiptPage', { paymentId: String(payment.id), payment: paymentFrom(payment) });
 }
 
@@ -65,7 +66,8 @@ describe('ReceiptPage', () => {
   it.each([
     ['local_test', 'Local Test'],
     ['paystack', 'Paystack'],
-    ['paypal', 'Paypal'],
+    ['paypal', 'PayPal'],
+    ['bank_transfer', 'Bank Transfer'],
     ['fincra', 'Fincra'],
   ])('names the provider %s as %s', (provider, shown) => {
     openReceipt({ id: 1, provider, payer: {} });
@@ -82,7 +84,7 @@ describe('ReceiptPage', () => {
   });
 
   describe('download', () => {
-    const payment: JsonMap = { id: 17, paid: true };
+    const payment = { id: 17, paid: true } satisfies Fixture<PaymentRecord>;
 
     it('saves receipt-<id>.pdf, opens it and says so', async () => {
       const service = installFakeService().on('GET', '/payments/17/receipt', pdf);

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { downloadReceipt, getPayment, type Payment } from '../core/api/payments';
 import { fileOpener } from '../platform/fileOpener';
 import { AppText } from '../shell/AppText';
-import { displayDateTime, nairaExact } from '../shell/format';
+import { displayDateTime, gatewayName, nairaExact } from '../shell/format';
 import { Info } from '../shell/Info';
 import { LoadPage } from '../shell/Load';
 import { Logo } from '../shell/Logo';
@@ -22,15 +22,6 @@ export function _displayDate(value: string): string {
   return displayDateTime(value) ?? 'Confirmed';
 }
 
-/** "local_test" reads Local Test; no provider reads Payment Gateway. */
-export function _paymentMethod(provider: string): string {
-  return (provider || 'Payment gateway')
-    .replace(/_/g, ' ')
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
-}
-
 function receiptRows(payment: Payment): [string, string][] {
   return [
     ['Receipt number', `RCP-${payment.id}`],
@@ -39,7 +30,7 @@ function receiptRows(payment: Payment): [string, string][] {
     ['What was paid for', payment.description],
     ['Date paid', _displayDate(payment.paidAt)],
     ['Paid by', payment.payerName || 'Account owner'],
-    ['Payment method', _paymentMethod(payment.provider)],
+    ['Payment method', gatewayName(payment.provider)],
   ];
 }
 

@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { UserRecord } from '../../contract/auth';
+import type { SessionList } from '../../contract/security';
+import { customerFrom } from '../core/api/account';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 const user = {
@@ -12,7 +16,7 @@ const user = {
   state: 'Lagos',
   notification_email: true,
   notification_whatsapp: 'true',
-};
+} satisfies Fixture<UserRecord>;
 
 const twoDevices = {
   sessions: [
@@ -20,7 +24,7 @@ const twoDevices = {
     { id: 5, name: 'Samsung Galaxy A15', current: false, last_used_at: '2026-03-01T08:30:00Z' },
     { id: 6, current: false, created_at: '2026-02-20T12:00:00Z' },
   ],
-};
+} satisfies Fixture<SessionList>;
 
 function withDevices(sessions: unknown = twoDevices): FakeService {
   return installFakeService()
@@ -34,7 +38,7 @@ const sent = (service: FakeService, method: string, path: string) =>
 describe('EditProfilePage', () => {
   test('starts from the record and saves the texts as typed with both choices', async () => {
     const service = withDevices();
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     expect(screen.getByLabelText('Full name')).toHaveDisplayValue('Adaeze Okafor');
     expect(screen.getByLabelText('City')).toHaveDisplayValue('Ikeja');
     // Only exactly true turns a choice on.
@@ -61,7 +65,7 @@ describe('EditProfilePage', () => {
 
   test('a record without the keys gives empty fields and sends false for both choices', async () => {
     const service = withDevices();
-    renderPage('EditProfilePage', { user: { id: 7 } });
+    renderPage('EditProfilePage', { customer: customerFrom({ id: 7 }) });
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await screen.findByText('Profile updated.');
     expect(sent(service, 'PATCH', '/profile')[0].body).toEqual({
@@ -78,7 +82,7 @@ describe('EditProfilePage', () => {
   test('a refused save shows the message, keeps what was typed, and reads "Saving…" while it runs', async () => {
     let answer: (response: Response) => void = () => {};
     withDevices().on('PATCH', '/profile', () => new Promise<Response>((resolve) => (answer = resolve)));
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     fireEvent.changeText(screen.getByLabelText('Full name'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled());
@@ -100,7 +104,7 @@ describe('the device list', () => {
     const service = withDevices().on('DELETE', '/security/sessions/5', () =>
       json(200, { message: 'Signed out.' }),
     );
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     expect(await screen.findByText('This device')).toBeOnTheScreen();
     expect(screen.getByText('CURRENT')).toBeOnTheScreen();
     expect(screen.getByText('Last used 2026-03-01T08:30:00Z')).toBeOnTheScreen();
@@ -119,7 +123,7 @@ describe('the device list', () => {
     const service = withDevices()
       .on('DELETE', '/security/sessions', () => json(200, { message: 'Done.' }))
       .on('DELETE', '/security/sessions/6', () => json(500, { message: 'Server error.' }));
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out all other devices' }));
     await waitFor(() => expect(sent(service, 'GET', '/security/sessions')).toHaveLength(2));
 
@@ -131,7 +135,7 @@ describe('the device list', () => {
 
   test('with this device alone there is nothing to sign out', async () => {
     withDevices({ sessions: [twoDevices.sessions[0]] });
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     await screen.findByText('This device');
     expect(screen.queryByRole('button', { name: 'Sign out all other devices' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sign out device' })).toBeNull();
@@ -141,7 +145,7 @@ describe('the device list', () => {
     const service = withDevices().on('GET', '/security/sessions', () =>
       json(503, { message: 'Try again later.' }),
     );
-    renderPage('EditProfilePage', { user });
+    renderPage('EditProfilePage', { customer: customerFrom(user) });
     expect(await screen.findByText('Try again later.')).toBeOnTheScreen();
     service.on('GET', '/security/sessions', () => json(200, twoDevices));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

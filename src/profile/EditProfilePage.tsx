@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { getUserRecord, profileFormOf, updateProfile, type ProfileForm } from '../core/api/profile';
-import type { JsonMap } from '../core/json';
+import { getCustomer, type Customer } from '../core/api/account';
+import { profileFormOf, updateProfile, type ProfileForm } from '../core/api/profile';
 import { AppText } from '../shell/AppText';
 import { fieldIcon } from '../shell/fieldIcon';
 import type { IconName } from '../shell/icons';
@@ -48,26 +48,26 @@ const textFields: {
 
 /**
  * The contact details the processing team uses, the update choices, and the devices signed in to
- * the account. Opened with the profile's user record; without one (a reload of its address) it
- * loads the record first.
+ * the account. Opened with the profile's customer record; without one (a reload of its address)
+ * it loads the record first.
  */
 export function EditProfilePage({ route }: PageProps<'EditProfilePage'>) {
-  const user = route.params?.user;
+  const customer = route.params?.customer;
   return (
     <Page caption="ACCOUNT" title="Personal information" contentStyle={styles.content}>
-      {user ? (
-        <EditProfileForm user={user} />
+      {customer ? (
+        <EditProfileForm customer={customer} />
       ) : (
-        <Load request={getUserRecord} builder={(record) => <EditProfileForm user={record} />} />
+        <Load request={getCustomer} builder={(record) => <EditProfileForm customer={record} />} />
       )}
     </Page>
   );
 }
 
-function EditProfileForm({ user }: { user: JsonMap }) {
+function EditProfileForm({ customer }: { customer: Customer }) {
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
-  const form = useForm<ProfileForm>(profileFormOf(user));
+  const form = useForm<ProfileForm>(profileFormOf(customer));
   const save = useAction(async () => {
     await updateProfile(form.values);
     if (stillShown()) showMessage('Profile updated.');

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../core/json';
+import type { UserRecord } from '../../contract/auth';
 import { shellTab } from '../shell/tabs';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-const user = (extra: JsonMap = {}): JsonMap => ({
+const user = (extra: Fixture<UserRecord> = {}): Fixture<UserRecord> => ({
   name: 'adaeze Okafor',
   email: 'demo@velomar.test',
   email_verified: true,
@@ -16,7 +17,9 @@ const user = (extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-function openProfile(record: JsonMap = user()): FakeService & { rendered: ReturnType<typeof renderPage> } {
+function openProfile(
+  record: Fixture<UserRecord> = user(),
+): FakeService & { rendered: ReturnType<typeof renderPage> } {
   const service = installFakeService().on('GET', '/me', () => json(200, { user: record }));
   shellTab.value = 4;
   return Object.assign(service, { rendered: renderPage('Shell') });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { getAccountOverview, requestVerificationEmail, type AccountOverview } from '../core/api/account';
+import { getCustomer, placeOf, requestVerificationEmail, type Customer } from '../core/api/account';
 import { signOut as endSession } from '../core/api/session';
 import { AccountTile } from '../shell/AccountTile';
 import { AppText } from '../shell/AppText';
@@ -58,7 +58,7 @@ export function Profile() {
     onSignOut();
   }
 
-  function content(account: AccountOverview) {
+  function content(account: Customer) {
     return (
       <View>
         <View style={styles.identity}>
@@ -99,7 +99,7 @@ export function Profile() {
           <View style={styles.half}>
             <Icon name="location-on" size={20} color={colors.primary} />
             <AppText style={styles.contactText} numberOfLines={1} ellipsizeMode="tail">
-              {account.place || 'Address not added'}
+              {placeOf(account) || 'Address not added'}
             </AppText>
           </View>
         </Card>
@@ -110,7 +110,7 @@ export function Profile() {
           subtitle="Update your contact and address details"
           onOpen={() =>
             void openAndReload((resultKey) =>
-              navigation.push('EditProfilePage', { user: account.record, resultKey }),
+              navigation.push('EditProfilePage', { customer: account, resultKey }),
             )
           }
         />
@@ -160,7 +160,7 @@ export function Profile() {
         />
       }
     >
-      <Load key={reloadCount} request={getAccountOverview} builder={content} />
+      <Load key={reloadCount} request={getCustomer} builder={content} />
       <Button
         mode="outlined"
         icon={logoutIcon}

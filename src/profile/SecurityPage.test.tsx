@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { MeAnswer } from '../../contract/auth';
+import type { SessionList } from '../../contract/security';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 const sessions = {
@@ -9,9 +12,9 @@ const sessions = {
     { id: 4, name: 'Google Pixel 8', current: true },
     { id: 5, name: 'Tecno Spark 20', current: false, last_used_at: 'yesterday' },
   ],
-};
+} satisfies Fixture<SessionList>;
 
-function security(me: unknown = { user: { id: 8, two_factor_enabled: false } }): FakeService {
+function security(me: Fixture<MeAnswer> = { user: { id: 8, two_factor_enabled: false } }): FakeService {
   return installFakeService()
     .on('GET', '/me', () => json(200, me))
     .on('GET', '/security/sessions', () => json(200, sessions))

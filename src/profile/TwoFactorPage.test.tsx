@@ -1,18 +1,27 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { MeAnswer } from '../../contract/auth';
+import type { TwoFactorActivated, TwoFactorSetup } from '../../contract/security';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 const qr = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><path d="M0 0h1v1H0z"/></svg>';
-const setupAnswer = { message: 'Scan it.', qr_svg: qr, setup_key: 'JBSWY3DPEHPK3PXP' };
+const setupAnswer = {
+  message: 'Scan it.',
+  qr_svg: qr,
+  setup_key: 'JBSWY3DPEHPK3PXP',
+} satisfies TwoFactorSetup;
 const codes = ['11111-22222', '33333-44444', '55555-66666'];
 
 function twoFactor(enabled: boolean): FakeService {
   return installFakeService()
-    .on('GET', '/me', () => json(200, { user: { id: 8, two_factor_enabled: enabled } }))
+    .on('GET', '/me', () =>
+      json(200, { user: { id: 8, two_factor_enabled: enabled } } satisfies Fixture<MeAnswer>),
+    )
     .on('POST', '/security/two-factor/enable', () => json(200, setupAnswer))
     .on('POST', '/security/two-factor/confirm', () =>
-      json(200, { message: 'Active.', recovery_codes: codes }),
+      json(200, { message: 'Active.', recovery_codes: codes } satisfies TwoFactorActivated),
     )
     .on('DELETE', '/security/two-factor', () =>
       json(200, { message: 'Two-factor authentication has been turned off.' }),

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
 import {
@@ -14,6 +14,7 @@ import { AppText } from '../shell/AppText';
 import { authFieldDecoration } from '../shell/authFieldDecoration';
 import { Card } from '../shell/Card';
 import { Icon } from '../shell/Icon';
+import { Load } from '../shell/Load';
 import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { ModalDialog } from '../shell/ModalDialog';
@@ -32,23 +33,39 @@ import { SecurityBanner } from './SecurityBanner';
 export function TwoFactorPage() {
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
-  const [loading, setLoading] = useState(true);
-  const [enabled, setEnabled] = useState(false);
+
+  // A failed status request is told in the message bar; the page then offers the set-up.
+  async function loadStatus(): Promise<boolean> {
+    try {
+      return (await getSecurityStatus()).twoFactorEnabled;
+    } catch (error) {
+      if (stillShown()) showMessage(errorText(error));
+      return false;
+    }
+  }
+
+  return (
+    <Page caption="ACCOUNT SECURITY" title="Authenticator app" contentStyle={styles.content}>
+      <SecurityBanner
+        title="Add a second layer of protection"
+        line="Use Google Authenticator, Microsoft Authenticator or another compatible app."
+      />
+      <Load request={loadStatus} builder={(active) => <TwoFactorSettings active={active} />} />
+    </Page>
+  );
+}
+
+/** The set-up, the recovery codes and the turning off, from the status the page loaded. */
+function TwoFactorSettings({ active }: { active: boolean }) {
+  const stillShown = useStillShown();
+  const showMessage = useMessageBar();
+  const [enabled, setEnabled] = useState(active);
   const [qrSvg, setQrSvg] = useState<string | null>(null);
   const [setupKey, setSetupKey] = useState<string | null>(null);
   const [recoveryCodes, setRecoveryCodes] = useState<string[]>([]);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [askingPassword, setAskingPassword] = useState(false);
-
-  useEffect(() => {
-    getSecurityStatus()
-      .then(
-        (status) => stillShown() && setEnabled(status.twoFactorEnabled),
-        (error: unknown) => stillShown() && showMessage(errorText(error)),
-      )
-      .finally(() => stillShown() && setLoading(false));
-  }, [stillShown, showMessage]);
 
   const enable = useAction(async (confirmedPassword: string) => {
     const setup = await startTwoFactorSetup(confirmedPassword);
@@ -83,14 +100,8 @@ export function TwoFactorPage() {
   }
 
   return (
-    <Page caption="ACCOUNT SECURITY" title="Authenticator app" contentStyle={styles.content}>
-      <SecurityBanner
-        title="Add a second layer of protection"
-        line="Use Google Authenticator, Microsoft Authenticator or another compatible app."
-      />
-      {loading ? (
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" style={styles.spinner} />
-      ) : enabled && recoveryCodes.length === 0 ? (
+    <View style={styles.settings}>
+      {enabled && recoveryCodes.length === 0 ? (
         <>
           <View style={styles.active}>
             <Icon name="verified-user" size={22} color={colors.primary} />
@@ -166,7 +177,7 @@ export function TwoFactorPage() {
         </Card>
       )}
       {askingPassword && <PasswordDialog onClose={closePasswordDialog} />}
-    </Page>
+    </View>
   );
 }
 
@@ -210,7 +221,7 @@ const monospace = Platform.select({
 
 const styles = StyleSheet.create({
   content: { gap: space.md },
-  spinner: { paddingVertical: space.xxl },
+  settings: { gap: space.md },
   active: {
     flexDirection: 'row',
     alignItems: 'center',

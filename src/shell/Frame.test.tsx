@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Api } from '../core/Api';
+import { customerFrom } from '../core/api/account';
 import { installFakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
 import { _firstName, _initials, Frame } from './Frame';
@@ -18,8 +19,8 @@ describe('the home header names', () => {
     ['one word', { name: 'Tunde' }, 'Tunde', 'T'],
     ['a name that is not text', { name: { first: 'Ada' } }, 'Welcome', 'U'],
   ])('%s', (_case, user, firstName, initials) => {
-    expect(_firstName(user)).toBe(firstName);
-    expect(_initials(user)).toBe(initials);
+    expect(_firstName(customerFrom(user))).toBe(firstName);
+    expect(_initials(customerFrom(user))).toBe(initials);
   });
 });
 

@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../core/Api';
-import { customerNameOf } from '../core/api/profile';
-import type { JsonMap } from '../core/json';
+import { customerFrom, type Customer } from '../core/api/account';
 import { useObservable } from '../core/observable';
 import { Logo } from './Logo';
 import { PrototypeIconButton } from './PrototypeIconButton';
@@ -43,7 +42,7 @@ export function Frame({
   children,
   renderList,
 }: Props) {
-  const user = useObservable(Api.user);
+  const customer = customerFrom(useObservable(Api.user));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const label = greeting ? title : (subtitle ?? '');
 
@@ -53,7 +52,7 @@ export function Frame({
       <View style={styles.titles}>
         {label !== '' && <Text style={styles.label}>{label.toUpperCase()}</Text>}
         <Text style={styles.title} accessibilityRole="header">
-          {greeting ? _firstName(user) : title}
+          {greeting ? _firstName(customer) : title}
         </Text>
       </View>
       {action ?? (
@@ -65,12 +64,12 @@ export function Frame({
       )}
       {greeting && (
         <Pressable
-          onPress={() => openShellTab(4)}
+          onPress={() => openShellTab('Profile')}
           accessibilityRole="button"
           accessibilityLabel="Open profile"
           style={styles.initials}
         >
-          <Text style={styles.initialsText}>{_initials(user)}</Text>
+          <Text style={styles.initialsText}>{_initials(customer)}</Text>
         </Pressable>
       )}
     </View>
@@ -102,13 +101,13 @@ export function Frame({
 export const frameContentStyle = { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 } as const;
 
 /** The first word of the customer's name ("Welcome" without a name). */
-export function _firstName(user: JsonMap): string {
-  return customerNameOf(user, 'Welcome back').split(' ')[0];
+export function _firstName(customer: Customer): string {
+  return (customer.name ?? 'Welcome back').split(' ')[0];
 }
 
 /** The capitalised first letters of the first two words of the name ("U" without a name). */
-export function _initials(user: JsonMap): string {
-  return customerNameOf(user, 'User')
+export function _initials(customer: Customer): string {
+  return (customer.name ?? 'User')
     .trim()
     .split(/\s+/)
     .slice(0, 2)

@@ -11,7 +11,7 @@ import { space } from './theme';
 export function NotFoundPage({ navigation }: PageProps<'NotFound'>) {
   const signedIn = navigation.getState().routes[0]?.name === 'Shell';
   const goHome = () => {
-    if (signedIn) openShellTab(0);
+    if (signedIn) openShellTab('Dashboard');
     else navigation.popToTop();
   };
   return (

@@ -56,9 +56,9 @@ describe('Shell', () => {
     await renderSignedIn();
     fireEvent.press(screen.getByRole('tab', { name: 'Applications' }));
     await screen.findByText('Applications page');
-    act(() => openShellTab(0));
+    act(() => openShellTab('Dashboard'));
     expect(await screen.findByText('Home page')).toBeOnTheScreen();
-    act(() => openShellTab(0));
+    act(() => openShellTab('Dashboard'));
     expect(mockCreated).toEqual(['Home', 'Applications', 'Home', 'Home']);
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
   });
@@ -71,7 +71,7 @@ describe('Shell', () => {
       navigationRef.dispatch(StackActions.push('Notifications'));
     });
     expect(navigation.stack()).toEqual(['Shell', 'Notifications', 'Notifications', 'Notifications']);
-    act(() => openShellTab(2));
+    act(() => openShellTab('Applications'));
     expect(navigation.stack()).toEqual(['Shell']);
     expect(await screen.findByText('Applications page')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Applications' })).toBeSelected();

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavBar } from './NavItem';
+import { tabNames } from './routes';
 import { openShellTab } from './tabs';
 import { colors } from './theme';
 
@@ -10,7 +11,7 @@ export function SubNavigation() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      <NavBar selected={-1} onSelect={openShellTab} pillMs={200} />
+      <NavBar selected={-1} onSelect={(index) => openShellTab(tabNames[index])} pillMs={200} />
     </View>
   );
 }

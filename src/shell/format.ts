@@ -52,3 +52,26 @@ export function displayDateTime(value: unknown): string | null {
   const moment = parseISO(value.trim());
   return isValid(moment) ? format(moment, 'd MMM yyyy, h:mm a') : null;
 }
+
+/** The payment gateways by their keys, as the customer reads them on every page. */
+export const gatewayNames = {
+  paystack: 'Paystack',
+  fincra: 'Fincra',
+  paypal: 'PayPal',
+  local_test: 'Local Test',
+} as const;
+
+type GatewayKey = keyof typeof gatewayNames;
+
+/**
+ * A gateway's name by its key; a key the app does not know has "_" read as a blank and each word
+ * capitalised, and no key at all reads "Payment Gateway".
+ */
+export function gatewayName(key: string): string {
+  if (Object.hasOwn(gatewayNames, key)) return gatewayNames[key as GatewayKey];
+  return (key || 'Payment gateway')
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+}

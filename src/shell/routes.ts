@@ -1,10 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Customer } from '../core/api/account';
 import type { Application } from '../core/api/applications';
 import type { Service } from '../core/api/catalogue';
 import type { Payment } from '../core/api/payments';
-import type { JsonMap } from '../core/json';
 
 /*
  * Every page of the app, its params and its web address, in one place.
@@ -66,8 +66,8 @@ export type RootStackParamList = {
   LegalWebPage: { url: string };
   // The documents library.
   DocumentsPage: undefined;
-  // Profile and security. The profile hands its user record over as a head start.
-  EditProfilePage: { user?: JsonMap; resultKey?: string } | undefined;
+  // Profile and security. The profile hands its customer record over as a head start.
+  EditProfilePage: { customer?: Customer; resultKey?: string } | undefined;
   ProfilePhotoPage: { resultKey?: string } | undefined;
   SecurityPage: undefined;
   TwoFactorPage: { resultKey?: string } | undefined;

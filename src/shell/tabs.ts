@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { Observable } from '../core/observable';
 import type { IconName } from './icons';
 import { navigationRef } from './navigationRef';
+import { tabNames, type TabName } from './routes';
 
 export type { IconName } from './icons';
 
@@ -22,8 +23,8 @@ export const shellTabItems: readonly { label: string; icon: IconName }[] = [
 ];
 
 /** Shows a fresh page of the given tab and closes every page above the shell. */
-export function openShellTab(index: number): void {
-  shellTab.value = index;
+export function openShellTab(tab: TabName): void {
+  shellTab.value = tabNames.indexOf(tab);
   shellRefresh.value = shellRefresh.value + 1;
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.dispatch(StackActions.popToTop());

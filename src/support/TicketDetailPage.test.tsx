@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../core/json';
+import type { Ticket } from '../../contract/support';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService, type LoggedFile } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-const conversation = (extra: JsonMap = {}): JsonMap => ({
+const conversation = (extra: Fixture<Ticket> = {}): Fixture<Ticket> => ({
   reference: 'SUP-2026-00007',
   subject: 'Payment not showing',
   status: 'awaiting_customer',
@@ -18,7 +19,7 @@ const conversation = (extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-function open(ticket: JsonMap = conversation()): FakeService {
+function open(ticket: Fixture<Ticket> = conversation()): FakeService {
   const service = installFakeService().on('GET', '/tickets/7', () => json(200, { ticket }));
   renderPage('TicketDetailPage', { ticketId: '7' });
   return service;

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../core/json';
+import type { TicketList, TicketSummary } from '../../contract/support';
 import { shellTab } from '../shell/tabs';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService, type LoggedFile } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-const ticket = (extra: JsonMap = {}): JsonMap => ({
+const ticket = (extra: Fixture<TicketSummary> = {}): Fixture<TicketSummary> => ({
   id: 7,
   subject: 'Payment not showing',
   reference: 'SUP-2026-00007',
@@ -16,7 +17,9 @@ const ticket = (extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-function openTickets(list: JsonMap = { tickets: [ticket()], counts: { active: 3 } }): FakeService {
+function openTickets(
+  list: Fixture<TicketList> = { tickets: [ticket()], counts: { active: 3 } },
+): FakeService {
   const service = installFakeService().on('GET', '/tickets', () => json(200, list));
   shellTab.value = 3;
   renderPage('Shell');
@@ -132,7 +135,7 @@ describe('NewTicketPage', () => {
     });
     const upload = service.requests.find((request) => request.path === '/tickets/41/attachments');
     expect((upload?.body as { file: LoggedFile }).file.fileName).toBe('slip.pdf');
-    expect(Object.keys(upload?.body as JsonMap)).toEqual(['file']);
+    expect(Object.keys(upload?.body as object)).toEqual(['file']);
     await waitFor(() => expect(screen.queryByText('NEW REQUEST')).toBeNull());
     await waitFor(() => expect(listRequests(service)).toBe(before + 1));
   });

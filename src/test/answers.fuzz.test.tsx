@@ -6,6 +6,7 @@ import { appendFileSync } from 'node:fs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../core/Api';
+import { customerFrom } from '../core/api/account';
 import { shellTab } from '../shell/tabs';
 import { fakePlatform } from './fakePlatform';
 import { json } from './fakeService';
@@ -548,7 +549,7 @@ const cases: FuzzCase[] = [
       ],
     },
     open: () => {
-      renderPage('EditProfilePage', { user });
+      renderPage('EditProfilePage', { customer: customerFrom(user) });
     },
   },
   {
@@ -558,7 +559,7 @@ const cases: FuzzCase[] = [
     sample: { message: 'Profile updated.', user },
     routes: (service) => service.on('GET', '/security/sessions', () => json(200, { sessions: [] })),
     open: () => {
-      renderPage('EditProfilePage', { user });
+      renderPage('EditProfilePage', { customer: customerFrom(user) });
       press('Save changes');
     },
   },

@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ApplicationCard } from '../../contract/tracking';
 import { summaryFrom } from '../core/api/tracking';
 import { shellTab } from '../shell/tabs';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _shownApplications } from './Applications';
 
-type Card = { public_id: string; service?: string; reference?: string; status?: string };
-
-const cards: Card[] = [
+const cards: Fixture<ApplicationCard>[] = [
   {
     public_id: 'a1',
     service: 'Private Limited Company',

@@ -37,7 +37,11 @@ export function Applications() {
       title="Applications"
       subtitle="Workspace"
       action={
-        <PrototypeIconButton icon="add" label="Register a new business" onPress={() => openShellTab(1)} />
+        <PrototypeIconButton
+          icon="add"
+          label="Register a new business"
+          onPress={() => openShellTab('Services')}
+        />
       }
       renderList={(header) => (
         <Load

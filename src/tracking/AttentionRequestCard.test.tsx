@@ -1,14 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../core/json';
+import type { InformationRequest } from '../../contract/tracking';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _fileName } from './AttentionRequestCard';
 
 const respondPath = '/applications/app-1/requests/5/respond';
 
-function request(responseType: unknown): JsonMap {
+function request(responseType: unknown): Fixture<InformationRequest> {
   return {
     id: 5,
     status: 'open',

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { respondToRequest, type InformationRequest } from '../core/api/tracking';
-import { errorText } from '../core/ApiError';
 import { filePicker } from '../platform/filePicker';
 import { AppText } from '../shell/AppText';
 import { Icon } from '../shell/Icon';
@@ -11,6 +10,8 @@ import { materialIcon } from '../shell/materialIcon';
 import { useMessageBar } from '../shell/messageBar';
 import { ModalDialog } from '../shell/ModalDialog';
 import { colors, fonts, radius, space } from '../shell/theme';
+import { useAction } from '../shell/useAction';
+import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 
 /** The file types the service takes with an answer. */
@@ -76,33 +77,30 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
   const { needsDetails, needsDocument } = _asks(request.responseType);
   const stillShown = useStillShown();
   const { showMessage } = useMessageBar();
-  const [response, setResponse] = useState('');
-  const [filePath, setFilePath] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [attempted, setAttempted] = useState(false);
-  const detailsMissing = needsDetails && response.trim() === '';
-  const documentMissing = needsDocument && filePath === null;
+  const form = useForm<{ response: string; filePath: string | null }>(
+    { response: '', filePath: null },
+    {
+      response: (text) => (needsDetails && text.trim() === '' ? 'Enter the requested details' : null),
+      filePath: (path) => (needsDocument && path === null ? 'Attach the requested document' : null),
+    },
+  );
+  const { response, filePath } = form.values;
+  const responseError = form.error('response');
+  const fileError = form.error('filePath');
 
   async function pickFile() {
     const picked = await filePicker.pickFile(ANSWER_EXTENSIONS);
-    if (picked?.path && stillShown()) setFilePath(picked.path);
+    if (picked?.path && stillShown()) form.set('filePath', picked.path);
   }
 
-  async function send() {
-    setAttempted(true);
-    if (detailsMissing || documentMissing) return;
-    setSending(true);
-    try {
-      const message = await respondToRequest(publicId, request.id, response, filePath);
-      if (!stillShown()) return;
-      onClose(true);
-      showMessage(message);
-    } catch (error) {
-      if (stillShown()) showMessage(errorText(error));
-    } finally {
-      if (stillShown()) setSending(false);
-    }
-  }
+  const send = useAction(async () => {
+    if (!form.check()) return;
+    const message = await respondToRequest(publicId, request.id, response, filePath);
+    if (!stillShown()) return;
+    onClose(true);
+    showMessage(message);
+  });
+  const sending = send.busy;
 
   return (
     <ModalDialog
@@ -125,16 +123,15 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
                 mode="outlined"
                 label="Your response"
                 accessibilityLabel="Your response"
-                value={response}
-                onChangeText={setResponse}
+                {...form.field('response')}
                 multiline
                 numberOfLines={4}
-                error={attempted && detailsMissing}
+                error={responseError !== null}
                 style={styles.field}
               />
-              {attempted && detailsMissing && (
+              {responseError !== null && (
                 <HelperText type="error" visible>
-                  Enter the requested details
+                  {responseError}
                 </HelperText>
               )}
             </View>
@@ -151,9 +148,7 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
               >
                 {filePath ? _fileName(filePath) : 'Choose requested document'}
               </Button>
-              {attempted && documentMissing && (
-                <AppText style={styles.missing}>Attach the requested document</AppText>
-              )}
+              {fileError !== null && <AppText style={styles.missing}>{fileError}</AppText>}
             </View>
           )}
         </View>
@@ -162,7 +157,7 @@ export function ResponseDialog({ publicId, request, onClose }: DialogProps) {
         <Button textColor={colors.muted} onPress={() => onClose(false)} disabled={sending}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void send()} disabled={sending}>
+        <Button mode="contained" onPress={() => void send.run()} disabled={sending}>
           {sending ? 'Sending…' : 'Submit response'}
         </Button>
       </Dialog.Actions>

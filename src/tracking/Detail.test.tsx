@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../core/json';
+import type { ApplicationRecord, DraftAnswers } from '../../contract/applications';
 import { deliverPageResult } from '../shell/pageResult';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _nextApplicationAction } from './Detail';
 
-const record: JsonMap = {
+const record = {
   public_id: 'app-1',
   reference: 'VLM-2026-000042',
   service: 'Private Limited Company',
@@ -18,7 +19,7 @@ const record: JsonMap = {
   events: [],
   documents: [],
   evidence_documents: [],
-};
+} satisfies Fixture<ApplicationRecord>;
 
 function pdf(): Response {
   return new Response(new Uint8Array([0x25, 0x50, 0x44, 0x46]), {
@@ -27,7 +28,10 @@ function pdf(): Response {
   });
 }
 
-async function openDetail(application: JsonMap, service: FakeService = installFakeService()) {
+async function openDetail(
+  application: Fixture<ApplicationRecord>,
+  service: FakeService = installFakeService(),
+) {
   service.on('GET', '/applications/app-1', () => json(200, { application: { ...record, ...application } }));
   const rendered = renderPage('Detail', { publicId: 'app-1' });
   await screen.findByText('Timeline');
@@ -105,7 +109,7 @@ describe('what the customer can do from the detail', () => {
     // The drafting page gets the application by its id, with the record as a head start.
     const params = navigation.currentParams() as {
       publicId: string;
-      application: { currentStep: string; answers: JsonMap };
+      application: { currentStep: string; answers: DraftAnswers };
     };
     expect(params.publicId).toBe('app-1');
     expect(params.application).toMatchObject({
@@ -170,7 +174,7 @@ describe('what the customer can do from the detail', () => {
 });
 
 describe('downloads from the detail', () => {
-  it.each([
+  it.each<[string, Fixture<ApplicationRecord>, string, string, string, string | null]>([
     [
       'the summary by reference',
       {},

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { applicationFrom } from '../core/api/applications';
 import { getApplicationDetail, type ApplicationDetail } from '../core/api/tracking';
 import { AppText } from '../shell/AppText';
 import { Card } from '../shell/Card';
@@ -101,7 +100,7 @@ function DetailBody({ application, onReload }: { application: ApplicationDetail;
         <Button
           mode="contained"
           icon={editIcon}
-          onPress={() => navigation.push(..._draftResumePage(applicationFrom(application.record)))}
+          onPress={() => navigation.push(..._draftResumePage(application.draft))}
           style={styles.wide}
         >
           Continue application

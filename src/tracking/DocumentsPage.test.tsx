@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { LibraryDocument } from '../../contract/tracking';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 const certificate = {
@@ -12,7 +14,7 @@ const certificate = {
   reference: 'VLM-2026-000042',
   is_current: true,
   original_name: 'certificate.pdf',
-};
+} satisfies Fixture<LibraryDocument>;
 
 function pdf(): Response {
   return new Response(new Uint8Array([0x25, 0x50, 0x44, 0x46]), {

@@ -1,5 +1,5 @@
 // Signing in by phone, creating an account and asking for a password-reset link.
-import type { PhoneSignIn, Registration, ResetRequest } from '../../../service/src/domains/accounts/schemas';
+import type { PhoneSignIn, Registration, ResetRequest } from '../../../contract/accounts';
 import { Api } from '../Api';
 
 export type PhoneSignInRequest = {

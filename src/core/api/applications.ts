@@ -1,30 +1,23 @@
 // One application: its record, the saving of a drafting step, document uploads and submission.
-import type * as Schemas from '../../../service/src/domains/applications/schemas';
-import type * as PaymentSchemas from '../../../service/src/domains/payments/schemas';
+import type {
+  ApplicationAnswer,
+  ApplicationRecord,
+  DraftAnswers,
+  EvidenceRecord,
+  FormSection,
+  PersonRecord,
+  StepAnswer,
+  StepSection,
+  UploadAnswer,
+} from '../../../contract/applications';
+import type { ServiceDefinition } from '../../../contract/kit';
+import type { SubmitAnswer, SubmitBody } from '../../../contract/payments';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
-import { asList, asMap, asMaps, asText, isMap, type JsonMap } from '../json';
+import { asList, asMap, asMaps, asText, isMap } from '../json';
 import { fieldsOf, messageOr, segment } from './read';
 
-// The service's schemas are the contract: a key renamed there fails the type check here.
-type ApplicationAnswer = Schemas.ApplicationAnswer;
-type ApplicationRecordAnswer = Schemas.ApplicationRecord;
-type EvidenceAnswer = Schemas.EvidenceRecord;
-type SavedStepAnswer = Schemas.StepAnswer;
-type UploadAnswer = Schemas.UploadAnswer;
-type UploadedDocumentAnswer = Schemas.EvidenceRecord;
-type SubmitAnswer = PaymentSchemas.SubmitAnswer;
-/** A person as the service stores it; records may carry further keys, which are kept. */
-export type PersonBody = Schemas.PersonRecord;
-
-/** The drafting definition is the service's own free-form object; these are the keys the app reads. */
-type DefinitionAnswer = {
-  special: unknown;
-  association: unknown;
-  roles: unknown;
-  capital: unknown;
-  documents: unknown;
-};
+export type { DraftAnswers, FormSection, PersonRecord, StepSection };
 
 /** How a service is drafted: its form, the roles a person can hold, shares, the documents asked for. */
 export type DraftDefinition = {
@@ -50,8 +43,11 @@ export type Application = {
   currentStep: string;
   /** The application's step keys in order. */
   steps: string[];
-  /** Step key → the saved section; the service's own shape, edited by the drafting steps. */
-  answers: JsonMap;
+  /**
+   * Step key → the saved section, as sent: read a section through `formSectionOf` or `peopleOf`,
+   * which take nothing in it on trust.
+   */
+  answers: DraftAnswers;
   definition: DraftDefinition;
   formType: string;
   /** Kobo; a missing fee counts as 0. */
@@ -65,7 +61,7 @@ const UNCONFIRMED_UPLOAD = 'The upload could not be confirmed. Please try again.
 const UNREADABLE_SUBMIT = 'The submission could not be confirmed. Please try again.';
 
 function _evidence(value: unknown): EvidenceDocument {
-  const document = fieldsOf<EvidenceAnswer>(value);
+  const document = fieldsOf<EvidenceRecord>(value);
   return {
     ownerIndex: document.text('owner_index'),
     type: document.text('type'),
@@ -74,7 +70,7 @@ function _evidence(value: unknown): EvidenceDocument {
 }
 
 function _definition(value: unknown): DraftDefinition {
-  const definition = fieldsOf<DefinitionAnswer>(value);
+  const definition = fieldsOf<ServiceDefinition>(value);
   const texts = (key: 'roles' | 'documents') =>
     Object.entries(definition.map(key)).map(([name, label]) => [name, asText(label)] as const);
   const special = definition.raw('special');
@@ -88,13 +84,13 @@ function _definition(value: unknown): DraftDefinition {
 }
 
 export function applicationFrom(value: unknown): Application {
-  const application = fieldsOf<ApplicationRecordAnswer>(value);
+  const application = fieldsOf<ApplicationRecord>(value);
   return {
     publicId: application.text('public_id'),
     status: application.text('status'),
     currentStep: application.text('current_step'),
     steps: application.list('steps').map((step) => asText(step)),
-    answers: application.map('answers'),
+    answers: application.map('answers') as DraftAnswers,
     definition: _definition(application.raw('definition')),
     formType: application.text('form_type'),
     feeMinor: application.number('fee_minor'),
@@ -102,18 +98,23 @@ export function applicationFrom(value: unknown): Application {
   };
 }
 
-/** The saved section of one step: a copy, or an empty map when there is none. */
-export function sectionOf(answers: JsonMap, step: string): JsonMap {
-  return { ...asMap(answers[step]) };
+/**
+ * The saved section of a form step: a copy, or an empty section when there is none. Its values
+ * are as sent; the form reads each as text.
+ */
+export function formSectionOf(answers: DraftAnswers, step: string): FormSection {
+  return { ...asMap(answers[step]) } as FormSection;
 }
 
 /**
  * The person records of a people step's section ("proprietors" on that step, else "people"), each
- * copied; an empty list when the section holds none.
+ * copied; an empty list when the section holds none. Their details are as sent (`readPerson`
+ * reads them); the person card edits the copies in place and sends them back whole.
  */
-export function peopleOf(section: JsonMap, step: string): JsonMap[] {
+export function peopleOf(answers: DraftAnswers, step: string): PersonRecord[] {
+  const section = asMap(answers[step]);
   const list = step === 'proprietors' ? section.proprietors : section.people;
-  return asMaps(list).map((person) => ({ ...person }));
+  return asMaps(list).map((person) => ({ ...person }) as PersonRecord);
 }
 
 /** The details typed on the person card and the share, by their keys in the record. */
@@ -132,7 +133,7 @@ const PERSON_TEXT_KEYS = [
   'city',
   'state',
   'share_percentage',
-] as const satisfies readonly (keyof PersonBody)[];
+] as const satisfies readonly (keyof PersonRecord)[];
 
 export type PersonTextKey = (typeof PERSON_TEXT_KEYS)[number];
 
@@ -180,11 +181,11 @@ export function readPerson(value: unknown): Person {
 }
 
 /** Writes one detail into the record, as typed. */
-export function setPersonText(record: JsonMap, key: PersonTextKey, text: string): void {
+export function setPersonText(record: PersonRecord, key: PersonTextKey, text: string): void {
   record[key] = text;
 }
 
-export function setPersonShares(record: JsonMap, receivesShares: boolean): void {
+export function setPersonShares(record: PersonRecord, receivesShares: boolean): void {
   record.receives_shares = receivesShares;
 }
 
@@ -192,7 +193,7 @@ export function setPersonShares(record: JsonMap, receivesShares: boolean): void 
  * Adds or drops one role. The roles held are "roles" when it is a list, else "role" alone; the new
  * "roles" keeps each key once in the order chosen, and "role" becomes its first, or null.
  */
-export function choosePersonRole(record: JsonMap, key: string, select: boolean): void {
+export function choosePersonRole(record: PersonRecord, key: string, select: boolean): void {
   const held: unknown[] = Array.isArray(record.roles)
     ? [...record.roles]
     : record.role === null || record.role === undefined
@@ -205,8 +206,9 @@ export function choosePersonRole(record: JsonMap, key: string, select: boolean):
     if (position >= 0) held.splice(position, 1);
   }
   const roles = held.filter((role, position) => held.indexOf(role) === position);
-  record.roles = roles;
-  record.role = roles.length > 0 ? roles[0] : null;
+  // Entries as sent: a role the card does not know goes back as it came.
+  record.roles = roles as string[];
+  record.role = roles.length > 0 ? (roles[0] as string) : null;
 }
 
 /** A saved answer as the review writes it out. */
@@ -240,7 +242,7 @@ export type DocumentOwner = { index: string; name: string };
  * Every director, trustee, executive or proprietor in list order, named by their full name
  * ("Person 2" when they have none); the applicant alone when the answers hold no people.
  */
-export function documentOwners(answers: JsonMap): DocumentOwner[] {
+export function documentOwners(answers: DraftAnswers): DocumentOwner[] {
   const people = asMap(answers.people).people ?? asMap(answers.proprietors).proprietors;
   const list = asList(people).map(readPerson);
   if (list.length === 0) return [{ index: '0', name: 'Applicant' }];
@@ -257,15 +259,15 @@ export async function getApplication(publicId: string): Promise<Application> {
   return applicationFrom(answer.raw('application'));
 }
 
-export type SavedStep = { currentStep: string; answers: JsonMap };
+export type SavedStep = { currentStep: string; answers: DraftAnswers };
 
 /** Saves one drafting step; the service names the next step and gives back every saved answer. */
-export async function saveStep(publicId: string, step: string, data: JsonMap): Promise<SavedStep> {
+export async function saveStep(publicId: string, step: string, data: StepSection): Promise<SavedStep> {
   const path = `/applications/${segment(publicId)}/steps/${segment(step)}`;
-  const answer = fieldsOf<SavedStepAnswer>(await Api.call('PATCH', path, { data }));
+  const answer = fieldsOf<StepAnswer>(await Api.call('PATCH', path, { data }));
   const currentStep = answer.raw('current_step');
   if (typeof currentStep !== 'string') throw new ApiError(NO_NEXT_STEP);
-  return { currentStep, answers: answer.map('answers') };
+  return { currentStep, answers: answer.map('answers') as DraftAnswers };
 }
 
 export type UploadedDocument = { fileName: string; message: string };
@@ -282,17 +284,14 @@ export async function uploadDocument(
       owner_index: String(document.ownerIndex),
     }),
   );
-  const fileName = fieldsOf<UploadedDocumentAnswer>(answer.raw('document')).raw('original_name');
+  const fileName = fieldsOf<EvidenceRecord>(answer.raw('document')).raw('original_name');
   const message = answer.raw('message');
   if (typeof fileName !== 'string' || typeof message !== 'string') throw new ApiError(UNCONFIRMED_UPLOAD);
   return { fileName, message: messageOr(message, 'Document uploaded.') };
 }
 
 /** Submits the application with the customer's two declarations; gives the service's message. */
-export async function submitApplication(
-  publicId: string,
-  declarations: { accuracy: boolean; privacy: boolean },
-): Promise<string> {
+export async function submitApplication(publicId: string, declarations: SubmitBody): Promise<string> {
   const answer = fieldsOf<SubmitAnswer>(
     await Api.call('POST', `/applications/${segment(publicId)}/submit`, declarations),
   );

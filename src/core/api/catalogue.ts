@@ -1,12 +1,12 @@
 // The registration services on offer, the business-activity list and the creation of a draft.
-import type * as ApplicationSchemas from '../../../service/src/domains/applications/schemas';
-import type * as CatalogueSchemas from '../../../service/src/domains/catalogue/schemas';
+import type * as ApplicationSchemas from '../../../contract/applications';
+import type * as CatalogueSchemas from '../../../contract/catalogue';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { asText } from '../json';
 import { fieldsOf, segment } from './read';
 
-// The service's schemas are the contract: a key renamed there fails the type check here.
+// The answers' types come from contract/: a key renamed there fails the type check here.
 type ActivitiesAnswer = CatalogueSchemas.ActivitiesAnswer;
 type AddonAnswer = CatalogueSchemas.AddonRecord;
 type CreatedAnswer = ApplicationSchemas.NewDraftAnswer;
@@ -106,7 +106,7 @@ export async function createDraft(slug: string, request: DraftRequest): Promise<
       accept_fee: true,
       addons: request.addons,
       bank_account_consent: request.bankAccountConsent,
-    }),
+    } satisfies ApplicationSchemas.NewDraftBody),
   );
   const publicId = fieldsOf<CreatedApplicationAnswer>(created.raw('application')).text('public_id');
   if (publicId === '') throw new ApiError(NOT_CREATED);

@@ -1,10 +1,10 @@
 // The customer's payments, gateway checkouts, confirmation checks and receipts.
-import type * as Schemas from '../../../service/src/domains/payments/schemas';
+import type * as Schemas from '../../../contract/payments';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { fieldsOf, messageOr, segment } from './read';
 
-// The service's schemas are the contract: a key renamed there fails the type check here.
+// The answers' types come from contract/: a key renamed there fails the type check here.
 type PaymentsAnswer = Schemas.PaymentsAnswer;
 type PaymentAnswer = Schemas.PaymentRecord;
 type PayerAnswer = NonNullable<Schemas.PaymentRecord['payer']>;
@@ -96,7 +96,9 @@ export async function getPayment(id: string): Promise<Payment> {
 
 /** Asks for a gateway's checkout address for one payment; gives the address text as sent ("" when none). */
 export async function startCheckout(paymentId: string, provider: string): Promise<string> {
-  const answer = await Api.call('POST', `/payments/${segment(paymentId)}/checkout`, { provider });
+  const answer = await Api.call('POST', `/payments/${segment(paymentId)}/checkout`, {
+    provider,
+  } satisfies Schemas.CheckoutBody);
   return fieldsOf<CheckoutAnswer>(answer).text('checkout_url');
 }
 

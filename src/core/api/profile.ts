@@ -1,11 +1,7 @@
 // The signed-in customer's contact details, update choices and profile photograph.
-import type { UserRecord } from '../../../service/src/domains/auth/schemas';
-import type { ProfileChange } from '../../../service/src/domains/profile/schemas';
+import type { ProfileChange } from '../../../contract/profile';
 import { Api } from '../Api';
-import type { JsonMap } from '../json';
-import { fieldsOf } from './read';
-
-type MeAnswer = { user: unknown };
+import type { Customer } from './account';
 
 /** What the personal-information form starts from. */
 export type ProfileForm = {
@@ -19,28 +15,17 @@ export type ProfileForm = {
   whatsappUpdates: boolean;
 };
 
-/** The form's values from a user record: each text empty when missing. */
-export function profileFormOf(user: JsonMap): ProfileForm {
-  const record = fieldsOf<UserRecord>(user);
+/** The form's values for the customer: a missing name or phone is an empty text. */
+export function profileFormOf(customer: Customer): ProfileForm {
   return {
-    name: record.text('name'),
-    phone: record.text('phone'),
-    address: record.text('address_line'),
-    city: record.text('city'),
-    state: record.text('state'),
-    emailUpdates: record.bool('notification_email'),
-    whatsappUpdates: record.bool('notification_whatsapp'),
+    name: customer.name ?? '',
+    phone: customer.phone ?? '',
+    address: customer.address,
+    city: customer.city,
+    state: customer.state,
+    emailUpdates: customer.emailUpdates,
+    whatsappUpdates: customer.whatsappUpdates,
   };
-}
-
-/** The customer's name as the record gives it (text, or a number or yes/no as text), else the fallback. */
-export function customerNameOf(user: JsonMap, fallback: string): string {
-  return fieldsOf<UserRecord>(user).text('name', fallback);
-}
-
-/** The signed-in customer's record, for a form opened without one (a reload of its address). */
-export async function getUserRecord(): Promise<JsonMap> {
-  return fieldsOf<MeAnswer>(await Api.call('GET', '/me')).map('user');
 }
 
 /** Saves the form as typed; the service trims and checks it. */

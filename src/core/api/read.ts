@@ -1,6 +1,6 @@
 // Reads one answer map by the keys of its answer type. The key parameter is typed by that answer
-// type (the service's schema), so a key renamed on the service fails the type check here; every
-// reader takes its fallback for a missing key or a value of the wrong kind.
+// type, from contract/ as the service answers, so a key renamed there fails the type check here;
+// every reader takes its fallback for a missing key or a value of the wrong kind.
 import { asBool, asInt, asList, asMap, asMaps, asNumber, asText, isMap, type JsonMap } from '../json';
 
 export type Fields<T> = {

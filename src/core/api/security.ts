@@ -1,20 +1,18 @@
 // Signed-in devices, the password, and two-factor authentication of the signed-in customer.
-import type { UserRecord } from '../../../service/src/domains/auth/schemas';
+import type { Message } from '../../../contract/kit';
 import type {
   PasswordChange,
   PasswordConfirmation,
+  SessionList,
   SessionRecord,
   TwoFactorActivated,
   TwoFactorCode,
   TwoFactorSetup,
-} from '../../../service/src/domains/security/schemas';
+} from '../../../contract/security';
 import { Api } from '../Api';
 import { asText } from '../json';
+import { getCustomer } from './account';
 import { fieldsOf, messageOr, segment } from './read';
-
-type MeAnswer = { user: unknown };
-type SessionsAnswer = { sessions: unknown };
-type MessageAnswer = { message: unknown };
 
 /** One device signed in to the account. */
 export type DeviceSession = {
@@ -29,7 +27,7 @@ export type DeviceSession = {
 };
 
 export async function getDeviceSessions(): Promise<DeviceSession[]> {
-  return fieldsOf<SessionsAnswer>(await Api.call('GET', '/security/sessions'))
+  return fieldsOf<SessionList>(await Api.call('GET', '/security/sessions'))
     .maps('sessions')
     .map((map) => {
       const session = fieldsOf<SessionRecord>(map);
@@ -70,8 +68,8 @@ export type SecurityStatus = {
 };
 
 export async function getSecurityStatus(): Promise<SecurityStatus> {
-  const user = fieldsOf<UserRecord>(fieldsOf<MeAnswer>(await Api.call('GET', '/me')).raw('user'));
-  return { userId: user.text('id'), twoFactorEnabled: user.bool('two_factor_enabled') };
+  const { id, twoFactorEnabled } = await getCustomer();
+  return { userId: id, twoFactorEnabled };
 }
 
 /** A new, not yet active set-up: the QR code as SVG text and the key for typing in; each null when missing. */
@@ -101,6 +99,6 @@ export async function confirmTwoFactor(code: string): Promise<string[]> {
 /** Turns two-factor authentication off; gives the service's message. */
 export async function disableTwoFactor(password: string): Promise<string> {
   const body: PasswordConfirmation = { password };
-  const answer = fieldsOf<MessageAnswer>(await Api.call('DELETE', '/security/two-factor', body));
+  const answer = fieldsOf<Message>(await Api.call('DELETE', '/security/two-factor', body));
   return messageOr(answer.raw('message'), 'Two-factor authentication is now off.');
 }

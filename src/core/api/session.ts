@@ -1,11 +1,7 @@
 // Signing in and out, and the signed-in customer's own record.
-import type * as Schemas from '../../../service/src/domains/auth/schemas';
+import type { LoginBody } from '../../../contract/auth';
 import { Api } from '../Api';
-import { fieldsOf } from './read';
-
-// The service's schemas are the contract: a key renamed there fails the type check here.
-type MeAnswer = Schemas.MeAnswer;
-type UserAnswer = Schemas.UserRecord;
+import { getCustomer } from './account';
 
 export type SignInRequest = {
   email: string;
@@ -17,7 +13,7 @@ export type SignInRequest = {
 
 /** Signs in with e-mail and password and stores the session the answer carries. */
 export async function signIn(request: SignInRequest): Promise<void> {
-  const body: Record<string, unknown> = {
+  const body: LoginBody = {
     email: request.email,
     password: request.password,
     device_name: request.deviceName,
@@ -29,8 +25,7 @@ export async function signIn(request: SignInRequest): Promise<void> {
 
 /** The signed-in customer's id as text ("" when the answer carries none); the answer also refreshes Api.user. */
 export async function getMyUserId(): Promise<string> {
-  const user = fieldsOf<MeAnswer>(await Api.call('GET', '/me')).raw('user');
-  return fieldsOf<UserAnswer>(user).text('id');
+  return (await getCustomer()).id;
 }
 
 /** Ends the session on the service, then on the device; a failed logout still signs out here. */

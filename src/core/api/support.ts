@@ -1,5 +1,6 @@
 // Support tickets and their conversation, and the website's contact settings.
 import type {
+  NewTicketBody,
   ReplySent as ReplySentAnswer,
   TicketAttachment as AttachmentAnswer,
   Ticket as TicketAnswer,
@@ -8,8 +9,8 @@ import type {
   TicketList as TicketListAnswer,
   TicketReply as ReplyAnswer,
   TicketSummary as SummaryAnswer,
-} from '../../../service/src/domains/support/schemas';
-import type { ContactSettingsAnswer as ContactAnswer } from '../../../service/src/domains/website/schemas';
+} from '../../../contract/support';
+import type { ContactSettingsAnswer as ContactAnswer } from '../../../contract/website';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { isMap } from '../json';
@@ -103,7 +104,9 @@ export type NewTicket = {
 
 /** Opens a ticket; gives the new ticket's id (null when the answer names none) and the service's message. */
 export async function createTicket(ticket: NewTicket): Promise<{ ticketId: number | null; message: string }> {
-  const answer = fieldsOf<TicketCreatedAnswer>(await Api.call('POST', '/tickets', { ...ticket }));
+  const answer = fieldsOf<TicketCreatedAnswer>(
+    await Api.call('POST', '/tickets', { ...ticket } satisfies NewTicketBody),
+  );
   const id = fieldsOf<TicketAnswer>(answer.raw('ticket')).int('id', -1);
   return {
     ticketId: id < 0 ? null : id,

@@ -1,38 +1,32 @@
 // Following applications: the list, one application's record, answers to information requests,
 // the documents library, the home page and the notifications.
-import type { Notification as NotificationAnswer } from '../../../service/src/domains/notifications/schemas';
+import type {
+  ApplicationAnswer,
+  ApplicationRecord,
+  EventRecord,
+  EvidenceRecord,
+} from '../../../contract/applications';
+import type { Message } from '../../../contract/kit';
+import type {
+  NotificationsAnswer,
+  Notification as NotificationRecord,
+} from '../../../contract/notifications';
 import type {
   ApplicationCard,
+  ApplicationsAnswer,
+  AttentionNotice,
   DashboardAnswer,
-  InformationRequest as RequestAnswer,
+  DashboardSummary,
+  DocumentsAnswer,
+  InformationRequest as RequestRecord,
   LibraryDocument,
-} from '../../../service/src/domains/tracking/schemas';
+  PublishedDocument as PublishedRecord,
+  RespondBody,
+} from '../../../contract/tracking';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
-import { isMap, type JsonMap } from '../json';
+import { applicationFrom, type Application } from './applications';
 import { fieldsOf, messageOr, segment } from './read';
-
-// The answers as the service sends them; the keys are the contract, every value unchecked.
-type Unchecked<T> = { [Key in keyof T]-?: unknown };
-type CardAnswer = Unchecked<ApplicationCard>;
-type ListAnswer = { applications: unknown };
-type DetailAnswer = { application: unknown };
-type RecordAnswer = CardAnswer & {
-  answers: unknown;
-  requests: unknown;
-  events: unknown;
-  documents: unknown;
-  evidence_documents: unknown;
-};
-type EventAnswer = { note: unknown; action: unknown; created_at: unknown };
-type PublishedAnswer = { id: unknown; title: unknown; original_name: unknown };
-type EvidenceAnswer = { id: unknown; type: unknown; original_name: unknown };
-type LibraryAnswer = { documents: unknown };
-type DashboardFields = Unchecked<DashboardAnswer>;
-type SummaryAnswer = { attention: unknown };
-type AttentionAnswer = { title: unknown; message: unknown };
-type NotificationsAnswer = { notifications: unknown };
-type RespondAnswer = { message: unknown };
 
 /** One application as a card shows it. */
 export type ApplicationSummary = {
@@ -70,8 +64,8 @@ export type ApplicationDetail = ApplicationSummary & {
   events: TimelineEvent[];
   documents: PublishedDocument[];
   evidenceDocuments: EvidenceFile[];
-  /** The record as sent, for the drafting pages a draft resumes on. */
-  record: JsonMap;
+  /** The record read as the drafting pages read it, for the page a draft resumes on. */
+  draft: Application;
 };
 
 export type LibraryEntry = {
@@ -109,7 +103,7 @@ function optionalText(value: unknown): string | null {
 }
 
 export function summaryFrom(value: unknown): ApplicationSummary {
-  const card = fieldsOf<CardAnswer>(value);
+  const card = fieldsOf<ApplicationCard>(value);
   const reference = optionalText(card.raw('reference'));
   return {
     publicId: card.text('public_id'),
@@ -121,7 +115,7 @@ export function summaryFrom(value: unknown): ApplicationSummary {
 }
 
 function requestFrom(value: unknown): InformationRequest {
-  const request = fieldsOf<Unchecked<RequestAnswer>>(value);
+  const request = fieldsOf<RequestRecord>(value);
   return {
     id: request.text('id'),
     status: request.text('status'),
@@ -132,7 +126,7 @@ function requestFrom(value: unknown): InformationRequest {
 }
 
 function eventFrom(value: unknown): TimelineEvent {
-  const event = fieldsOf<EventAnswer>(value);
+  const event = fieldsOf<EventRecord>(value);
   return {
     note: optionalText(event.raw('note')),
     action: optionalText(event.raw('action')),
@@ -141,14 +135,14 @@ function eventFrom(value: unknown): TimelineEvent {
 }
 
 export function detailFrom(value: unknown): ApplicationDetail {
-  const record = fieldsOf<RecordAnswer>(value);
+  const record = fieldsOf<ApplicationRecord>(value);
   return {
     ...summaryFrom(value),
     answers: record.raw('answers'),
     requests: record.maps('requests').map(requestFrom),
     events: record.maps('events').map(eventFrom),
     documents: record.maps('documents').map((item) => {
-      const document = fieldsOf<PublishedAnswer>(item);
+      const document = fieldsOf<PublishedRecord>(item);
       return {
         id: document.text('id'),
         title: document.text('title', 'Document'),
@@ -156,27 +150,27 @@ export function detailFrom(value: unknown): ApplicationDetail {
       };
     }),
     evidenceDocuments: record.maps('evidence_documents').map((item) => {
-      const file = fieldsOf<EvidenceAnswer>(item);
+      const file = fieldsOf<EvidenceRecord>(item);
       return {
         id: file.text('id'),
         type: file.text('type'),
         originalName: optionalText(file.raw('original_name')),
       };
     }),
-    record: isMap(value) ? value : {},
+    draft: applicationFrom(value),
   };
 }
 
 /** Every application of the customer, drafts included, in the service's order. */
 export async function listApplications(): Promise<ApplicationSummary[]> {
-  return fieldsOf<ListAnswer>(await Api.call('GET', '/applications'))
+  return fieldsOf<ApplicationsAnswer>(await Api.call('GET', '/applications'))
     .maps('applications')
     .map(summaryFrom);
 }
 
 /** One application's whole record; an answer without one is a failure. */
 export async function getApplicationDetail(publicId: string): Promise<ApplicationDetail> {
-  const answer = fieldsOf<DetailAnswer>(await Api.call('GET', `/applications/${segment(publicId)}`));
+  const answer = fieldsOf<ApplicationAnswer>(await Api.call('GET', `/applications/${segment(publicId)}`));
   if (!answer.isMap('application')) throw new ApiError(NOT_OPENED);
   return detailFrom(answer.raw('application'));
 }
@@ -194,16 +188,16 @@ export async function respondToRequest(
   const path = `/applications/${segment(publicId)}/requests/${segment(requestId)}/respond`;
   const answer = filePath
     ? await Api.upload(path, filePath, { response })
-    : await Api.call('POST', path, { response });
-  return messageOr(fieldsOf<RespondAnswer>(answer).raw('message'), SENT);
+    : await Api.call('POST', path, { response } satisfies RespondBody);
+  return messageOr(fieldsOf<Message>(answer).raw('message'), SENT);
 }
 
 /** The published documents of all the customer's applications; the first one is featured. */
 export async function listDocuments(): Promise<LibraryEntry[]> {
-  return fieldsOf<LibraryAnswer>(await Api.call('GET', '/documents'))
+  return fieldsOf<DocumentsAnswer>(await Api.call('GET', '/documents'))
     .maps('documents')
     .map((item) => {
-      const document = fieldsOf<Unchecked<LibraryDocument>>(item);
+      const document = fieldsOf<LibraryDocument>(item);
       return {
         id: document.text('id'),
         publicId: document.text('public_id'),
@@ -217,10 +211,10 @@ export async function listDocuments(): Promise<LibraryEntry[]> {
 }
 
 export async function getDashboard(): Promise<Dashboard> {
-  const answer = fieldsOf<DashboardFields>(await Api.call('GET', '/dashboard'));
-  const attention = fieldsOf<AttentionAnswer>(answer.raw('attention'));
+  const answer = fieldsOf<DashboardAnswer>(await Api.call('GET', '/dashboard'));
+  const attention = fieldsOf<AttentionNotice>(answer.raw('attention'));
   return {
-    attentionCount: fieldsOf<SummaryAnswer>(answer.raw('summary')).number('attention'),
+    attentionCount: fieldsOf<DashboardSummary>(answer.raw('summary')).number('attention'),
     attention: {
       title: attention.text('title', 'Application update required'),
       message: attention.text('message', 'Tap to respond'),
@@ -233,7 +227,7 @@ export async function listNotifications(): Promise<Notice[]> {
   return fieldsOf<NotificationsAnswer>(await Api.call('GET', '/notifications'))
     .maps('notifications')
     .map((item) => {
-      const notice = fieldsOf<Unchecked<NotificationAnswer>>(item);
+      const notice = fieldsOf<NotificationRecord>(item);
       const ticket = notice.raw('ticket_id');
       return {
         type: notice.text('type'),

@@ -2,17 +2,17 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { PhoneSignIn, Registration, ResetRequest } from '../../../../contract/accounts';
+import { LoginAnswer } from '../../../../contract/auth';
+import { Message } from '../../../../contract/kit';
 import type { AppContext, DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { ActionLimit } from '../../limiter';
 import { hashPassword, sha256 } from '../../passwords';
 import { isPhoneKey, phoneKey } from '../../phone';
-import { Message } from '../../schemaKit';
 import { authData } from '../auth/data';
-import { LoginAnswer } from '../auth/schemas';
 import { signIn } from '../auth/signIn';
 import { accountsData } from './data';
-import { PhoneSignIn, Registration, ResetRequest } from './schemas';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -4,6 +4,8 @@ import type { Database } from '../../db';
 import { filterParams, type ListFilter } from '../../listing';
 import type { AddonRow, ServiceRow } from '../catalogue/data';
 
+export { applicationStatuses } from '../../../../contract/applications';
+
 export type ApplicationRow = {
   id: number;
   public_id: string;
@@ -50,19 +52,6 @@ type OperatorListRow = {
 };
 
 export type NewEvidence = Omit<EvidenceRow, 'id' | 'created_at'> & { stored_name: string };
-
-/** Every status an application can have, in the order processing usually moves through them. */
-export const applicationStatuses = [
-  'draft',
-  'awaiting_payment',
-  'submitted',
-  'under_review',
-  'customer_action_required',
-  'ready_for_handoff',
-  'in_processing',
-  'external_action_required',
-  'completed',
-] as const;
 
 /** A draft refused because it was submitted meanwhile. */
 export class NotDraftError extends Error {}

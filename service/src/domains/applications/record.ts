@@ -1,8 +1,14 @@
+import type { ApplicationRecord, DraftAnswers } from '../../../../contract/applications';
+import type { ServiceDefinition } from '../../../../contract/kit';
 import { isObject, parseList, parseObject, type JsonObject } from '../../json';
 import type { CatalogueData, ServiceRow } from '../catalogue/data';
 import type { TrackingData } from '../tracking/data';
 import type { ApplicationRow, ApplicationsData } from './data';
-import type { ApplicationRecord } from './schemas';
+
+/** The saved answers: only sections the step checks let through are ever stored. */
+export function storedAnswers(stored: string): DraftAnswers {
+  return parseObject(stored) as DraftAnswers;
+}
 
 /** The full record the app reads for one application. */
 export function applicationRecord(
@@ -20,8 +26,8 @@ export function applicationRecord(
     status: row.status,
     current_step: row.current_step,
     steps: stepsOf(service),
-    answers: parseObject(row.answers),
-    definition: parseObject(service.definition),
+    answers: storedAnswers(row.answers),
+    definition: parseObject(service.definition) as ServiceDefinition,
     form_type: service.form_type,
     fee_minor: row.fee_minor,
     bank_account_consent: row.bank_account_consent === 1,

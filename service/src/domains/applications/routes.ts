@@ -2,16 +2,9 @@ import fs from 'node:fs';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { isObject, parseObject } from '../../json';
-import { storageQuota } from '../../storageQuota';
-import { catalogueData, type AddonRow } from '../catalogue/data';
-import { trackingData } from '../tracking/data';
-import { applicationsData, NotDraftError, type ApplicationRow } from './data';
-import { applicationRecord, serviceOf, stepsOf } from './record';
 import {
   ApplicationAnswer,
+  type DraftAnswers,
   NewDraftAnswer,
   NewDraftBody,
   PublicIdParams,
@@ -20,7 +13,15 @@ import {
   StepBody,
   StepParams,
   UploadAnswer,
-} from './schemas';
+} from '../../../../contract/applications';
+import type { DomainOptions } from '../../context';
+import { HttpError, invalid, notFound } from '../../errors';
+import { isObject } from '../../json';
+import { storageQuota } from '../../storageQuota';
+import { catalogueData, type AddonRow } from '../catalogue/data';
+import { trackingData } from '../tracking/data';
+import { applicationsData, NotDraftError, type ApplicationRow } from './data';
+import { applicationRecord, serviceOf, stepsOf, storedAnswers } from './record';
 import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm } from './steps';
 import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
 import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';
@@ -102,7 +103,7 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = asyn
       if (!isObject(data)) throw invalid('data', 'The details of this step are missing.');
 
       const section = peopleSteps.includes(step) ? peopleSection(step, data) : formSection(data);
-      const answers = inStepOrder({ ...parseObject(row.answers), [step]: section }, steps);
+      const answers = inStepOrder({ ...storedAnswers(row.answers), [step]: section }, steps) as DraftAnswers;
       const currentStep = steps[steps.indexOf(step) + 1] ?? step;
       if (!applications.saveAnswers(row.id, JSON.stringify(answers), currentStep, ctx.now()))
         throw new HttpError(422, submittedMessage);

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { LoginAnswer, LoginBody, MeAnswer } from '../../../../contract/auth';
+import { Message } from '../../../../contract/kit';
 import type { DomainOptions } from '../../context';
-import { Message } from '../../schemaKit';
 import { authData } from './data';
-import { LoginAnswer, LoginBody, MeAnswer } from './schemas';
 import { signIn } from './signIn';
 import { userRecord } from './user';
 

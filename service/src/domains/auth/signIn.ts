@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { verify } from 'otplib';
 
+import type { LoginAnswer } from '../../../../contract/auth';
 import type { AppContext, UserRow } from '../../context';
 import { invalid } from '../../errors';
 import { spendPasswordCheck, verifyPassword } from '../../passwords';
 import type { AuthData, SecondFactorProof } from './data';
-import type { LoginAnswer } from './schemas';
 import { SignInThrottle } from './throttle';
 import { userRecord } from './user';
 

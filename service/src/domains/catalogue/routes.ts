@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { ActivitiesAnswer, ServicesAnswer, type ServiceRecord } from '../../../../contract/catalogue';
 import type { DomainOptions } from '../../context';
 import { parseList, parseObject } from '../../json';
 import { catalogueData, type AddonRow, type ServiceRow } from './data';
-import { ActivitiesAnswer, ServicesAnswer, type ServiceRecord } from './schemas';
 
 /** The catalogue of services and the business-activity list (authenticated scope). */
 export const catalogueRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { CheckoutParams, PayAnswer, ReturnParams } from '../../../../contract/gateway';
+import { Message } from '../../../../contract/kit';
 import type { DomainOptions } from '../../context';
 import { sameText, sha256 } from '../../passwords';
-import { Message } from '../../schemaKit';
 import { applicationsData } from '../applications/data';
 import { checkoutPath } from '../payments/checkout';
 import { paymentsData, type TransactionRow } from '../payments/data';
@@ -18,7 +19,6 @@ import {
   invalidLinkPage,
   sendPage,
 } from './pages';
-import { CheckoutParams, PayAnswer, ReturnParams } from './schemas';
 
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 const fincraReturnPath = '/payments/fincra/return/';

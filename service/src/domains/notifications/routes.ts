@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { NotificationsAnswer, type Notification } from '../../../../contract/notifications';
 import type { DomainOptions } from '../../context';
 import { notificationsData } from './data';
-import { NotificationsAnswer, type Notification } from './schemas';
 
 export const notificationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = notificationsData(ctx.db);

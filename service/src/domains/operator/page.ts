@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, InjectOptions } from 'fastify';
 
+import type { OperatorDetail } from '../../../../contract/operator';
+import type { Ticket } from '../../../../contract/support';
 import type { DomainOptions } from '../../context';
 import { HttpError } from '../../errors';
 import { ownPagePolicy } from '../../plugins/securityHeaders';
 import { applicationStatuses } from '../applications/data';
-import type { Ticket } from '../support/schemas';
 import { keyAttemptsOf } from './key';
-import type { OperatorDetail } from './schemas';
 import { PageSessions, type PageSession } from './sessions';
 import {
   applicationPage,

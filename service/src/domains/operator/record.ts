@@ -1,3 +1,4 @@
+import type { OperatorDetail } from '../../../../contract/operator';
 import type { AppContext } from '../../context';
 import { notFound } from '../../errors';
 import { parseObject } from '../../json';
@@ -9,7 +10,6 @@ import { profileData } from '../profile/data';
 import { trackingData } from '../tracking/data';
 import { isApplicationStatus, teamMoves } from '../tracking/lifecycle';
 import { answerLines, caption, type AnswerLine } from '../tracking/pdfs';
-import type { OperatorDetail } from './schemas';
 
 /** Answers that are identity numbers: the team's page shows their last four digits only. */
 const maskedLabels = new Set(['bvn', 'nin'].map(caption));

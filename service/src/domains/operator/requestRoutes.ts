@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
+import { ApplicationParams, OpenRequestBody } from '../../../../contract/tracking';
 import type { AppContext, DomainOptions } from '../../context';
 import { HttpError, invalid } from '../../errors';
 import { parseObject } from '../../json';
@@ -15,7 +16,6 @@ import { notifyCustomer } from '../notifications/notify';
 import { trackingData, type StoredFile } from '../tracking/data';
 import { changeStatus } from '../tracking/lifecycle';
 import { sampleCertificatePdf } from '../tracking/pdfs';
-import { ApplicationParams, OpenRequestBody } from '../tracking/schemas';
 import { applicationNamed } from './record';
 
 /** Statuses of an application that the team is working on: a new request puts it back to the customer. */

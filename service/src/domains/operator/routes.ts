@@ -1,5 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import {
+  EventBody,
+  OperatorApplicationAnswer,
+  OperatorListAnswer,
+  StatusBody,
+  FileParams,
+  ListQuery,
+  OperatorDetailAnswer,
+} from '../../../../contract/operator';
+import { ApplicationParams } from '../../../../contract/tracking';
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
 import { listFilter, paging } from '../../listing';
@@ -16,17 +26,7 @@ import { trackingData } from '../tracking/data';
 import { applicationDownloads } from '../tracking/downloads';
 import { recordId, sendBytes, sendStoredFile } from '../tracking/files';
 import { changeStatus, refusedMove, statusWords, type ApplicationStatus } from '../tracking/lifecycle';
-import { ApplicationParams } from '../tracking/schemas';
 import { applicationNamed, operatorDetail } from './record';
-import {
-  EventBody,
-  FileParams,
-  ListQuery,
-  OperatorApplicationAnswer,
-  OperatorDetailAnswer,
-  OperatorListAnswer,
-  StatusBody,
-} from './schemas';
 
 /** What the processing team does to an application, and what it reads of it (operator scope). */
 export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

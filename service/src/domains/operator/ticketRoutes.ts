@@ -2,6 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { ListQuery } from '../../../../contract/operator';
+import {
+  ContactSettingsChange,
+  ContactSettingsChanged,
+  OperatorTicketList,
+  TicketChanged,
+  TicketParams,
+  AttachmentParams,
+  OperatorTicketAnswer,
+} from '../../../../contract/support';
+import { ContactSettingsAnswer } from '../../../../contract/website';
 import type { DomainOptions } from '../../context';
 import { HttpError, notFound } from '../../errors';
 import { listFilter, paging } from '../../listing';
@@ -10,19 +21,8 @@ import { profileData } from '../profile/data';
 import { checkReplyText, recordId } from '../support/checks';
 import { supportData, type TicketRow } from '../support/data';
 import { keepTicketFile, receiveTicketFile, sendTicketFile, type TicketUpload } from '../support/files';
-import {
-  ContactSettingsChange,
-  AttachmentParams,
-  ContactSettingsChanged,
-  OperatorTicketAnswer,
-  OperatorTicketList,
-  TicketChanged,
-  TicketParams,
-} from '../support/schemas';
 import { checkedContactChange } from '../website/contact';
 import { websiteData } from '../website/data';
-import { ContactSettingsAnswer } from '../website/schemas';
-import { ListQuery } from './schemas';
 
 const TEAM_NAME = 'Velomar Support';
 const AUTHOR_MAX = 80;

@@ -1,8 +1,8 @@
+import type { OperatorDetail } from '../../../../contract/operator';
+import type { Ticket } from '../../../../contract/support';
 import { lagosDateTime } from '../payments/receipt';
-import type { Ticket } from '../support/schemas';
 import { statusText } from '../tracking/lifecycle';
 import { escapeHtml } from '../website/layout';
-import type { OperatorDetail } from './schemas';
 
 /** Everything customers send is outside input: every text goes through this before the page. */
 const h = escapeHtml;

@@ -1,17 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { DomainOptions, UserRow } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { parseObject } from '../../json';
-import { applicationsData, type ApplicationRow, type ApplicationsData } from '../applications/data';
-import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
-import { PublicIdParams } from '../applications/schemas';
-import { catalogueData, type ServiceRow } from '../catalogue/data';
-import { trackingData } from '../tracking/data';
-import { startCheckout } from './checkout';
-import { paymentsData, type OwnedPayment } from './data';
-import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';
-import { receiptPdf } from './receipt';
+import { PublicIdParams } from '../../../../contract/applications';
 import {
   CheckoutAnswer,
   CheckoutBody,
@@ -21,7 +10,18 @@ import {
   SubmitAnswer,
   SubmitBody,
   type PaymentRecord,
-} from './schemas';
+} from '../../../../contract/payments';
+import type { DomainOptions, UserRow } from '../../context';
+import { HttpError, invalid, notFound } from '../../errors';
+import { parseObject } from '../../json';
+import { applicationsData, type ApplicationRow, type ApplicationsData } from '../applications/data';
+import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
+import { catalogueData, type ServiceRow } from '../catalogue/data';
+import { trackingData } from '../tracking/data';
+import { startCheckout } from './checkout';
+import { paymentsData, type OwnedPayment } from './data';
+import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';
+import { receiptPdf } from './receipt';
 
 const confirmedMessage = 'Payment confirmed. Your application has been submitted.';
 

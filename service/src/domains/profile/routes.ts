@@ -3,11 +3,12 @@ import path from 'node:path';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { Message } from '../../../../contract/kit';
+import { ProfileAnswer, ProfileChange } from '../../../../contract/profile';
 import type { DomainOptions } from '../../context';
 import { invalid, refuseInvalidFields } from '../../errors';
 import { ActionLimit } from '../../limiter';
 import { isPhoneKey, phoneKey } from '../../phone';
-import { Message } from '../../schemaKit';
 import { storageQuota } from '../../storageQuota';
 import { accountsData } from '../accounts/data';
 import {
@@ -20,7 +21,6 @@ import {
 } from '../applications/uploads';
 import { userRecord } from '../auth/user';
 import { profileData, type ProfileColumns } from './data';
-import { ProfileAnswer, ProfileChange } from './schemas';
 
 /** The largest profile photograph, as the app's hint says. */
 const photoMaxBytes = 3 * 1024 * 1024;

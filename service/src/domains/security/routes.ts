@@ -5,12 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
 
-import type { AppContext, DomainOptions } from '../../context';
-import { HttpError, invalid, notFound, refuseInvalidFields } from '../../errors';
-import { hashPassword, recoveryCodeHash, verifyPassword } from '../../passwords';
-import { Message } from '../../schemaKit';
-import { signInThrottle } from '../auth/signIn';
-import { securityData } from './data';
+import { Message } from '../../../../contract/kit';
 import {
   PasswordChange,
   PasswordConfirmation,
@@ -19,7 +14,12 @@ import {
   TwoFactorActivated,
   TwoFactorCode,
   TwoFactorSetup,
-} from './schemas';
+} from '../../../../contract/security';
+import type { AppContext, DomainOptions } from '../../context';
+import { HttpError, invalid, notFound, refuseInvalidFields } from '../../errors';
+import { hashPassword, recoveryCodeHash, verifyPassword } from '../../passwords';
+import { signInThrottle } from '../auth/signIn';
+import { securityData } from './data';
 
 /** The name authenticator apps show beside the account. */
 const issuer = 'Velomar';

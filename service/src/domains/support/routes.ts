@@ -1,13 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import type { DomainOptions } from '../../context';
-import { HttpError, notFound } from '../../errors';
-import { storageQuota } from '../../storageQuota';
-import { sweepUploads } from '../applications/uploads';
-import { recordId } from './checks';
-import { supportData, type TicketRow } from './data';
-import { keepTicketFile, receiveTicketFile, sendTicketFile, ticketFilesDir } from './files';
 import {
   AttachmentParams,
   AttachmentSaved,
@@ -19,7 +12,14 @@ import {
   TicketCreated,
   TicketList,
   TicketParams,
-} from './schemas';
+} from '../../../../contract/support';
+import type { DomainOptions } from '../../context';
+import { HttpError, notFound } from '../../errors';
+import { storageQuota } from '../../storageQuota';
+import { sweepUploads } from '../applications/uploads';
+import { recordId } from './checks';
+import { supportData, type TicketRow } from './data';
+import { keepTicketFile, receiveTicketFile, sendTicketFile, ticketFilesDir } from './files';
 
 /** The customer's support tickets: list, open, converse, attach files, close and reopen. */
 export const supportRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

@@ -3,9 +3,17 @@ import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { Message } from '../../../../contract/kit';
+import {
+  ApplicationParams,
+  ApplicationsAnswer,
+  DashboardAnswer,
+  DocumentsAnswer,
+  RecordParams,
+  type ApplicationCard,
+} from '../../../../contract/tracking';
 import type { DomainOptions } from '../../context';
 import { HttpError, invalid, notFound } from '../../errors';
-import { Message } from '../../schemaKit';
 import { storageQuota } from '../../storageQuota';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { serviceOf } from '../applications/record';
@@ -29,14 +37,6 @@ import {
 import { applicationDownloads } from './downloads';
 import { recordId } from './files';
 import { changeStatus } from './lifecycle';
-import {
-  ApplicationParams,
-  ApplicationsAnswer,
-  DashboardAnswer,
-  DocumentsAnswer,
-  RecordParams,
-  type ApplicationCard,
-} from './schemas';
 
 /** The file types a customer may send with an answer, as the app's file picker offers them. */
 const answerExtensions = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];

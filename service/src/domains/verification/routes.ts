@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { Message } from '../../../../contract/kit';
 import type { DomainOptions } from '../../context';
 import { HttpError } from '../../errors';
 import { sha256 } from '../../passwords';
-import { Message } from '../../schemaKit';
 import { verificationData } from './data';
 
 /** A customer may ask for a new verification e-mail once a minute. */

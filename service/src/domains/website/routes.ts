@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { ContactSettingsAnswer } from '../../../../contract/website';
 import type { DomainOptions } from '../../context';
 import { websiteData } from './data';
 import { htmlPage } from './layout';
-import { ContactSettingsAnswer } from './schemas';
 
 const pages: Record<string, { title: string; body: string }> = {
   '/about-us': {

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { NullableText } from '../../schemaKit';
+import { NullableText } from './kit';
 
 export const LoginBody = Type.Object({
   email: Type.String({ pattern: '\\S', errorMessage: 'The email field is required.' }),

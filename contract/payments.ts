@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { NullableText } from '../../schemaKit';
-import { ApplicationRecord } from '../applications/schemas';
+import { ApplicationRecord } from './applications';
+import { NullableText } from './kit';
 
 export const PaymentParams = Type.Object({ id: Type.String() });
 export type PaymentParams = Static<typeof PaymentParams>;

@@ -1,7 +1,20 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { AnyObject, NullableText } from '../../schemaKit';
-import { InformationRequest, PublishedDocument } from '../tracking/schemas';
+import { AnyObject, NullableText, ServiceDefinition } from './kit';
+import { InformationRequest, PublishedDocument } from './tracking';
+
+/** Every status an application can have, in the order processing usually moves through them. */
+export const applicationStatuses = [
+  'draft',
+  'awaiting_payment',
+  'submitted',
+  'under_review',
+  'customer_action_required',
+  'ready_for_handoff',
+  'in_processing',
+  'external_action_required',
+  'completed',
+] as const;
 
 export const PublicIdParams = Type.Object({ publicId: Type.String() });
 export type PublicIdParams = Static<typeof PublicIdParams>;
@@ -32,7 +45,8 @@ export const NewDraftBody = Type.Object({
 });
 export type NewDraftBody = Static<typeof NewDraftBody>;
 
-export const StepBody = Type.Object({ data: Type.Optional(Type.Unknown()) });
+/** One step's section; the route checks it by the step's kind. */
+export const StepBody = Type.Object({ data: Type.Optional(Type.Unsafe<StepSection>(Type.Unknown())) });
 export type StepBody = Static<typeof StepBody>;
 
 export const personTextLength = 300;
@@ -63,12 +77,37 @@ export const PersonRecord = Type.Object(
 );
 export type PersonRecord = Static<typeof PersonRecord>;
 
+/** A form step's saved section: each field's key and its value as typed or chosen. */
+export const FormSection = Type.Record(
+  Type.String(),
+  Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]),
+);
+export type FormSection = Static<typeof FormSection>;
+
+/** A people step's saved section: its people under the step's own key. */
+export const PeopleSection = Type.Object({
+  people: Type.Optional(Type.Array(PersonRecord)),
+  proprietors: Type.Optional(Type.Array(PersonRecord)),
+});
+export type PeopleSection = Static<typeof PeopleSection>;
+
+export const StepSection = Type.Union([PeopleSection, FormSection]);
+export type StepSection = Static<typeof StepSection>;
+
+/**
+ * The saved answers of an application: each step's key and its section. Sent as stored: the
+ * record's schema lets any object through, so an older record still reads.
+ */
+export type DraftAnswers = { [step: string]: StepSection };
+export const DraftAnswers = Type.Unsafe<DraftAnswers>(AnyObject);
+
 export const EventRecord = Type.Object({
   id: Type.Integer(),
   action: Type.String(),
   note: Type.String(),
   created_at: Type.String(),
 });
+export type EventRecord = Static<typeof EventRecord>;
 
 export const EvidenceRecord = Type.Object({
   id: Type.Integer(),
@@ -97,8 +136,8 @@ export const ApplicationRecord = Type.Object({
   status: Type.String(),
   current_step: Type.String(),
   steps: Type.Array(Type.String()),
-  answers: AnyObject,
-  definition: AnyObject,
+  answers: DraftAnswers,
+  definition: ServiceDefinition,
   form_type: Type.String(),
   fee_minor: Type.Integer(),
   bank_account_consent: Type.Boolean(),
@@ -121,7 +160,7 @@ export type NewDraftAnswer = Static<typeof NewDraftAnswer>;
 
 export const StepAnswer = Type.Object({
   message: Type.String(),
-  answers: AnyObject,
+  answers: DraftAnswers,
   current_step: Type.String(),
 });
 export type StepAnswer = Static<typeof StepAnswer>;

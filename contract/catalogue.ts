@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { AnyObject, NullableText } from '../../schemaKit';
+import { NullableText, ServiceDefinition } from './kit';
 
 export const AddonRecord = Type.Object({
   id: Type.Integer(),
@@ -20,7 +20,7 @@ export const ServiceRecord = Type.Object({
   fee_minor: Type.Integer(),
   form_type: Type.String(),
   steps: Type.Array(Type.String()),
-  definition: AnyObject,
+  definition: ServiceDefinition,
   deliverables: Type.Array(Type.String()),
   addons: Type.Array(AddonRecord),
 });

@@ -57,9 +57,17 @@ export type LibraryDocument = Static<typeof LibraryDocument>;
 export const DocumentsAnswer = Type.Object({ documents: Type.Array(LibraryDocument) });
 export type DocumentsAnswer = Static<typeof DocumentsAnswer>;
 
+/** How many things wait for the customer. */
+export const DashboardSummary = Type.Object({ attention: Type.Integer() });
+export type DashboardSummary = Static<typeof DashboardSummary>;
+
+/** The first thing that waits for the customer, as the home page's attention card shows it. */
+export const AttentionNotice = Type.Object({ title: Type.String(), message: Type.String() });
+export type AttentionNotice = Static<typeof AttentionNotice>;
+
 export const DashboardAnswer = Type.Object({
-  summary: Type.Object({ attention: Type.Integer() }),
-  attention: Type.Optional(Type.Object({ title: Type.String(), message: Type.String() })),
+  summary: DashboardSummary,
+  attention: Type.Optional(AttentionNotice),
   recent_applications: Type.Array(ApplicationCard),
 });
 export type DashboardAnswer = Static<typeof DashboardAnswer>;

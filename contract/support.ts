@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { NullableText } from '../../schemaKit';
-import { ContactSettingsAnswer } from '../website/schemas';
+import { NullableText } from './kit';
+import { ContactSettingsAnswer } from './website';
 
 const ticketCategories = [
   'application_help',

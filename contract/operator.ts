@@ -1,9 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { NullableText } from '../../schemaKit';
-import { applicationStatuses } from '../applications/data';
-import { ApplicationRecord, EventRecord } from '../applications/schemas';
-import { PublishedDocument } from '../tracking/schemas';
+import { ApplicationRecord, applicationStatuses, EventRecord } from './applications';
+import { NullableText } from './kit';
+import { PublishedDocument } from './tracking';
 
 export const StatusBody = Type.Object({
   status: Type.String({ errorMessage: `The status must be one of: ${applicationStatuses.join(', ')}.` }),

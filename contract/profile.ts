@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { UserRecord } from '../auth/schemas';
+import { UserRecord } from './auth';
 
 /** PATCH /profile: every key optional; the texts are stored trimmed, an empty one as no value. */
 export const ProfileChange = Type.Object({

@@ -22,10 +22,17 @@ const made: [slug: string, status: string][] = [
   ['business-name-registration', 'external_action_required'],
 ];
 
+/** The application cards, each named by its texts: service, reference ("Draft" for a draft) and status. */
 const cardNames = (page: Page) =>
-  page
-    .getByRole('button', { name: /^[A-Za-z ]+, Draft, [a-z ]+$/ })
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  page.getByRole('button', { name: /^[A-Za-z ]+ Draft [A-Z ]+$/ }).evaluateAll((nodes) =>
+    // The icon's glyph (a private-use character, hidden from screen readers) is not part of the name.
+    nodes.map((node) =>
+      (node.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ),
+  );
 
 /** Waits until exactly `count` application cards are shown; gives their accessible names in order. */
 async function expectCards(page: Page, count: number): Promise<string[]> {
@@ -60,30 +67,27 @@ journey('the filter chips and the search narrow twelve applications, with counts
 
   await page.getByRole('radio', { name: 'Needs attention 3', exact: true }).tap();
   await expectCardsOf(page, [
-    'Incorporated Trustees, Draft, customer action required',
-    'TIN Registration, Draft, awaiting payment',
-    'Trademark Registration, Draft, awaiting payment',
+    'Incorporated Trustees Draft CUSTOMER ACTION REQUIRED',
+    'TIN Registration Draft AWAITING PAYMENT',
+    'Trademark Registration Draft AWAITING PAYMENT',
   ]);
   await page.getByRole('radio', { name: 'In progress 3', exact: true }).tap();
   await expectCardsOf(page, [
-    'Private Limited Company, Draft, in processing',
-    'SCUML Registration, Draft, under review',
-    'TIN Registration, Draft, submitted',
+    'Private Limited Company Draft IN PROCESSING',
+    'SCUML Registration Draft UNDER REVIEW',
+    'TIN Registration Draft SUBMITTED',
   ]);
   await page.getByRole('radio', { name: 'Completed 2', exact: true }).tap();
-  await expectCardsOf(page, [
-    'SCUML Registration, Draft, completed',
-    'Trademark Registration, Draft, completed',
-  ]);
+  await expectCardsOf(page, ['SCUML Registration Draft COMPLETED', 'Trademark Registration Draft COMPLETED']);
 
   // The search narrows within the chosen filter, in any letter case; the counts stay.
   await field(page, 'Search by service or reference').fill('scuml');
-  await expectCardsOf(page, ['SCUML Registration, Draft, completed']);
+  await expectCardsOf(page, ['SCUML Registration Draft COMPLETED']);
   await page.getByRole('radio', { name: 'All 12', exact: true }).tap();
   await expectCardsOf(page, [
-    'SCUML Registration, Draft, draft',
-    'SCUML Registration, Draft, under review',
-    'SCUML Registration, Draft, completed',
+    'SCUML Registration Draft DRAFT',
+    'SCUML Registration Draft UNDER REVIEW',
+    'SCUML Registration Draft COMPLETED',
   ]);
   await field(page, 'Search by service or reference').fill('Nothing like this');
   await text(page, 'No matching applications').waitFor();

@@ -27,7 +27,7 @@ export function _cardProgress(status: string): number | null {
   return status === 'draft' ? 0.38 : 0.68;
 }
 
-/** One application in a list: service, reference, a thin progress bar and the status. */
+/** One application in a list: service, reference, a thin progress bar and the status, which name it. */
 export const AppCard = memo(
   function AppCard({ application, onOpen, entrancePosition }: Props) {
     // The entrance runs once, when the card is built; a later place in the list does not restart it.
@@ -61,17 +61,13 @@ export const AppCard = memo(
       : undefined;
     return (
       <Animated.View style={style}>
-        <Card
-          onPress={() => onOpen(application.publicId)}
-          accessibilityLabel={`${application.service}, ${reference}, ${application.status.split('_').join(' ')}`}
-          style={styles.card}
-        >
+        <Card onPress={() => onOpen(application.publicId)} style={styles.card}>
           <IconBadge icon="description" round />
           <View style={styles.texts}>
-            <AppText preset="cardTitle" numberOfLines={1}>
+            <AppText preset="cardTitle" numberOfLines={1} separate>
               {application.service}
             </AppText>
-            <AppText preset="muted" numberOfLines={1}>
+            <AppText preset="muted" numberOfLines={1} separate>
               {reference}
             </AppText>
             {progress !== null && (

@@ -67,7 +67,7 @@ export function Frame({
         <Pressable
           onPress={() => openShellTab(4)}
           accessibilityRole="button"
-          accessibilityLabel="Open profile"
+          accessibilityLabel={`Open profile, ${_initials(user)}`}
           style={styles.initials}
         >
           <Text style={styles.initialsText}>{_initials(user)}</Text>

@@ -3,7 +3,7 @@
 // when it is a new one, the page is left to settle and axe-core checks it. Violations are
 // collected and fail the journey at its end, each with the screen it was seen on and a screenshot.
 import AxeBuilder from '@axe-core/playwright';
-import type { Keyboard, Locator, Page } from '@playwright/test';
+import { test, type Keyboard, type Locator, type Page } from '@playwright/test';
 
 /**
  * Rules not checked: `region` asks for all content inside page landmarks (main, nav…). React
@@ -98,7 +98,10 @@ export class AccessibilityAudit {
   async checkScreen({ force = false } = {}): Promise<void> {
     // Two actions started together share one check.
     while (this.running) await this.running;
-    this.running = this.check(force).finally(() => (this.running = null));
+    // One step in the journey's trace, its page reads inside it.
+    this.running = test
+      .step('Check the screen with axe-core', () => this.check(force), { box: true })
+      .finally(() => (this.running = null));
     await this.running;
   }
 

@@ -1,7 +1,8 @@
-// What every browser journey uses: a phone-sized Chromium page on this worker's development
-// service, a log of the page's API requests, and a few gestures. `journey` is a Playwright test
-// with these as its fixtures.
+// What every browser journey uses: a phone-sized Chromium page on the development service this
+// worker runs for the journey's file, a log of the page's API requests, and a few gestures.
+// `journey` declares a Playwright test.
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -289,18 +290,16 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>)
       assert.deepEqual(j.cspViolations, [], 'a page broke its Content-Security-Policy');
     } catch (error) {
       const axe = accessibility.report();
+      const log = testInfo.outputPath('development-service.log');
+      writeFileSync(log, service.output());
       const notes = [
         ...j.pageErrors.map((e) => `page error: ${e}`),
         ...j.cspViolations.map((v) => `policy violation: ${v}`),
         // Already the message when the violations are the failure.
         error instanceof Error && axe && error.message.includes(axe) ? null : axe,
+        `development service output: ${log}`,
       ].filter(Boolean);
-      if (error instanceof Error && notes.length > 0) error.message += `\n${notes.join('\n')}`;
-      const tail = service.output().split('\n').slice(-40).join('\n');
-      await testInfo.attach('development service output (last lines)', {
-        body: tail,
-        contentType: 'text/plain',
-      });
+      if (error instanceof Error) error.message += `\n${notes.join('\n')}`;
       throw error;
     }
   });

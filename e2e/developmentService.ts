@@ -6,10 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort, startService } from '../scripts/lib.mjs';
 import { journeySettings } from './serviceSettings';
 
-type Running = Awaited<ReturnType<typeof startService>> & { file: string; dataDir: string };
+type Running = Awaited<ReturnType<(typeof import('../scripts/lib.mjs'))['startService']>> & {
+  file: string;
+  dataDir: string;
+};
 
 /** Tries a few ports: another process may take the one found free before the service binds it. */
 const attempts = 3;
@@ -21,6 +23,8 @@ export class WorkerService {
   async forFile(file: string): Promise<Running> {
     if (this.running?.file === file) return this.running;
     await this.stop();
+    // The scripts' shared module is an ES module, which Playwright's loader does not compile.
+    const { freePort, startService } = await import('../scripts/lib.mjs');
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
       const dataDir = mkdtempSync(path.join(tmpdir(), 'velomar-e2e-'));

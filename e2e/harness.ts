@@ -245,12 +245,18 @@ function callerLocation(): Location {
 
 // Playwright places a test where test() was called, which for every journey is this file. The test
 // just declared is moved to its journey's own line, so reports, `npx playwright test file:line`
-// and editors name the journey file.
-// (Playwright keeps the file being loaded in a module of the runner that @playwright/test wraps.)
-const runner = createRequire(require.resolve('@playwright/test'));
-const loading: { currentlyLoadingFileSuite(): { allTests(): { location: Location }[] } | undefined } = runner(
-  path.join(path.dirname(runner.resolve('playwright/package.json')), 'lib/globals.js'),
-);
+// and editors name the journey file. Playwright keeps the file being loaded in a module of the
+// runner that @playwright/test wraps; should a release move it, the tests keep this file's lines.
+type Loading = { currentlyLoadingFileSuite(): { allTests(): { location: Location }[] } | undefined };
+function runnerLoading(): Loading | null {
+  try {
+    const runner = createRequire(require.resolve('@playwright/test'));
+    return runner(path.join(path.dirname(runner.resolve('playwright/package.json')), 'lib/globals.js'));
+  } catch {
+    return null;
+  }
+}
+const loading = runnerLoading();
 
 /**
  * A journey as a test: a fresh browser context (empty storage) for it on this worker's service for
@@ -303,7 +309,7 @@ export function journey(name: string, body: (journey: Journey) => Promise<void>)
       throw error;
     }
   });
-  const declared = loading.currentlyLoadingFileSuite()?.allTests().at(-1);
+  const declared = loading?.currentlyLoadingFileSuite?.()?.allTests().at(-1);
   if (declared) declared.location = location;
 }
 

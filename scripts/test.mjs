@@ -43,7 +43,7 @@ async function journeys(chromium) {
   const results = readJson(output);
   if (!results) return { passed: 0, failed: 1 };
   const { expected, unexpected } = results.stats;
-  // An error outside any journey (the global set-up, a file that does not load) counts as one failure.
+  // Each error outside a journey (the global set-up, a file that does not load) counts as a failure.
   const failed = unexpected + (results.errors?.length ?? 0);
   return { passed: expected, failed: failed === 0 && code !== 0 ? 1 : failed };
 }

@@ -2,11 +2,8 @@
 // press) and at the end of the journey, the screen shown is compared with the last one checked;
 // when it is a new one, the page is left to settle and axe-core checks it. Violations are
 // collected and fail the journey at its end, each with the screen it was seen on and a screenshot.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import AxeBuilder from '@axe-core/playwright';
-import type { Keyboard, Locator, Page } from 'playwright-core';
+import { test, type Keyboard, type Locator, type Page } from '@playwright/test';
 
 /**
  * Rules not checked: `region` asks for all content inside page landmarks (main, nav…). React
@@ -101,7 +98,10 @@ export class AccessibilityAudit {
   async checkScreen({ force = false } = {}): Promise<void> {
     // Two actions started together share one check.
     while (this.running) await this.running;
-    this.running = this.check(force).finally(() => (this.running = null));
+    // One step in the journey's trace, its page reads inside it.
+    this.running = test
+      .step('Check the screen with axe-core', () => this.check(force), { box: true })
+      .finally(() => (this.running = null));
     await this.running;
   }
 
@@ -208,14 +208,12 @@ const locatorActions = [
   'dragTo',
 ];
 
-/** Starts the checks on a journey's page; screenshots go to the given directory. */
-export function auditAccessibility(page: Page, artifactsDir: string, name: string): AccessibilityAudit {
-  const audit = new AccessibilityAudit(page, async (suffix) => {
-    mkdirSync(artifactsDir, { recursive: true });
-    const file = path.join(artifactsDir, `${name}-${suffix}.png`);
-    await page.screenshot({ path: file, fullPage: true });
-    return file;
-  });
+/** Starts the checks on a journey's page; `screenshotTo(name)` keeps a screenshot and gives its path. */
+export function auditAccessibility(
+  page: Page,
+  screenshotTo: (name: string) => Promise<string>,
+): AccessibilityAudit {
+  const audit = new AccessibilityAudit(page, screenshotTo);
   audits.set(page, audit);
   keyboardPages.set(page.keyboard, page);
   const locator: Locator = page.locator('body');

@@ -57,12 +57,12 @@ export async function openCatalogue(j: Journey): Promise<void> {
 
 /**
  * The catalogue card of a service, by the service's name (it is named by its texts); an application
- * card of the same service, named by its own label on the Home tab kept behind, does not count.
+ * card of the same service on the Home tab kept behind, which is not shown, does not count.
  */
 export function serviceCard(page: Page, name: string): Locator {
   return page
     .getByRole('button')
-    .and(page.locator(':not([aria-label])'))
+    .filter({ visible: true })
     .filter({ has: page.getByText(name, { exact: true }) });
 }
 

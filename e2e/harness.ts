@@ -1,31 +1,55 @@
-// What every browser journey uses: a phone-sized Chromium page on the development service that
-// scripts/e2e.mjs started for this file, a log of the page's API requests, and a few gestures.
+// What every browser journey uses: a phone-sized Chromium page on the development service this
+// worker runs for the journey's file, a log of the page's API requests, and a few gestures.
+// `journey` declares a Playwright test.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { test } from 'node:test';
 
+import {
+  chromium,
+  test as base,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+  type TestInfo,
+} from '@playwright/test';
 import { generate } from 'otplib';
-import { chromium, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 
 import { auditAccessibility, checkBeforeGesture, type AccessibilityAudit } from './accessibility';
-import chromiumArgs from './chromium-args.json';
+import { launchOptions, phone } from './browser';
+import { WorkerService } from './developmentService';
 
 export { checkAccessibility } from './accessibility';
 
 function setting(name: string, fallback?: string): string {
   const value = process.env[name] || fallback;
-  if (!value) throw new Error(`${name} is not set: run the journeys with node scripts/e2e.mjs.`);
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run e2e.`);
   return value;
 }
 
-/** The settings scripts/e2e.mjs gave the development service of this journey file. */
+/** This worker's development service for the journey file it runs now. */
+let currentOrigin: string | null = null;
+
+/** The settings of the development service the journeys of this file run against. */
 export const settings = {
-  origin: setting('VELOMAR_E2E_ORIGIN'),
-  demoPassword: setting('VELOMAR_DEMO_PASSWORD', 'Velomar#2026'),
-  operatorKey: setting('VELOMAR_OPERATOR_KEY'),
-  totpSecret: setting('VELOMAR_TOTP_SECRET'),
-  artifactsDir: setting('VELOMAR_E2E_ARTIFACTS', path.resolve(__dirname, 'artifacts')),
+  get origin(): string {
+    if (currentOrigin === null)
+      throw new Error('No development service runs yet: read settings.origin in a journey.');
+    return currentOrigin;
+  },
+  get demoPassword(): string {
+    return setting('VELOMAR_DEMO_PASSWORD', 'Velomar#2026');
+  },
+  get operatorKey(): string {
+    return setting('VELOMAR_OPERATOR_KEY');
+  },
+  get totpSecret(): string {
+    return setting('VELOMAR_TOTP_SECRET');
+  },
+  /** Where journeys keep files for the record (request logs); Playwright's output folder. */
+  artifactsDir: path.resolve(__dirname, 'artifacts'),
 };
 
 export const demoCustomer = { email: 'demo@velomar.test', password: settings.demoPassword };
@@ -43,17 +67,17 @@ export type ApiRequest = {
   status: number | null;
 };
 
-export type Journey = {
-  page: Page;
-  context: BrowserContext;
-  service: {
-    origin: string;
-    /**
-     * An operator request under "/api/v1/operator" with the operator key: POST with the body when
-     * one is given, else GET. Gives the parsed answer; throws on a status outside 2xx.
-     */
-    operator(path: string, body?: unknown): Promise<unknown>;
-  };
+type Service = {
+  origin: string;
+  /**
+   * An operator request under "/api/v1/operator" with the operator key: POST with the body when
+   * one is given, else GET. Gives the parsed answer; throws on a status outside 2xx.
+   */
+  operator(path: string, body?: unknown): Promise<unknown>;
+};
+
+/** What a page's journey watches: filled as the page works. */
+type PageRecords = {
   /** Every request the page made to /api since the journey started; live. */
   apiRequests: ApiRequest[];
   /** Uncaught errors of the page, to read when a journey fails. */
@@ -62,6 +86,12 @@ export type Journey = {
   foreignRequests: string[];
   /** Every Content-Security-Policy violation the browser reported, in any frame of the page. */
   cspViolations: string[];
+};
+
+export type Journey = PageRecords & {
+  page: Page;
+  context: BrowserContext;
+  service: Service;
   /**
    * axe-core's checks of every screen the journey reaches (before each action and at the end);
    * `journey` fails on their violations. `checkAccessibility(page)` checks the screen now.
@@ -88,12 +118,12 @@ function requestBody(request: Request): unknown {
   }
 }
 
-function recordApiRequests(page: Page): ApiRequest[] {
+function recordApiRequests(page: Page, origin: string): ApiRequest[] {
   const log: ApiRequest[] = [];
   const entries = new Map<Request, ApiRequest>();
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin !== new URL(settings.origin).origin || !url.pathname.startsWith('/api/')) return;
+    if (url.origin !== origin || !url.pathname.startsWith('/api/')) return;
     const entry: ApiRequest = {
       method: request.method(),
       path: apiPath(url),
@@ -109,6 +139,23 @@ function recordApiRequests(page: Page): ApiRequest[] {
     if (entry) entry.status = response.status();
   });
   return log;
+}
+
+function watchPage(page: Page, origin: string): PageRecords {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const foreignRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const fetched = url.protocol === 'http:' || url.protocol === 'https:';
+    if (fetched && url.origin !== origin) foreignRequests.push(request.url());
+  });
+  const cspViolations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy'))
+      cspViolations.push(`${message.location().url}: ${message.text()}`);
+  });
+  return { apiRequests: recordApiRequests(page, origin), pageErrors, foreignRequests, cspViolations };
 }
 
 async function operator(pathAfterOperator: string, body?: unknown): Promise<unknown> {
@@ -134,95 +181,136 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
+/** A full-page screenshot into the journey's output folder (the artifacts folder outside one). */
+async function screenshotOf(page: Page, name: string): Promise<string> {
+  const file =
+    currentTest()?.outputPath(`${slug(name)}.png`) ?? path.join(settings.artifactsDir, `${slug(name)}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+function currentTest(): TestInfo | null {
+  try {
+    return base.info();
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Opens a fresh browser (empty storage) at a phone viewport on the service's origin. The page has
- * not navigated yet: call `page.goto(service.origin)`. `name` prefixes the screenshots.
+ * Opens a browser of its own (empty storage) at a phone viewport on this file's service, beside
+ * the journey's: a second device, say. The page has not navigated yet: call
+ * `page.goto(service.origin)`; call `close()` when done. `name` prefixes the screenshots.
  */
 export async function startJourney(name = 'journey'): Promise<Journey> {
-  const browser = await chromium.launch({
-    executablePath: setting('CHROMIUM_PATH'),
-    headless: true,
-    args: chromiumArgs,
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    timezoneId: 'Africa/Lagos',
-  });
-  // tsx names the functions a journey hands to page.evaluate through a helper of its own, which
-  // the page lacks: give the page a stand-in.
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
+  const origin = settings.origin;
+  const browser = await chromium.launch(launchOptions());
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  const foreignRequests: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const fetched = url.protocol === 'http:' || url.protocol === 'https:';
-    if (fetched && url.origin !== new URL(settings.origin).origin) foreignRequests.push(request.url());
-  });
-  const cspViolations: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy'))
-      cspViolations.push(`${message.location().url}: ${message.text()}`);
-  });
   return {
     page,
     context,
-    service: { origin: settings.origin, operator },
-    apiRequests: recordApiRequests(page),
-    pageErrors,
-    foreignRequests,
-    cspViolations,
-    accessibility: auditAccessibility(page, settings.artifactsDir, slug(name)),
-    async screenshot(shotName) {
-      mkdirSync(settings.artifactsDir, { recursive: true });
-      const file = path.join(settings.artifactsDir, `${slug(shotName)}.png`);
-      await page.screenshot({ path: file, fullPage: true });
-      return file;
-    },
+    service: { origin, operator },
+    ...watchPage(page, origin),
+    accessibility: auditAccessibility(page, (shot) => screenshotOf(page, `${name}-${shot}`)),
+    screenshot: (shotName) => screenshotOf(page, shotName),
     close: () => browser.close(),
   };
 }
 
+const test = base.extend<object, { workerService: WorkerService }>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function uses from its first parameter
+    async ({}, use) => {
+      const service = new WorkerService();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+type Location = { file: string; line: number; column: number };
+
+/** Where journey() was called: the first frame of the stack outside this file. */
+function callerLocation(): Location {
+  for (const frame of new Error().stack?.split('\n').slice(1) ?? []) {
+    const match = /\(?([^()\s]+):(\d+):(\d+)\)?$/.exec(frame.trim());
+    if (match && match[1] !== __filename)
+      return { file: match[1], line: Number(match[2]), column: Number(match[3]) };
+  }
+  throw new Error('journey() is called at the top of a journey file.');
+}
+
+// Playwright places a test where test() was called, which for every journey is this file. The test
+// just declared is moved to its journey's own line, so reports, `npx playwright test file:line`
+// and editors name the journey file. Playwright keeps the file being loaded in a module of the
+// runner that @playwright/test wraps; should a release move it, the tests keep this file's lines.
+type Loading = { currentlyLoadingFileSuite(): { allTests(): { location: Location }[] } | undefined };
+function runnerLoading(): Loading | null {
+  try {
+    const runner = createRequire(require.resolve('@playwright/test'));
+    return runner(path.join(path.dirname(runner.resolve('playwright/package.json')), 'lib/globals.js'));
+  } catch {
+    return null;
+  }
+}
+const loading = runnerLoading();
+
 /**
- * A journey as a test: a fresh browser for it, axe-core on every screen it reaches, a screenshot
- * into e2e/artifacts/ when it fails, and the browser closed in every case. It also fails when the
- * page asked for an address outside the service's origin or broke a Content-Security-Policy.
+ * A journey as a test: a fresh browser context (empty storage) for it on this worker's service for
+ * its file, axe-core on every screen it reaches, and a trace and a screenshot kept when it fails.
+ * It also fails when the page asked for an address outside the service's origin or broke a
+ * Content-Security-Policy.
  */
 export function journey(name: string, body: (journey: Journey) => Promise<void>): void {
-  const file = path.basename(process.argv[1] ?? 'journey', '.e2e.ts');
-  void test(name, async (t) => {
-    const j = await startJourney(`${file}-${name}`);
+  const location = callerLocation();
+  test(name, async ({ page, context, workerService }, testInfo) => {
+    const service = await workerService.forFile(location.file);
+    currentOrigin = service.origin;
+    const accessibility = auditAccessibility(page, async (shot) => {
+      const file = testInfo.outputPath(`${shot}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      return file;
+    });
+    const j: Journey = {
+      page,
+      context,
+      service: { origin: service.origin, operator },
+      ...watchPage(page, service.origin),
+      accessibility,
+      screenshot: (shotName) => screenshotOf(page, shotName),
+      close: () => context.close(),
+    };
     try {
       await body(j);
-      await j.accessibility.checkScreen();
-      t.diagnostic(`axe-core checked ${j.accessibility.screensChecked.length} screens`);
-      const violations = j.accessibility.report();
+      await accessibility.checkScreen();
+      testInfo.annotations.push({
+        type: 'axe-core',
+        description: `checked ${accessibility.screensChecked.length} screens`,
+      });
+      const violations = accessibility.report();
       if (violations) assert.fail(violations);
       assert.deepEqual(j.foreignRequests, [], 'the app asked for addresses outside its own origin');
       assert.deepEqual(j.cspViolations, [], 'a page broke its Content-Security-Policy');
     } catch (error) {
-      const shot = await j.screenshot(`${file}-${name}`).catch(() => null);
-      const axe = j.accessibility.report();
+      const axe = accessibility.report();
+      const log = testInfo.outputPath('development-service.log');
+      writeFileSync(log, service.output());
       const notes = [
-        shot && `screenshot: ${shot}`,
         ...j.pageErrors.map((e) => `page error: ${e}`),
         ...j.cspViolations.map((v) => `policy violation: ${v}`),
         // Already the message when the violations are the failure.
         error instanceof Error && axe && error.message.includes(axe) ? null : axe,
-      ];
-      if (error instanceof Error && notes.some(Boolean))
-        error.message += `\n${notes.filter(Boolean).join('\n')}`;
+        `development service output: ${log}`,
+      ].filter(Boolean);
+      if (error instanceof Error) error.message += `\n${notes.join('\n')}`;
       throw error;
-    } finally {
-      await j.close();
     }
   });
+  const declared = loading?.currentlyLoadingFileSuite?.()?.allTests().at(-1);
+  if (declared) declared.location = location;
 }
 
 function escapeRegExp(text: string): string {

@@ -20,7 +20,9 @@ async function openDetail(j: Parameters<Parameters<typeof journey>[1]>[0], statu
   await page.goto(j.service.origin);
   await signIn(page, demoCustomer.email, demoCustomer.password);
   await tab(page, 'Home', true).waitFor();
-  await tapTheOne(page.getByRole('button', { name: new RegExp(`^TIN Registration, VLM-[^,]+, ${status}$`) }));
+  await tapTheOne(
+    page.getByRole('button', { name: new RegExp(`^TIN Registration VLM-\\S+ ${status.toUpperCase()}$`) }),
+  );
   await heading(page, 'Timeline').waitFor();
 }
 

@@ -34,7 +34,7 @@ journey('a draft left at its second step resumes there with its saved answers', 
   await tab(page, 'Applications').tap();
   await tab(page, 'Applications', true).waitFor();
   await page.getByRole('radio', { name: 'All 1', exact: true }).waitFor();
-  const card = page.getByRole('button', { name: 'Business Name Registration, Draft, draft' });
+  const card = page.getByRole('button', { name: 'Business Name Registration Draft DRAFT' });
   await card.waitFor();
   await card.getByText('DRAFT', { exact: true }).waitFor();
   for (const chip of ['Needs attention 0', 'In progress 0', 'Completed 0'])

@@ -23,13 +23,21 @@ const made: [slug: string, status: string][] = [
   ['business-name-registration', 'external_action_required'],
 ];
 
-/** The cards' names without their references: a draft has none, a submitted one a VLM-… of its own. */
-const cardNames = async (page: Page) =>
-  (
-    await page
-      .getByRole('button', { name: /^[A-Za-z ]+, (Draft|VLM-\d{4}-\d{6}), [a-z ]+$/ })
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
-  ).map((name) => name.replace(/, (Draft|VLM-\d{4}-\d{6}), /, ', '));
+/**
+ * The application cards, each named by its texts: service, reference and status. The reference is
+ * left out, as a draft has none ("Draft") and a submitted one a VLM-… of its own.
+ */
+const cardNames = (page: Page) =>
+  page.getByRole('button', { name: /^[A-Za-z ]+ (Draft|VLM-\d{4}-\d{6}) [A-Z ]+$/ }).evaluateAll((nodes) =>
+    // The icon's glyph (a private-use character, hidden from screen readers) is not part of the name.
+    nodes.map((node) =>
+      (node.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .replace(/\s+/g, ' ')
+        .replace(/ (Draft|VLM-\d{4}-\d{6}) /, ' ')
+        .trim(),
+    ),
+  );
 
 /** Waits until exactly `count` application cards are shown; gives their accessible names in order. */
 async function expectCards(page: Page, count: number): Promise<string[]> {
@@ -67,27 +75,27 @@ journey('the filter chips and the search narrow twelve applications, with counts
 
   await page.getByRole('radio', { name: 'Needs attention 3', exact: true }).tap();
   await expectCardsOf(page, [
-    'Incorporated Trustees, customer action required',
-    'TIN Registration, awaiting payment',
-    'Trademark Registration, awaiting payment',
+    'Incorporated Trustees CUSTOMER ACTION REQUIRED',
+    'TIN Registration AWAITING PAYMENT',
+    'Trademark Registration AWAITING PAYMENT',
   ]);
   await page.getByRole('radio', { name: 'In progress 3', exact: true }).tap();
   await expectCardsOf(page, [
-    'Private Limited Company, in processing',
-    'SCUML Registration, under review',
-    'TIN Registration, submitted',
+    'Private Limited Company IN PROCESSING',
+    'SCUML Registration UNDER REVIEW',
+    'TIN Registration SUBMITTED',
   ]);
   await page.getByRole('radio', { name: 'Completed 2', exact: true }).tap();
-  await expectCardsOf(page, ['SCUML Registration, completed', 'Trademark Registration, completed']);
+  await expectCardsOf(page, ['SCUML Registration COMPLETED', 'Trademark Registration COMPLETED']);
 
   // The search narrows within the chosen filter, in any letter case; the counts stay.
   await field(page, 'Search by service or reference').fill('scuml');
-  await expectCardsOf(page, ['SCUML Registration, completed']);
+  await expectCardsOf(page, ['SCUML Registration COMPLETED']);
   await page.getByRole('radio', { name: 'All 12', exact: true }).tap();
   await expectCardsOf(page, [
-    'SCUML Registration, draft',
-    'SCUML Registration, under review',
-    'SCUML Registration, completed',
+    'SCUML Registration DRAFT',
+    'SCUML Registration UNDER REVIEW',
+    'SCUML Registration COMPLETED',
   ]);
   await field(page, 'Search by service or reference').fill('Nothing like this');
   await text(page, 'No matching applications').waitFor();

@@ -32,7 +32,7 @@ journey('a request for details and a document is answered from the detail', asyn
   await attention.tap();
   await tab(page, 'Applications', true).waitFor();
   await page.getByRole('radio', { name: 'Needs attention 1', exact: true }).waitFor();
-  await tapTheOne(page.getByRole('button', { name: /^TIN Registration, VLM-/ }));
+  await tapTheOne(page.getByRole('button', { name: /^TIN Registration VLM-/ }));
   await text(page, 'We need something from you').waitFor();
   await text(page, 'Proof of the registered address').waitFor();
 

@@ -34,14 +34,18 @@ async function jest() {
   return { passed: results.numPassedTests, failed: failed === 0 && code !== 0 ? 1 : failed };
 }
 
+/** The browser journeys on Playwright Test; the counts come from its JSON report. */
 async function journeys(chromium) {
   const output = path.join(scratch, 'e2e.json');
-  const code = await run(process.execPath, ['scripts/e2e.mjs', '--results', output], {
-    env: { CHROMIUM_PATH: chromium },
+  const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: output },
   });
   const results = readJson(output);
   if (!results) return { passed: 0, failed: 1 };
-  return { passed: results.passed, failed: results.failed === 0 && code !== 0 ? 1 : results.failed };
+  const { expected, unexpected } = results.stats;
+  // Each error outside a journey (the global set-up, a file that does not load) counts as a failure.
+  const failed = unexpected + (results.errors?.length ?? 0);
+  return { passed: expected, failed: failed === 0 && code !== 0 ? 1 : failed };
 }
 
 async function main() {

@@ -1,6 +1,7 @@
 // The one client of the service's REST API. Every failure a screen is expected to show is an
 // ApiError whose message is fit for the customer.
 import { files } from '../platform/files';
+import { pageOrigin } from '../platform/pageOrigin';
 import { secureStore } from '../platform/secureStore';
 import { ApiError, fieldErrorsOf } from './ApiError';
 import { BodyFormatError, decodeBody, parseJson } from './bodyText';
@@ -8,6 +9,7 @@ import { saveDownloadedFile } from './download_file_io';
 import { isMap, type JsonMap } from './json';
 import { Observable } from './observable';
 import { biometricLocksStoredSession, biometricValueFor, forgetSession, rememberSession } from './session';
+import { websiteFrom } from './website';
 
 const TIME_LIMIT_MS = 15_000;
 const TIMED_OUT = 'The server is taking too long to respond. Check your connection and try again.';
@@ -39,9 +41,13 @@ export class Api {
   /**
    * The service's web origin, fixed at build time by EXPO_PUBLIC_VELOMAR_WEBSITE (read as that literal
    * expression so Expo inlines it). A build without the setting talks to the development service on
-   * this machine, http://localhost:8080.
+   * this machine, http://localhost:8080; a development web build talks to the development service
+   * that served its page (see website.ts).
    */
-  static readonly website: string = _websiteFrom(process.env.EXPO_PUBLIC_VELOMAR_WEBSITE);
+  static readonly website: string = websiteFrom(
+    process.env.EXPO_PUBLIC_VELOMAR_WEBSITE,
+    pageOrigin.current(),
+  );
 
   static readonly base: string = `${Api.website}/api/v1/mobile`;
 
@@ -133,11 +139,6 @@ export class Api {
 /** Every character but ASCII letters, digits, ".", "_" and "-" becomes "_". */
 function _cleanFileName(fileName: string): string {
   return fileName.replace(/[^A-Za-z0-9._-]/g, '_');
-}
-
-function _websiteFrom(setting: string | undefined): string {
-  const website = setting?.trim() || 'http://localhost:8080';
-  return website.replace(/\/+$/, '');
 }
 
 function _authorization(token: string | null): Record<string, string> {

@@ -1,34 +1,16 @@
 import { Api } from './Api';
+import { developmentOrigin, parseAddress } from './website';
 
 // The in-app web views only ever show https pages. The one exception is the development service:
 // when the website itself is plain http on this machine, pages of that same origin are allowed too.
 // A production website is https, so the exception never applies there.
-
-/** The address as a URL, or null when it does not parse. */
-export function parseAddress(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
-function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
-function developmentOrigin(): string | null {
-  const website = parseAddress(Api.website);
-  if (!website || website.protocol !== 'http:' || !isLoopback(website.hostname)) return null;
-  return website.origin;
-}
 
 /** The address as a URL when an in-app web view may show it, else null (unparseable, http, other schemes). */
 export function secureAddress(text: string): URL | null {
   const url = parseAddress(text);
   if (!url) return null;
   if (url.protocol === 'https:') return url;
-  return url.protocol === 'http:' && url.origin === developmentOrigin() ? url : null;
+  return url.protocol === 'http:' && url.origin === developmentOrigin(Api.website) ? url : null;
 }
 
 /**

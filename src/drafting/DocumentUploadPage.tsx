@@ -237,7 +237,9 @@ function DocumentCard({ ownerName, label, fileName, busy, disabled, onPress }: C
         )}
       </View>
       <View style={styles.texts}>
-        <AppText preset="cardTitle">{label}</AppText>
+        <AppText preset="cardTitle" separate>
+          {label}
+        </AppText>
         <AppText preset="muted" style={styles.subtitle} numberOfLines={1} ellipsizeMode="middle">
           {subtitle}
         </AppText>

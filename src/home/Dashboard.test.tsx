@@ -55,7 +55,7 @@ describe('Dashboard', () => {
       ],
     });
     expect(screen.queryByText('No applications yet')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'TIN Registration, R-9, submitted' }));
+    fireEvent.press(screen.getByRole('button', { name: 'TIN Registration' }));
     expect(navigation.currentRoute()).toBe('Detail');
     expect(navigation.currentParams()).toEqual({ publicId: 'app-9' });
   });

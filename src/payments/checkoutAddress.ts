@@ -1,5 +1,5 @@
 import { Api } from '../core/Api';
-import { parseAddress } from '../core/secureAddress';
+import { parseAddress } from '../core/website';
 
 /** Whether the address is the website's own sign-in page: its host and exactly "/login". */
 export function isWebsiteLogin(text: string): boolean {

@@ -27,7 +27,7 @@ export function _cardProgress(status: string): number | null {
   return status === 'draft' ? 0.38 : 0.68;
 }
 
-/** One application in a list: service, reference, a thin progress bar and the status. */
+/** One application in a list: service, reference, a thin progress bar and the status, which name it. */
 export const AppCard = memo(
   function AppCard({ application, onOpen, entrancePosition }: Props) {
     // The entrance runs once, when the card is built; a later place in the list does not restart it.
@@ -61,18 +61,16 @@ export const AppCard = memo(
       : undefined;
     return (
       <Animated.View style={style}>
-        <Card
-          onPress={() => onOpen(application.publicId)}
-          accessibilityLabel={`${application.service}, ${reference}, ${application.status.split('_').join(' ')}`}
-          style={styles.card}
-        >
+        <Card onPress={() => onOpen(application.publicId)} style={styles.card}>
           <IconBadge icon="description" round />
           {/* The name has the column's whole width and wraps; the status sits under it, so every
               card of a list has a column, and a progress bar, of the same width. */}
           <View style={styles.texts}>
-            <AppText preset="cardTitle">{application.service}</AppText>
+            <AppText preset="cardTitle" separate>
+              {application.service}
+            </AppText>
             <View style={styles.referenceRow}>
-              <AppText preset="muted" style={styles.reference}>
+              <AppText preset="muted" style={styles.reference} separate>
                 {reference}
               </AppText>
               <Status status={application.status} />

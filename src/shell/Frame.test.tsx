@@ -43,7 +43,7 @@ describe('Frame', () => {
     });
     expect(screen.getByText('Adaeze')).toBeOnTheScreen();
     expect(screen.getByText('AO')).toBeOnTheScreen();
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'Open profile' })));
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Open profile, AO' })));
     expect(shellTab.value).toBe(4);
   });
 
@@ -52,7 +52,7 @@ describe('Frame', () => {
     expect(screen.getByText('HELP CENTRE')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Support' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Velomar logo')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open profile' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open profile/ })).toBeNull();
   });
 
   test('an action replaces the bell', () => {

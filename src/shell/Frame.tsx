@@ -66,7 +66,7 @@ export function Frame({
         <Pressable
           onPress={() => openShellTab('Profile')}
           accessibilityRole="button"
-          accessibilityLabel="Open profile"
+          accessibilityLabel={`Open profile, ${_initials(customer)}`}
           style={styles.initials}
         >
           <Text style={styles.initialsText}>{_initials(customer)}</Text>

@@ -27,12 +27,12 @@ export function PrototypeAttention({ title, message, onTap }: Props) {
   const content = (
     <>
       <Animated.View style={[styles.badge, glow]}>
-        <AppText preset="heading" style={styles.mark}>
+        <AppText preset="heading" style={styles.mark} separate>
           !
         </AppText>
       </Animated.View>
       <View style={styles.texts}>
-        <AppText preset="cardTitle" numberOfLines={2}>
+        <AppText preset="cardTitle" numberOfLines={2} separate>
           {title}
         </AppText>
         <AppText preset="muted" numberOfLines={2}>

@@ -42,8 +42,19 @@ async function openTab(list: unknown[] = cards) {
   return { ...rendered, service };
 }
 
+/** The shown cards, each as its texts: service, reference and status. */
 const shownServices = () =>
-  screen.queryAllByRole('button', { name: /, / }).map((card) => card.props.accessibilityLabel as string);
+  screen.queryAllByRole('button', { name: /VLM-|Draft/ }).map((card) =>
+    within(card)
+      .getAllByText(/\S/)
+      .map((text) =>
+        text.children
+          .filter((child: unknown) => typeof child === 'string')
+          .join('')
+          .trim(),
+      )
+      .join(' '),
+  );
 const chip = (name: RegExp) => screen.getByRole('radio', { name });
 
 // The cards' entrance runs on the fake clock, so it does not redraw the list between steps.
@@ -60,16 +71,16 @@ describe('Applications', () => {
 
     fireEvent.press(chip(/^Needs attention/));
     expect(shownServices()).toEqual([
-      'Private Limited Company, VLM-2026-000101, awaiting payment',
-      'Incorporated Trustees, VLM-2026-000105, customer action required',
+      'Private Limited Company VLM-2026-000101 AWAITING PAYMENT',
+      'Incorporated Trustees VLM-2026-000105 CUSTOMER ACTION REQUIRED',
     ]);
     fireEvent.press(chip(/^In progress/));
-    expect(shownServices().map((label) => label.split(',')[1].trim())).toEqual([
+    expect(shownServices().map((label) => label.split(' ').find((word) => word.startsWith('VLM-')))).toEqual([
       'VLM-2026-000103',
       'VLM-2026-000107',
     ]);
     fireEvent.press(chip(/^Completed/));
-    expect(shownServices()).toEqual(['SCUML Registration, VLM-2026-000104, completed']);
+    expect(shownServices()).toEqual(['SCUML Registration VLM-2026-000104 COMPLETED']);
     expect(chip(/^Completed/)).toBeChecked();
     expect(chip(/^All/)).not.toBeChecked();
   });
@@ -79,7 +90,7 @@ describe('Applications', () => {
     // Only the rows near the screen are drawn; the search itself reaches every record.
     expect(_shownApplications(cards.map(summaryFrom), 'all', 'vlm-2026-00010')).toHaveLength(7);
     fireEvent.changeText(screen.getByLabelText('Search by service or reference'), 'TIN reg');
-    expect(shownServices().map((label) => label.split(',')[1].trim())).toEqual([
+    expect(shownServices().map((label) => label.split(' ').find((word) => word.startsWith('VLM-')))).toEqual([
       'VLM-2026-000103',
       'VLM-2026-000107',
     ]);
@@ -96,12 +107,14 @@ describe('Applications', () => {
       { public_id: 's', service: 'TIN Registration', reference: 'R-1', status: 'submitted' },
       { public_id: 'c', service: 'SCUML Registration', reference: 'R-2', status: 'completed' },
     ]);
-    const card = (label: string) => within(screen.getByRole('button', { name: label }));
-    expect(card('Registration, Draft, draft').getByText('DRAFT')).toBeOnTheScreen();
-    const progress = (label: string) => card(label).getByTestId('card-progress').props.accessibilityValue.now;
-    expect(progress('Registration, Draft, draft')).toBe(38);
-    expect(progress('TIN Registration, R-1, submitted')).toBe(68);
-    expect(card('SCUML Registration, R-2, completed').queryByTestId('card-progress')).toBeNull();
+    // A card is named by its texts: found here by its reference.
+    const card = (reference: string) => within(screen.getByRole('button', { name: reference }));
+    expect(card('Draft').getByText('DRAFT')).toBeOnTheScreen();
+    const progress = (reference: string) =>
+      card(reference).getByTestId('card-progress').props.accessibilityValue.now;
+    expect(progress('Draft')).toBe(38);
+    expect(progress('R-1')).toBe(68);
+    expect(card('R-2').queryByTestId('card-progress')).toBeNull();
   });
 
   it('draws only the cards near the screen of a long list', async () => {
@@ -122,7 +135,7 @@ describe('Applications', () => {
   it('opens the tapped application by its public id', async () => {
     const { navigation } = await openTab();
     installFakeService().on('GET', '/applications/a3', () => json(200, { application: cards[2] }));
-    fireEvent.press(screen.getByRole('button', { name: /^TIN Registration, VLM-2026-000103/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'VLM-2026-000103' }));
     expect(navigation.currentRoute()).toBe('Detail');
     expect(navigation.currentParams()).toEqual({ publicId: 'a3' });
   });

@@ -196,7 +196,9 @@ function FileRow({ icon, title, name, onPress }: FileRowProps) {
     <Card onPress={onPress} accessibilityLabel={`Download ${title}, ${name}`} style={styles.fileRow}>
       <IconBadge icon={icon} />
       <View style={styles.fileTexts}>
-        <AppText preset="cardTitle">{title}</AppText>
+        <AppText preset="cardTitle" separate>
+          {title}
+        </AppText>
         <AppText preset="muted" numberOfLines={1}>
           {name}
         </AppText>

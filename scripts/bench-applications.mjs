@@ -10,28 +10,12 @@ import {
   demoEmail,
   ensurePackages,
   runScript,
+  seedApplications,
   withServiceAndBrowser,
 } from './lib.mjs';
 
 const webDir = '.velomar/bench-web';
 const total = 2000;
-const slugs = [
-  'business-name-registration',
-  'private-limited-company',
-  'incorporated-trustees',
-  'scuml-registration',
-  'tin-registration',
-  'trademark-registration',
-];
-const statuses = [
-  'draft',
-  'awaiting_payment',
-  'submitted',
-  'under_review',
-  'customer_action_required',
-  'in_processing',
-  'completed',
-];
 // Typed one key at a time; each word is cleared before the next.
 const searches = ['registration', 'scuml', 'trade', 'zzz'];
 const chips = ['Needs attention', 'In progress', 'Completed', 'All'];
@@ -39,54 +23,6 @@ const chips = ['Needs attention', 'In progress', 'Completed', 'All'];
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-/** Runs the tasks with at most `width` of them at once. */
-async function inParallel(items, width, task) {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < items.length) await task(items[next++]);
-    }),
-  );
-}
-
-async function seed(origin, operatorKey) {
-  const api = `${origin}/api/v1`;
-  const post = async (url, body, headers) => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
-    return response.json();
-  };
-  const { token } = await post(`${api}/mobile/login`, {
-    email: demoEmail,
-    password: defaultDemoPassword,
-    device_name: 'Benchmark',
-  });
-  const started = performance.now();
-  await inParallel(
-    Array.from({ length: total }, (_, i) => i),
-    16,
-    async (i) => {
-      const created = await post(
-        `${api}/mobile/services/${slugs[i % slugs.length]}/applications`,
-        { accept_fee: true, addons: [], bank_account_consent: false },
-        { Authorization: `Bearer ${token}` },
-      );
-      const status = statuses[i % statuses.length];
-      if (status !== 'draft')
-        await post(
-          `${api}/operator/applications/${created.application.public_id}/status`,
-          { status },
-          { 'X-Operator-Key': operatorKey },
-        );
-    },
-  );
-  console.log(`Seeded ${total} applications in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /* global document, requestAnimationFrame, HTMLInputElement -- these run in the page */
@@ -124,7 +60,9 @@ function tapChip(page, label) {
 }
 
 async function benchmark(browser, website, operatorKey) {
-  await seed(website, operatorKey);
+  const started = performance.now();
+  await seedApplications(website, operatorKey, total);
+  console.log(`Seeded ${total} applications in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,

@@ -370,3 +370,72 @@ export function median(values) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+const seedSlugs = [
+  'business-name-registration',
+  'private-limited-company',
+  'incorporated-trustees',
+  'scuml-registration',
+  'tin-registration',
+  'trademark-registration',
+];
+const seedStatuses = [
+  'draft',
+  'awaiting_payment',
+  'submitted',
+  'under_review',
+  'customer_action_required',
+  'in_processing',
+  'completed',
+];
+
+/** Runs the tasks with at most `width` of them at once. */
+async function inParallel(items, width, task) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) await task(items[next++]);
+    }),
+  );
+}
+
+/**
+ * Gives the demo customer `total` more applications through the running service, across the
+ * services and every status (moved there by the operator endpoints, so each move also leaves its
+ * notification).
+ */
+export async function seedApplications(origin, operatorKey, total) {
+  const api = `${origin}/api/v1`;
+  const post = async (url, body, headers) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+    return response.json();
+  };
+  const { token } = await post(`${api}/mobile/login`, {
+    email: demoEmail,
+    password: defaultDemoPassword,
+    device_name: 'Benchmark',
+  });
+  await inParallel(
+    Array.from({ length: total }, (_, i) => i),
+    16,
+    async (i) => {
+      const created = await post(
+        `${api}/mobile/services/${seedSlugs[i % seedSlugs.length]}/applications`,
+        { accept_fee: true, addons: [], bank_account_consent: false },
+        { Authorization: `Bearer ${token}` },
+      );
+      const status = seedStatuses[i % seedStatuses.length];
+      if (status !== 'draft')
+        await post(
+          `${api}/operator/applications/${created.application.public_id}/status`,
+          { status },
+          { 'X-Operator-Key': operatorKey },
+        );
+    },
+  );
+}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -64,7 +64,9 @@ function _byFilterAndQuery(
   return _shownApplications(applications, search.filter, search.query);
 }
 
-const keyOf = (application: ApplicationSummary) => application.publicId;
+// The cards hold no state once their entrance is over, so they are keyed by their place: a search
+// updates the cards on screen instead of taking them down and building new ones.
+const keyOf = (_: ApplicationSummary, index: number) => String(index);
 
 function ApplicationList({
   header,
@@ -76,20 +78,44 @@ function ApplicationList({
   const navigation = useNavigation<StackNavigation>();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<FilterKey>('all');
+  // The cards settle in one after another when the list is first shown; after a search or a
+  // filter the cards just show what passes.
+  const [entrance, setEntrance] = useState(true);
   const counts = useMemo(
     () => filterCounts(applications.map((application) => application.status)),
     [applications],
   );
   const search = useMemo(() => ({ filter, query }), [filter, query]);
-  // The field keeps up with the typing; the long list follows at a lower priority.
   const shown = useDeferredFilter(applications, search, _byFilterAndQuery);
+
+  // The search field keeps its own text, so a key press redraws the field alone; the list
+  // follows at a lower priority.
+  const onQuery = useCallback((text: string) => {
+    startTransition(() => {
+      setEntrance(false);
+      setQuery(text);
+    });
+  }, []);
+  const onFilter = useCallback((key: FilterKey) => {
+    setEntrance(false);
+    setFilter(key);
+  }, []);
 
   const open = useCallback((publicId: string) => navigation.push('Detail', { publicId }), [navigation]);
   const renderRow = useCallback(
     (application: ApplicationSummary, index: number) => (
-      <AppCard application={application} onOpen={open} entrancePosition={index} />
+      <AppCard application={application} onOpen={open} entrancePosition={entrance ? index : undefined} />
     ),
-    [open],
+    [open, entrance],
+  );
+  const listHeader = useMemo(
+    () => (
+      <>
+        {header}
+        <SearchControls counts={counts} filter={filter} onQuery={onQuery} onFilter={onFilter} />
+      </>
+    ),
+    [header, counts, filter, onQuery, onFilter],
   );
 
   return (
@@ -98,38 +124,55 @@ function ApplicationList({
       keyOf={keyOf}
       renderRow={renderRow}
       contentContainerStyle={frameContentStyle}
-      header={
-        <>
-          {header}
-          <TextInput
-            mode="outlined"
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search by service or reference"
-            accessibilityLabel="Search by service or reference"
-            left={fieldIcon('search')}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            outlineColor={colors.hairline}
-            style={styles.search}
-          />
-          <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
-            {filters.map(({ key, label }) => (
-              <PrototypeTag
-                key={key}
-                label={`${label} ${counts[key]}`}
-                selected={filter === key}
-                onPress={() => setFilter(key)}
-              />
-            ))}
-          </View>
-        </>
-      }
+      header={listHeader}
       empty={<Empty title="No matching applications" message="Try another search or status filter." />}
     />
   );
 }
+
+const SearchControls = memo(function SearchControls({
+  counts,
+  filter,
+  onQuery,
+  onFilter,
+}: {
+  counts: Record<FilterKey, number>;
+  filter: FilterKey;
+  onQuery: (text: string) => void;
+  onFilter: (key: FilterKey) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={(typed) => {
+          setText(typed);
+          onQuery(typed);
+        }}
+        placeholder="Search by service or reference"
+        accessibilityLabel="Search by service or reference"
+        left={fieldIcon('search')}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        outlineColor={colors.hairline}
+        style={styles.search}
+      />
+      <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
+        {filters.map(({ key, label }) => (
+          <PrototypeTag
+            key={key}
+            label={`${label} ${counts[key]}`}
+            selected={filter === key}
+            onPress={() => onFilter(key)}
+          />
+        ))}
+      </View>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   search: { backgroundColor: colors.white, marginBottom: 12 },

@@ -4,7 +4,7 @@
 // accessibility scores (median of five runs, each run with its metrics). Reports only.
 import path from 'node:path';
 
-import { budgetLine, javascriptBudget, javascriptSize } from './budget.mjs';
+import { budgetLines, budgets, buildSizes } from './budget.mjs';
 import {
   buildWeb,
   chromiumArgs,
@@ -176,7 +176,7 @@ await runScript(async () => {
   const website = `http://localhost:${Number(process.env.VELOMAR_PORT || 8080)}`;
   await buildWeb({ outDir: 'dist', website });
 
-  console.log(budgetLine(javascriptSize(path.join(repoRoot, 'dist')), javascriptBudget()));
+  for (const line of budgetLines(buildSizes(path.join(repoRoot, 'dist')), budgets())) console.log(line);
 
   // The welcome screen makes no request, so the build for the usual origin serves on any port.
   const origin = `http://localhost:${await freePort()}`;

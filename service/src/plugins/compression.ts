@@ -24,6 +24,10 @@ export function compressJsonAnswers(app: FastifyInstance): void {
       params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18 },
     },
     zlibOptions: { level: 6 },
+    // Every JSON answer (the largest is the full applications list) is compressed in one call on
+    // the service's own thread: a stream per answer on the shared thread pool holds a
+    // compression context for each answer in flight and leaves the memory behind.
+    syncThreshold: 1024 * 1024,
     globalDecompression: false,
   });
 }

@@ -130,6 +130,8 @@ function ApplicationList({
   );
 }
 
+const searchIcon = fieldIcon('search');
+
 const SearchControls = memo(function SearchControls({
   counts,
   filter,
@@ -153,7 +155,7 @@ const SearchControls = memo(function SearchControls({
         }}
         placeholder="Search by service or reference"
         accessibilityLabel="Search by service or reference"
-        left={fieldIcon('search')}
+        left={searchIcon}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

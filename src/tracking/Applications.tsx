@@ -88,8 +88,7 @@ function ApplicationList({
   const search = useMemo(() => ({ filter, query }), [filter, query]);
   const shown = useDeferredFilter(applications, search, _byFilterAndQuery);
 
-  // The search field keeps its own text, so a key press redraws the field alone; the list
-  // follows at a lower priority.
+  // The list follows the search field at a lower priority.
   const onQuery = useCallback((text: string) => {
     startTransition(() => {
       setEntrance(false);
@@ -112,7 +111,8 @@ function ApplicationList({
     () => (
       <>
         {header}
-        <SearchControls counts={counts} filter={filter} onQuery={onQuery} onFilter={onFilter} />
+        <SearchField onQuery={onQuery} />
+        <FilterChips counts={counts} filter={filter} onFilter={onFilter} />
       </>
     ),
     [header, counts, filter, onQuery, onFilter],
@@ -132,47 +132,49 @@ function ApplicationList({
 
 const searchIcon = fieldIcon('search');
 
-const SearchControls = memo(function SearchControls({
+/** The search field, which keeps its own text: a key press redraws the field alone. */
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      mode="outlined"
+      value={text}
+      onChangeText={(typed) => {
+        setText(typed);
+        onQuery(typed);
+      }}
+      placeholder="Search by service or reference"
+      accessibilityLabel="Search by service or reference"
+      left={searchIcon}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      outlineColor={colors.hairline}
+      style={styles.search}
+    />
+  );
+});
+
+const FilterChips = memo(function FilterChips({
   counts,
   filter,
-  onQuery,
   onFilter,
 }: {
   counts: Record<FilterKey, number>;
   filter: FilterKey;
-  onQuery: (text: string) => void;
   onFilter: (key: FilterKey) => void;
 }) {
-  const [text, setText] = useState('');
   return (
-    <>
-      <TextInput
-        mode="outlined"
-        value={text}
-        onChangeText={(typed) => {
-          setText(typed);
-          onQuery(typed);
-        }}
-        placeholder="Search by service or reference"
-        accessibilityLabel="Search by service or reference"
-        left={searchIcon}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        outlineColor={colors.hairline}
-        style={styles.search}
-      />
-      <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
-        {filters.map(({ key, label }) => (
-          <PrototypeTag
-            key={key}
-            label={`${label} ${counts[key]}`}
-            selected={filter === key}
-            onPress={() => onFilter(key)}
-          />
-        ))}
-      </View>
-    </>
+    <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
+      {filters.map(({ key, label }) => (
+        <PrototypeTag
+          key={key}
+          label={`${label} ${counts[key]}`}
+          selected={filter === key}
+          onPress={() => onFilter(key)}
+        />
+      ))}
+    </View>
   );
 });
 

@@ -88,7 +88,7 @@ function ApplicationList({
   const search = useMemo(() => ({ filter, query }), [filter, query]);
   const shown = useDeferredFilter(applications, search, _byFilterAndQuery);
 
-  // The list follows the search field at a lower priority.
+  // The list follows the search field and the filter at a lower priority.
   const onQuery = useCallback((text: string) => {
     startTransition(() => {
       setEntrance(false);
@@ -96,8 +96,10 @@ function ApplicationList({
     });
   }, []);
   const onFilter = useCallback((key: FilterKey) => {
-    setEntrance(false);
-    setFilter(key);
+    startTransition(() => {
+      setEntrance(false);
+      setFilter(key);
+    });
   }, []);
 
   const open = useCallback((publicId: string) => navigation.push('Detail', { publicId }), [navigation]);
@@ -112,10 +114,10 @@ function ApplicationList({
       <>
         {header}
         <SearchField onQuery={onQuery} />
-        <FilterChips counts={counts} filter={filter} onFilter={onFilter} />
+        <FilterChips counts={counts} onFilter={onFilter} />
       </>
     ),
-    [header, counts, filter, onQuery, onFilter],
+    [header, counts, onQuery, onFilter],
   );
 
   return (
@@ -155,15 +157,15 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: str
   );
 });
 
+/** The status filter, which keeps its own choice: a tap redraws the chips at once. */
 const FilterChips = memo(function FilterChips({
   counts,
-  filter,
   onFilter,
 }: {
   counts: Record<FilterKey, number>;
-  filter: FilterKey;
   onFilter: (key: FilterKey) => void;
 }) {
+  const [filter, setFilter] = useState<FilterKey>('all');
   return (
     <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
       {filters.map(({ key, label }) => (
@@ -171,7 +173,10 @@ const FilterChips = memo(function FilterChips({
           key={key}
           label={`${label} ${counts[key]}`}
           selected={filter === key}
-          onPress={() => onFilter(key)}
+          onPress={() => {
+            setFilter(key);
+            onFilter(key);
+          }}
         />
       ))}
     </View>

@@ -1,7 +1,9 @@
-// node scripts/bench-applications.mjs: seeds 2,000 applications of the demo customer through the
-// development service, opens the Applications tab in Chromium at a phone viewport, and reports
-// how long each keystroke of the search and each filter chip takes, from the input to the next
-// frame drawn. Reports only; not a test.
+// node scripts/bench-applications.mjs [--slowdown N]: seeds 2,000 applications of the demo
+// customer through the development service, opens the Applications tab in Chromium at a phone
+// viewport, and reports how long each real key press into the search and each tap of a filter
+// chip takes, from the input event to the next paint, as the browser's Event Timing measures it
+// (which reports only events of 16 ms or more: the others count as under 16 ms). Reports only;
+// not a test.
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -10,158 +12,67 @@ import {
   demoEmail,
   ensurePackages,
   runScript,
+  seedApplications,
   withServiceAndBrowser,
 } from './lib.mjs';
 
 const webDir = '.velomar/bench-web';
 const total = 2000;
-const slugs = [
-  'business-name-registration',
-  'private-limited-company',
-  'incorporated-trustees',
-  'scuml-registration',
-  'tin-registration',
-  'trademark-registration',
-];
-const statuses = [
-  'draft',
-  'awaiting_payment',
-  'submitted',
-  'under_review',
-  'customer_action_required',
-  'in_processing',
-  'completed',
-];
-/** The team's moves from "submitted" to each later status. */
-const teamRoad = {
-  submitted: [],
-  under_review: ['under_review'],
-  customer_action_required: ['customer_action_required'],
-  in_processing: ['under_review', 'in_processing'],
-  completed: ['under_review', 'in_processing', 'completed'],
-};
-const minimalPdf =
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
 // Typed one key at a time; each word is cleared before the next.
 const searches = ['registration', 'scuml', 'trade', 'zzz'];
 const chips = ['Needs attention', 'In progress', 'Completed', 'All'];
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+/* global document, window -- these run in the page */
 
-/** Runs the tasks with at most `width` of them at once. */
-async function inParallel(items, width, task) {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < items.length) await task(items[next++]);
-    }),
-  );
-}
-
-async function seed(origin, operatorKey) {
-  const api = `${origin}/api/v1`;
-  const post = async (url, body, headers) => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
-    return response.json();
-  };
-  const upload = async (url, type, headers) => {
-    const form = new FormData();
-    form.append('type', type);
-    form.append('owner_index', '0');
-    form.append('file', new Blob([minimalPdf], { type: 'application/pdf' }), `${type}.pdf`);
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', ...headers },
-      body: form,
-    });
-    if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
-  };
-  const { token } = await post(`${api}/mobile/login`, {
-    email: demoEmail,
-    password: defaultDemoPassword,
-    device_name: 'Benchmark',
+/** Starts recording every key press and click, and Event Timing's entries for the slow ones. */
+function recordEvents(page) {
+  return page.evaluate(() => {
+    const seen = [];
+    const slow = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        slow.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    for (const name of ['keydown', 'click'])
+      document.addEventListener(name, (event) => seen.push({ name, at: event.timeStamp }), true);
+    window.__benchEvents = { seen, slow };
   });
+}
+
+/**
+ * The events of one kind since the last call, each with its Event Timing duration in ms, or null
+ * for one under 16 ms.
+ */
+async function takeEvents(page, name) {
+  await page.waitForTimeout(500); // the observer reports after the paint
+  return page.evaluate((kind) => {
+    const { seen, slow } = window.__benchEvents;
+    const durations = seen
+      .filter((event) => event.name === kind)
+      .map(
+        (event) =>
+          slow.find((entry) => entry.name === kind && Math.abs(entry.start - event.at) < 1)?.duration ?? null,
+      );
+    seen.length = 0;
+    return durations;
+  }, name);
+}
+
+/** Median and worst, where null stands for under 16 ms. */
+function summary(durations) {
+  const sorted = durations.map((value) => value ?? 0).sort((a, b) => a - b);
+  const fast = durations.filter((value) => value === null).length;
+  const shown = (value) => (value < 16 ? 'under 16 ms' : `${value.toFixed(0)} ms`);
+  return (
+    `median ${shown(sorted[Math.floor(sorted.length / 2)])}, worst ${shown(sorted[sorted.length - 1])} ` +
+    `(${fast} of ${durations.length} under 16 ms)`
+  );
+}
+
+async function benchmark(browser, website, operatorKey, slowdown) {
   const started = performance.now();
-  await inParallel(
-    Array.from({ length: total }, (_, i) => i),
-    16,
-    async (i) => {
-      const created = await post(
-        `${api}/mobile/services/${slugs[i % slugs.length]}/applications`,
-        { accept_fee: true, addons: [], bank_account_consent: false },
-        { Authorization: `Bearer ${token}` },
-      );
-      const status = statuses[i % statuses.length];
-      if (status === 'draft') return;
-      // Beyond a draft an application is submitted (its documents uploaded) and paid by the
-      // customer, then moved on by the team one allowed step at a time.
-      const publicId = created.application.public_id;
-      const auth = { Authorization: `Bearer ${token}` };
-      for (const type of Object.keys(created.application.definition.documents ?? {}))
-        await upload(`${api}/mobile/applications/${publicId}/documents`, type, auth);
-      const submitted = await post(
-        `${api}/mobile/applications/${publicId}/submit`,
-        { accuracy: true, privacy: true },
-        auth,
-      );
-      if (status === 'awaiting_payment') return;
-      await post(`${api}/mobile/payments/${submitted.payment.id}/local-confirm`, {}, auth);
-      for (const next of teamRoad[status])
-        await post(
-          `${api}/operator/applications/${publicId}/status`,
-          { status: next },
-          { 'X-Operator-Key': operatorKey },
-        );
-    },
-  );
+  await seedApplications(website, operatorKey, total);
   console.log(`Seeded ${total} applications in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-/* global document, requestAnimationFrame, HTMLInputElement -- these run in the page */
-
-/** Types one key into the search field and gives the milliseconds until the next frame is drawn. */
-function typeKey(page, key) {
-  return page.evaluate(
-    (typed) =>
-      new Promise((resolve) => {
-        const input = document.querySelector('input[aria-label="Search by service or reference"]');
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-        const start = performance.now();
-        setValue.call(input, typed === null ? '' : input.value + typed);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      }),
-    key,
-  );
-}
-
-/** Taps a chip and gives the milliseconds until the next frame is drawn. */
-function tapChip(page, label) {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const chip = [...document.querySelectorAll('[role="radio"]')].find((element) =>
-          (element.textContent ?? '').startsWith(name),
-        );
-        const start = performance.now();
-        chip.click();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      }),
-    label,
-  );
-}
-
-async function benchmark(browser, website, operatorKey) {
-  await seed(website, operatorKey);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -182,24 +93,32 @@ async function benchmark(browser, website, operatorKey) {
   const drawn = await page.getByRole('button', { name: /, Draft, / }).count();
   // Let the cards' entrance settle before timing.
   await page.waitForTimeout(1500);
-
-  const keystrokes = [];
-  for (const word of searches) {
-    for (const key of word) keystrokes.push(await typeKey(page, key));
-    await typeKey(page, null);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
-  const taps = [];
-  for (const chip of chips) taps.push(await tapChip(page, chip));
+  await recordEvents(page);
 
-  const summary = (values) =>
-    `median ${percentile(values, 50).toFixed(1)} ms, 90th percentile ${percentile(values, 90).toFixed(1)} ms, ` +
-    `slowest ${Math.max(...values).toFixed(1)} ms`;
+  const field = page.getByLabel('Search by service or reference', { exact: true });
+  await field.focus();
+  for (const word of searches) {
+    for (const key of word) await page.keyboard.press(key);
+    for (let i = 0; i < word.length; i++) await page.keyboard.press('Backspace');
+  }
+  const keys = await takeEvents(page, 'keydown');
+  for (const chip of chips) await page.getByRole('radio', { name: new RegExp(`^${chip} `) }).tap();
+  const taps = await takeEvents(page, 'click');
+
   console.log(
-    `Applications tab with ${total} applications shown in ${openMs.toFixed(0)} ms; ${drawn} cards drawn at first`,
+    `Applications tab with ${total} applications shown in ${openMs.toFixed(0)} ms; ${drawn} cards drawn at first` +
+      (slowdown > 1 ? `; CPU slowed ${slowdown}×` : ''),
   );
-  console.log(`Search, per keystroke over ${keystrokes.length} keys: ${summary(keystrokes)}`);
-  console.log(`Filter chips, per tap over ${taps.length} taps: ${summary(taps)}`);
+  console.log(`Search, key press to next paint over ${keys.length} keys: ${summary(keys)}`);
+  console.log(`Filter chips, tap to next paint over ${taps.length} taps: ${summary(taps)}`);
 }
+
+const slowdownAt = process.argv.indexOf('--slowdown');
+const slowdown = slowdownAt > 0 ? Number(process.argv[slowdownAt + 1]) : 1;
 
 await runScript(async () => {
   await ensurePackages();
@@ -212,6 +131,6 @@ await runScript(async () => {
     VELOMAR_GATEWAYS: 'paystack,fincra,paypal,local_test',
   };
   await withServiceAndBrowser({ origin: website, webDir, env }, ({ browser }) =>
-    benchmark(browser, website, operatorKey),
+    benchmark(browser, website, operatorKey, slowdown),
   );
 });

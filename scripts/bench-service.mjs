@@ -1,13 +1,20 @@
 // A benchmark of the development service (prints figures; not a test):
-//   1. GET /services requests a second against a bare route (the constant sign-in page), and
-//      the ratio of the two;
+//   1. with 2,000 more applications of the demo customer, requests a second (autocannon, 32
+//      connections) of GET /services, /applications, /dashboard and /notifications, each against
+//      a bare Fastify route in a process of its own (the ratio of the two), the median of --runs
+//      runs; /applications also as a browser asks for it (compressed); then the service's
+//      resident memory;
 //   2. the time to fetch the web build's JavaScript alone, and during a storm of sign-ins.
-//   node scripts/bench-service.mjs [--root <checkout>] [--seconds <n>]
+//   node scripts/bench-service.mjs [--root <checkout>] [--seconds <n>] [--runs <n>]
 // --root runs the service of another checkout (an older commit, say) against this one's web build.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import autocannon from 'autocannon';
 
 import {
   buildWeb,
@@ -15,30 +22,29 @@ import {
   demoEmail,
   ensurePackages,
   freePort,
+  median,
   portOf,
   readStamp,
   repoRoot,
+  seedApplications,
   startService,
+  stopProcessGroup,
 } from './lib.mjs';
 
 const webDir = '.velomar/bench-web';
 const concurrency = 32;
 const stormConcurrency = 64;
+const applicationCount = 2000;
 
 function parseArgs(argv) {
-  const args = { root: repoRoot, seconds: 5 };
+  const args = { root: repoRoot, seconds: 5, runs: 3 };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--root') args.root = path.resolve(argv[++i]);
     else if (argv[i] === '--seconds') args.seconds = Number(argv[++i]);
+    else if (argv[i] === '--runs') args.runs = Number(argv[++i]);
     else throw new Error(`Unknown argument ${argv[i]}`);
   }
   return args;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
@@ -57,22 +63,57 @@ function request(url, { method = 'GET', headers = {}, body } = {}) {
   });
 }
 
-/** Requests a second that `concurrency` clients get through for `seconds`. */
+/** Requests a second that `concurrency` connections get answered for `seconds`; any non-200 fails. */
 async function requestsPerSecond(url, headers, seconds) {
-  const deadline = Date.now() + seconds * 1000;
-  let done = 0;
-  let failed = 0;
-  const client = async () => {
-    while (Date.now() < deadline) {
-      const { status } = await request(url, { headers });
-      if (status === 200) done += 1;
-      else failed += 1;
-    }
-  };
-  const started = Date.now();
-  await Promise.all(Array.from({ length: concurrency }, client));
+  const result = await autocannon({ url, headers, connections: concurrency, duration: seconds });
+  const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) throw new Error(`${url} failed ${failed} times`);
-  return done / ((Date.now() - started) / 1000);
+  return result.requests.average;
+}
+
+/** A bare Fastify app with one constant JSON route, in a process of its own like the service. */
+async function startBareFastify(port) {
+  const code = `
+    import Fastify from 'fastify';
+    const app = Fastify();
+    app.get('/', async () => ({ hello: 'world' }));
+    await app.listen({ port: ${port}, host: '127.0.0.1' });
+  `;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: 'ignore',
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(origin);
+      return { origin, stop: () => stopProcessGroup(child, exited) };
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  await stopProcessGroup(child, exited);
+  throw new Error('The bare Fastify app did not start.');
+}
+
+/** Resident memory in MB of the largest process of a process group (the service's node). */
+function residentMegabytes(groupId) {
+  let largest = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) !== groupId) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${entry}/status`, 'utf8'));
+      if (rss) largest = Math.max(largest, Number(rss[1]) / 1024);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return largest;
 }
 
 /** A fetch still unfinished after this long is cut off and counted as this long. */
@@ -134,6 +175,7 @@ async function main(args) {
   const script = /<script src="([^"]+\.js)"/.exec(indexHtml)?.[1];
   if (!script) throw new Error('The web build names no JavaScript file.');
 
+  const operatorKey = randomBytes(24).toString('hex');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velomar-bench-'));
   const service = await startService({
     port,
@@ -144,21 +186,58 @@ async function main(args) {
       VELOMAR_WEB_DIR: path.join(repoRoot, webDir),
       VELOMAR_WEBSITE: website,
       VELOMAR_DEMO_PASSWORD: defaultDemoPassword,
+      VELOMAR_OPERATOR_KEY: operatorKey,
+      // The seeded applications are paid through the local test gateway.
+      VELOMAR_GATEWAYS: 'paystack,fincra,paypal,local_test',
     },
   });
+  const bareApp = await startBareFastify(await freePort());
   try {
     console.log(
       `Service of ${args.root} on ${website}; ${args.seconds} s per figure, ${concurrency} clients.`,
     );
+    const seeding = performance.now();
+    await seedApplications(website, operatorKey, applicationCount);
+    console.log(
+      `Seeded ${applicationCount} applications in ${((performance.now() - seeding) / 1000).toFixed(1)} s.`,
+    );
     const token = await signIn(website);
     const auth = { authorization: `Bearer ${token}`, accept: 'application/json' };
-    await requestsPerSecond(`${website}/login`, {}, 1); // warm-up
-    await requestsPerSecond(`${website}/api/v1/mobile/services`, auth, 1);
-    const bare = await requestsPerSecond(`${website}/login`, {}, args.seconds);
-    const services = await requestsPerSecond(`${website}/api/v1/mobile/services`, auth, args.seconds);
-    console.log(`GET /login (bare route)  ${bare.toFixed(0)} requests/s`);
-    console.log(`GET /services            ${services.toFixed(0)} requests/s`);
-    console.log(`ratio                    ${(bare / services).toFixed(1)} (bare / services)`);
+    const api = `${website}/api/v1/mobile`;
+    const figures = [
+      ['/services', `${api}/services`, auth],
+      [`/applications (${applicationCount})`, `${api}/applications`, auth],
+      [
+        `/applications (${applicationCount}, br/gzip)`,
+        `${api}/applications`,
+        { ...auth, 'accept-encoding': 'gzip, deflate, br' },
+      ],
+      ['/dashboard', `${api}/dashboard`, auth],
+      ['/notifications', `${api}/notifications`, auth],
+    ];
+    await requestsPerSecond(bareApp.origin, {}, 1); // warm-up
+    for (const [, url, headers] of figures) await requestsPerSecond(url, headers, 1);
+    // Runs take turns, so a busy spell of the machine falls on every figure alike.
+    const bare = [];
+    const rates = figures.map(() => []);
+    for (let run = 0; run < args.runs; run++) {
+      bare.push(await requestsPerSecond(bareApp.origin, {}, args.seconds));
+      for (const [i, [, url, headers]] of figures.entries())
+        rates[i].push(await requestsPerSecond(url, headers, args.seconds));
+    }
+    const bareRate = median(bare);
+    const column = Math.max(...figures.map(([name]) => name.length)) + 6;
+    console.log(`${'GET bare Fastify route'.padEnd(column)}${bareRate.toFixed(0).padStart(7)} requests/s`);
+    for (const [i, [name]] of figures.entries()) {
+      const rate = median(rates[i]);
+      console.log(
+        `${`GET ${name}`.padEnd(column)}${rate.toFixed(0).padStart(7)} requests/s  ${(rate / bareRate).toFixed(4)}×`,
+      );
+    }
+    console.log(`(median of ${args.runs} runs of ${args.seconds} s each, ${concurrency} connections)`);
+    console.log(
+      `service resident memory after the runs: ${residentMegabytes(service.child.pid).toFixed(0)} MB`,
+    );
 
     const scriptUrl = `${website}${script}`;
     const quiet = await fetchTimes(scriptUrl, 5);
@@ -181,6 +260,7 @@ async function main(args) {
     );
     throw error;
   } finally {
+    await bareApp.stop();
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -370,3 +370,108 @@ export function median(values) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+const seedSlugs = [
+  'business-name-registration',
+  'private-limited-company',
+  'incorporated-trustees',
+  'scuml-registration',
+  'tin-registration',
+  'trademark-registration',
+];
+const seedStatuses = [
+  'draft',
+  'awaiting_payment',
+  'submitted',
+  'under_review',
+  'customer_action_required',
+  'in_processing',
+  'completed',
+];
+
+/** Runs the tasks with at most `width` of them at once. */
+async function inParallel(items, width, task) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) await task(items[next++]);
+    }),
+  );
+}
+
+/** The team's moves from "submitted" to each later status, one allowed step at a time. */
+const teamRoad = {
+  submitted: [],
+  under_review: ['under_review'],
+  customer_action_required: ['customer_action_required'],
+  in_processing: ['under_review', 'in_processing'],
+  completed: ['under_review', 'in_processing', 'completed'],
+};
+const minimalPdf =
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
+
+/**
+ * Gives the demo customer `total` more applications through the running service, across the
+ * services and every status. Beyond a draft each is submitted with its documents and paid as the
+ * customer would (the service must have the local test gateway on), then moved on by the operator
+ * endpoints, so each move also leaves its notification.
+ */
+export async function seedApplications(origin, operatorKey, total) {
+  const api = `${origin}/api/v1`;
+  const checked = async (url, init) => {
+    const response = await fetch(url, init);
+    if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+    return response;
+  };
+  const post = async (url, body, headers) =>
+    (
+      await checked(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const upload = async (url, type, headers) => {
+    const form = new FormData();
+    form.append('type', type);
+    form.append('owner_index', '0');
+    form.append('file', new Blob([minimalPdf], { type: 'application/pdf' }), `${type}.pdf`);
+    await checked(url, { method: 'POST', headers: { Accept: 'application/json', ...headers }, body: form });
+  };
+  const { token } = await post(`${api}/mobile/login`, {
+    email: demoEmail,
+    password: defaultDemoPassword,
+    device_name: 'Benchmark',
+  });
+  const auth = { Authorization: `Bearer ${token}` };
+  await inParallel(
+    Array.from({ length: total }, (_, i) => i),
+    16,
+    async (i) => {
+      const created = await post(
+        `${api}/mobile/services/${seedSlugs[i % seedSlugs.length]}/applications`,
+        { accept_fee: true, addons: [], bank_account_consent: false },
+        auth,
+      );
+      const status = seedStatuses[i % seedStatuses.length];
+      if (status === 'draft') return;
+      const publicId = created.application.public_id;
+      for (const type of Object.keys(created.application.definition.documents ?? {}))
+        await upload(`${api}/mobile/applications/${publicId}/documents`, type, auth);
+      const submitted = await post(
+        `${api}/mobile/applications/${publicId}/submit`,
+        { accuracy: true, privacy: true },
+        auth,
+      );
+      if (status === 'awaiting_payment') return;
+      await post(`${api}/mobile/payments/${submitted.payment.id}/local-confirm`, {}, auth);
+      for (const next of teamRoad[status])
+        await post(
+          `${api}/operator/applications/${publicId}/status`,
+          { status: next },
+          { 'X-Operator-Key': operatorKey },
+        );
+    },
+  );
+}

@@ -1,22 +1,26 @@
-// npm run measure: the gzip size of the web build's JavaScript against its budget, how long the
-// welcome screen takes to become usable in Chromium on this machine and how many bytes its cold
-// load transfers (median of five cold loads), and Lighthouse's mobile performance and
-// accessibility scores (median of five runs, each run with its metrics). Reports only.
+// npm run measure: the web build against its budgets (all its JavaScript, the first screen's
+// JavaScript and bytes), how long the welcome screen takes to become usable in Chromium on this
+// machine and how many bytes its cold load transfers (median of seven cold loads), Lighthouse's
+// mobile performance and accessibility scores (median of five runs, each run with its metrics),
+// and the JavaScript heap after garbage collection once the demo customer has signed in and
+// visited the five tabs. Reports only.
 import path from 'node:path';
 
-import { budgetLine, javascriptBudget, javascriptSize } from './budget.mjs';
+import { budgetLines, budgets, buildSizes } from './budget.mjs';
 import {
-  buildWeb,
+  buildWebOnFreePort,
   chromiumArgs,
+  defaultDemoPassword,
+  demoEmail,
   ensurePackages,
-  freePort,
   median,
   repoRoot,
   runScript,
   withServiceAndBrowser,
 } from './lib.mjs';
 
-const runs = 5;
+const runs = 7;
+const webDir = '.velomar/bench-web';
 const welcomeButton = 'See how it works';
 
 function kilobytes(bytes) {
@@ -145,6 +149,44 @@ async function lighthouseScores(chromePath, origin) {
   return { performance: medianOf('performance'), accessibility: medianOf('accessibility'), runs: runsDone };
 }
 
+const tabs = ['Home', 'Register', 'Applications', 'Support', 'Profile'];
+
+/**
+ * The JavaScript heap in use after garbage collection, in bytes, once the demo customer has signed
+ * in and visited the five tabs (each until its content has loaded).
+ */
+async function heapAfterTabs(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'I already have an account' }).tap();
+    await page.getByLabel('Email address', { exact: true }).fill(demoEmail);
+    await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
+    await page.getByRole('button', { name: /LOGIN/ }).tap();
+    for (const name of tabs) {
+      const tab = page.getByRole('tab', { name, exact: true });
+      await tab.tap();
+      await page.getByRole('tab', { name, exact: true, selected: true }).waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
 async function measure({ browser, service, executablePath }) {
   const samples = [];
   for (let i = 0; i < runs; i++) samples.push(await timeToWelcome(browser, service.origin));
@@ -160,6 +202,12 @@ async function measure({ browser, service, executablePath }) {
     `Welcome screen cold load: ${kilobytes(median(transferred))} transferred ` +
       `(median over ${runs} loads, all files with their headers)`,
   );
+  const heaps = [];
+  for (let i = 0; i < 3; i++) heaps.push(await heapAfterTabs(browser, service.origin));
+  console.log(
+    `JavaScript heap after GC, signed in, five tabs visited: median ${(median(heaps) / 1e6).toFixed(2)} MB ` +
+      `over 3 runs (${heaps.map((v) => (v / 1e6).toFixed(2)).join(', ')} MB)`,
+  );
   const scores = await lighthouseScores(executablePath, service.origin);
   for (const run of scores.runs)
     console.log(
@@ -173,12 +221,8 @@ async function measure({ browser, service, executablePath }) {
 
 await runScript(async () => {
   await ensurePackages();
-  const website = `http://localhost:${Number(process.env.VELOMAR_PORT || 8080)}`;
-  await buildWeb({ outDir: 'dist', website });
-
-  console.log(budgetLine(javascriptSize(path.join(repoRoot, 'dist')), javascriptBudget()));
-
-  // The welcome screen makes no request, so the build for the usual origin serves on any port.
-  const origin = `http://localhost:${await freePort()}`;
-  await withServiceAndBrowser({ origin, webDir: 'dist' }, measure);
+  // The build the benchmarks share, made for the origin the service runs on, so the app signs in.
+  const origin = await buildWebOnFreePort(webDir);
+  for (const line of budgetLines(buildSizes(path.join(repoRoot, webDir)), budgets())) console.log(line);
+  await withServiceAndBrowser({ origin, webDir }, measure);
 });

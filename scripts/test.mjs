@@ -1,7 +1,7 @@
 // npm test: installs what is missing, then lint, formatting, type check, unused code (knip), Expo's
 // doctor, import cycles between the app's folders, the fonts check, Jest (app, web variants,
-// service, build rules), the Android bundle, the browser journeys and the JavaScript budget of
-// their web build. Every stage runs even after a failure; the last line is "N passed, N failed".
+// service, build rules), the Android bundle, the browser journeys and the budgets of their
+// web build. Every stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -87,7 +87,7 @@ async function main() {
     ['Android bundle', () => singleCheck(process.execPath, ['scripts/android-bundle.mjs'])],
     ['Browser journeys', () => journeys(chromium)],
     // On the build the journeys just made, so the app is not exported twice.
-    ['JavaScript budget', () => singleCheck(process.execPath, ['scripts/budget.mjs', '.velomar/e2e-web'])],
+    ['Web build budgets', () => singleCheck(process.execPath, ['scripts/budget.mjs', '.velomar/e2e-web'])],
   ];
   const summary = [];
   for (const [name, stage] of stages) {

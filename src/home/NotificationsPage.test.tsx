@@ -36,6 +36,13 @@ describe('NotificationsPage', () => {
     expect(screen.getByText('Paid 2')).toBeOnTheScreen();
   });
 
+  it('draws only the rows near the screen of a long list', async () => {
+    await openNotifications(Array.from({ length: 100 }, (_, i) => payment(i + 1)));
+    expect(screen.getByText('Paid 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Paid 100')).toBeNull();
+    expect(screen.getAllByText(/^Paid \d+$/).length).toBeLessThan(30);
+  });
+
   it('shows only the attention card when every notice asks for action, with its fallbacks', async () => {
     const { navigation } = await openNotifications([{ type: 'attention' }, attention(2)]);
     const card = screen.getByRole('button', { name: 'Action required. Tap to respond' });

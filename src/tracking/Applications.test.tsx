@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ApplicationCard } from '../../contract/tracking';
 import { summaryFrom } from '../core/api/tracking';
@@ -123,6 +124,28 @@ describe('Applications', () => {
     expect(chip(/^All 300$/)).toBeOnTheScreen();
     expect(shownServices().length).toBeGreaterThan(0);
     expect(shownServices().length).toBeLessThan(30);
+  });
+
+  it('lets the cards settle in when the list is first shown, and never again after a filter or a search', async () => {
+    // The opacity of the card's entrance (on the fake clock it stays where it starts).
+    const opacity = (label: RegExp) => {
+      let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button', { name: label });
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+      const value = node ? StyleSheet.flatten(node.props.style).opacity : 1;
+      return typeof value === 'number' ? value : Number(JSON.stringify(value));
+    };
+    await openTab();
+    expect(opacity(/VLM-2026-000101/)).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(opacity(/VLM-2026-000101/)).toBe(1);
+    fireEvent.press(chip(/^Completed/));
+    expect(opacity(/VLM-2026-000104/)).toBe(1);
+    fireEvent.press(chip(/^All/));
+    expect(opacity(/VLM-2026-000101/)).toBe(1);
+    fireEvent.changeText(screen.getByLabelText('Search by service or reference'), 'TIN');
+    fireEvent.changeText(screen.getByLabelText('Search by service or reference'), '');
+    // Drawn again after the search had left only two.
+    expect(opacity(/VLM-2026-000106/)).toBe(1);
   });
 
   it('shows an empty list as no matches with every count at 0', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -68,7 +68,9 @@ function _byFilterAndQuery(
   return _shownApplications(applications, search.filter, search.query);
 }
 
-const keyOf = (application: ApplicationSummary) => application.publicId;
+// The cards hold no state once their entrance is over, so they are keyed by their place: a search
+// updates the cards on screen instead of taking them down and building new ones.
+const keyOf = (_: ApplicationSummary, index: number) => String(index);
 
 function ApplicationList({
   header,
@@ -80,20 +82,46 @@ function ApplicationList({
   const navigation = useNavigation<StackNavigation>();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<FilterKey>('all');
+  // The cards settle in one after another when the list is first shown; after a search or a
+  // filter the cards just show what passes.
+  const [entrance, setEntrance] = useState(true);
   const counts = useMemo(
     () => filterCounts(applications.map((application) => application.status)),
     [applications],
   );
   const search = useMemo(() => ({ filter, query }), [filter, query]);
-  // The field keeps up with the typing; the long list follows at a lower priority.
   const shown = useDeferredFilter(applications, search, _byFilterAndQuery);
+
+  // The list follows the search field and the filter at a lower priority.
+  const onQuery = useCallback((text: string) => {
+    startTransition(() => {
+      setEntrance(false);
+      setQuery(text);
+    });
+  }, []);
+  const onFilter = useCallback((key: FilterKey) => {
+    startTransition(() => {
+      setEntrance(false);
+      setFilter(key);
+    });
+  }, []);
 
   const open = useCallback((publicId: string) => navigation.push('Detail', { publicId }), [navigation]);
   const renderRow = useCallback(
     (application: ApplicationSummary, index: number) => (
-      <AppCard application={application} onOpen={open} entrancePosition={index} />
+      <AppCard application={application} onOpen={open} entrancePosition={entrance ? index : undefined} />
     ),
-    [open],
+    [open, entrance],
+  );
+  const listHeader = useMemo(
+    () => (
+      <>
+        {header}
+        <SearchField onQuery={onQuery} />
+        <FilterChips counts={counts} onFilter={onFilter} />
+      </>
+    ),
+    [header, counts, onQuery, onFilter],
   );
 
   return (
@@ -102,38 +130,62 @@ function ApplicationList({
       keyOf={keyOf}
       renderRow={renderRow}
       contentContainerStyle={frameContentStyle}
-      header={
-        <>
-          {header}
-          <TextInput
-            mode="outlined"
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search by service or reference"
-            accessibilityLabel="Search by service or reference"
-            left={fieldIcon('search')}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            outlineColor={colors.hairline}
-            style={styles.search}
-          />
-          <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
-            {filters.map(({ key, label }) => (
-              <PrototypeTag
-                key={key}
-                label={`${label} ${counts[key]}`}
-                selected={filter === key}
-                onPress={() => setFilter(key)}
-              />
-            ))}
-          </View>
-        </>
-      }
+      header={listHeader}
       empty={<Empty title="No matching applications" message="Try another search or status filter." />}
     />
   );
 }
+
+const searchIcon = fieldIcon('search');
+
+/** The search field, which keeps its own text: a key press redraws the field alone. */
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      mode="outlined"
+      value={text}
+      onChangeText={(typed) => {
+        setText(typed);
+        onQuery(typed);
+      }}
+      placeholder="Search by service or reference"
+      accessibilityLabel="Search by service or reference"
+      left={searchIcon}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      outlineColor={colors.hairline}
+      style={styles.search}
+    />
+  );
+});
+
+/** The status filter, which keeps its own choice: a tap redraws the chips at once. */
+const FilterChips = memo(function FilterChips({
+  counts,
+  onFilter,
+}: {
+  counts: Record<FilterKey, number>;
+  onFilter: (key: FilterKey) => void;
+}) {
+  const [filter, setFilter] = useState<FilterKey>('all');
+  return (
+    <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Status filter">
+      {filters.map(({ key, label }) => (
+        <PrototypeTag
+          key={key}
+          label={`${label} ${counts[key]}`}
+          selected={filter === key}
+          onPress={() => {
+            setFilter(key);
+            onFilter(key);
+          }}
+        />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   search: { backgroundColor: colors.white, marginBottom: 12 },

@@ -35,3 +35,19 @@ function runMigrations(db: Database): void {
     })();
   }
 }
+
+/**
+ * A value read from the database, kept until the database changes: a write through this
+ * connection (any table; SQLite's total_changes) or a commit by another connection (its
+ * data_version). For answers that many requests read alike and few writes touch.
+ */
+export function untilChanged<T>(db: Database, read: () => T): () => T {
+  const written = db.prepare('SELECT total_changes()').pluck();
+  const committedElsewhere = db.prepare('PRAGMA data_version').pluck();
+  let kept: { version: string; value: T } | null = null;
+  return () => {
+    const version = `${written.get() as number}:${committedElsewhere.get() as number}`;
+    if (kept?.version !== version) kept = { version, value: read() };
+    return kept.value;
+  };
+}

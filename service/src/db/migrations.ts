@@ -307,4 +307,15 @@ WHERE type = 'attention' AND cause LIKE 'application-status:%' AND NOT EXISTS (
   AND a.status IN ('awaiting_payment', 'customer_action_required'));
 `,
   },
+  {
+    // What the home page and the lists ask for, found by index: a customer's applications by
+    // status and by their last change, and the requests still open (few at any time: each waits
+    // on its customer).
+    id: '0010_list_indexes',
+    sql: `
+CREATE INDEX applications_user_status ON applications(user_id, status, updated_at);
+CREATE INDEX applications_user_updated ON applications(user_id, updated_at);
+CREATE INDEX information_requests_open ON information_requests(application_id, created_at) WHERE status = 'open';
+`,
+  },
 ];

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { api, startTestService, type TestService } from '../test/testService';
+import { api, createDraft, startTestService, type TestService } from '../test/testService';
 
 let service: TestService;
 let token: string;
@@ -41,6 +41,27 @@ describe('compressed JSON answers', () => {
       const body = decode(answer.rawPayload);
       if (encoding) expect(answer.rawPayload.length).toBeLessThan(body.length);
       expect(JSON.parse(body.toString())).toEqual(JSON.parse(plain.body));
+    }
+  });
+
+  it('compresses a long list whole, with a header of its compressed length', async () => {
+    await createDraft(service, token, 'tin-registration');
+    service.db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+      INSERT INTO applications (public_id, user_id, service_id, status, fee_minor, answers, current_step, created_at, updated_at)
+      SELECT 'bulk-' || i, a.user_id, a.service_id, 'submitted', a.fee_minor, '{}', a.current_step, a.created_at, a.updated_at
+      FROM n CROSS JOIN (SELECT * FROM applications LIMIT 1) a`);
+    const plain = await get(`${api}/applications`, 'identity');
+    expect(plain.rawPayload.length).toBeGreaterThan(128 * 1024);
+    for (const [accepted, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const answer = await get(`${api}/applications`, accepted);
+      expect(answer.headers['content-encoding']).toBe(accepted);
+      expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+      expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(JSON.parse(decode(answer.rawPayload).toString())).toEqual(JSON.parse(plain.body));
     }
   });
 

@@ -70,6 +70,12 @@ describe('GET /services', () => {
     }
   });
 
+  it('shows a change of the catalogue on the next read', async () => {
+    expect((await catalogue()).find((item) => item.slug === 'tin-registration')?.fee_minor).not.toBe(123);
+    service.db.prepare("UPDATE services SET fee_minor = 123 WHERE slug = 'tin-registration'").run();
+    expect((await catalogue()).find((item) => item.slug === 'tin-registration')?.fee_minor).toBe(123);
+  });
+
   it('needs a signed-in customer', async () => {
     expect((await service.call('GET', `${api}/services`)).status).toBe(401);
     expect((await service.call('GET', `${api}/business-activities`)).status).toBe(401);

@@ -2,15 +2,20 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ActivitiesAnswer, ServicesAnswer, type ServiceRecord } from '../../../../contract/catalogue';
 import type { DomainOptions } from '../../context';
+import { untilChanged } from '../../db';
 import { parseList, parseObject } from '../../json';
 import { catalogueData, type AddonRow, type ServiceRow } from './data';
 
 /** The catalogue of services and the business-activity list (authenticated scope). */
 export const catalogueRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = catalogueData(ctx.db);
+  // Every customer reads the same catalogue, and only the seed writes it.
+  const services = untilChanged(ctx.db, () =>
+    data.servicesWithAddons().map(({ service, addons }) => serviceRecord(service, addons)),
+  );
 
   app.get('/services', { schema: { response: { 200: ServicesAnswer } } }, async () => ({
-    services: data.servicesWithAddons().map(({ service, addons }) => serviceRecord(service, addons)),
+    services: services(),
   }));
 
   app.get('/business-activities', { schema: { response: { 200: ActivitiesAnswer } } }, async () => ({

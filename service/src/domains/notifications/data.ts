@@ -1,14 +1,5 @@
+import type { Notification } from '../../../../contract/notifications';
 import type { Database } from '../../db';
-
-export type NotificationRow = {
-  id: number;
-  type: string;
-  title: string;
-  message: string;
-  public_id: string | null;
-  ticket_id: number | null;
-  created_at: string;
-};
 
 /**
  * What a notice that asks the customer to act waits on: its application leaving the status that
@@ -45,11 +36,14 @@ export function notificationsData(db: Database) {
     `INSERT INTO notifications (user_id, type, title, message, application_id, ticket_id, cause, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const ofCustomer = db.prepare(
-    `SELECT n.id, n.type, n.title, n.message, a.public_id, n.ticket_id, n.created_at
-     FROM notifications n LEFT JOIN applications a ON a.id = n.application_id
-     WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ?`,
-  );
+  // Read as arrays: the list is the longest answer after the applications.
+  const ofCustomer = db
+    .prepare(
+      `SELECT n.type, n.title, n.message, a.public_id, n.ticket_id
+       FROM notifications n LEFT JOIN applications a ON a.id = n.application_id
+       WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ?`,
+    )
+    .raw();
   const resolve = db.prepare(
     "UPDATE notifications SET type = ?, cause = NULL WHERE cause = ? AND type = 'attention'",
   );
@@ -70,9 +64,15 @@ export function notificationsData(db: Database) {
     resolve(cause: NoticeCause, as: UpdateType): number {
       return resolve.run(as, causeKey(cause)).changes;
     },
-    /** The customer's notices, newest first. */
-    ofCustomer(userId: number, limit = 100): NotificationRow[] {
-      return ofCustomer.all(userId, limit) as NotificationRow[];
+    /** The customer's notices, newest first, as the list shows them. */
+    ofCustomer(userId: number, limit = 100): Notification[] {
+      const rows = ofCustomer.all(userId, limit) as [string, string, string, string | null, number | null][];
+      return rows.map(([type, title, message, publicId, ticketId]) => {
+        const notice: Notification = { type, title, message };
+        if (publicId !== null) notice.public_id = publicId;
+        if (ticketId !== null) notice.ticket_id = ticketId;
+        return notice;
+      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { InformationRequest, PublishedDocument } from '../../../../contract/tracking';
+import type { ApplicationCard, InformationRequest, PublishedDocument } from '../../../../contract/tracking';
 import type { Database } from '../../db';
 
 /** The four facts of an application that its card in a list shows. */
@@ -64,10 +64,19 @@ const cardSelect = `
 SELECT a.public_id, a.reference, s.name AS service, a.status
 FROM applications a JOIN services s ON s.id = a.service_id`;
 
+const noOpenRequest =
+  "NOT EXISTS (SELECT 1 FROM information_requests r WHERE r.application_id = a.id AND r.status = 'open')";
+
 /** SQL of the tracking screens: lists, requests, published documents and files. */
 export function trackingData(db: Database) {
   const statements = {
-    cards: db.prepare(`${cardSelect} WHERE a.user_id = ? ORDER BY a.created_at DESC, a.id DESC`),
+    // A long list reads its rows as arrays and the services' names once, not once a row.
+    cards: db
+      .prepare(
+        'SELECT public_id, reference, service_id, status FROM applications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .raw(),
+    serviceNames: db.prepare('SELECT id, name FROM services').raw(),
     recent: db.prepare(`${cardSelect} WHERE a.user_id = ? ORDER BY a.updated_at DESC, a.id DESC LIMIT ?`),
     requests: db.prepare('SELECT * FROM information_requests WHERE application_id = ? ORDER BY id'),
     request: db.prepare('SELECT * FROM information_requests WHERE id = ? AND application_id = ?'),
@@ -104,17 +113,37 @@ export function trackingData(db: Database) {
     evidence: db.prepare(
       'SELECT id, original_name, stored_name, mime FROM evidence_documents WHERE id = ? AND application_id = ?',
     ),
-    attention: db.prepare(
-      `SELECT 'request' AS kind, r.title, r.message, s.name AS service, a.public_id, r.created_at AS at
-       FROM information_requests r
-       JOIN applications a ON a.id = r.application_id JOIN services s ON s.id = a.service_id
-       WHERE a.user_id = ? AND r.status = 'open'
-       UNION ALL
-       SELECT CASE a.status WHEN 'awaiting_payment' THEN 'payment' ELSE 'status' END, '', '', s.name, a.public_id, a.updated_at
-       FROM applications a JOIN services s ON s.id = a.service_id
-       WHERE a.user_id = ? AND (a.status = 'awaiting_payment' OR (a.status = 'customer_action_required'
-         AND NOT EXISTS (SELECT 1 FROM information_requests r WHERE r.application_id = a.id AND r.status = 'open')))
-       ORDER BY at DESC`,
+    // Open requests are few at any time (each waits on its customer), so these walk the open ones
+    // (CROSS JOIN keeps that order) rather than every application of the customer.
+    attentionCount: db.prepare(
+      `SELECT
+         (SELECT COUNT(*) FROM information_requests r CROSS JOIN applications a
+          WHERE r.status = 'open' AND a.id = r.application_id AND a.user_id = :user)
+       + (SELECT COUNT(*) FROM applications a WHERE a.user_id = :user AND a.status = 'awaiting_payment')
+       + (SELECT COUNT(*) FROM applications a
+          WHERE a.user_id = :user AND a.status = 'customer_action_required' AND ${noOpenRequest})`,
+    ),
+    // The newest of each kind by index, then the newest of the three.
+    attentionFirst: db.prepare(
+      `SELECT w.kind, w.title, w.message, s.name AS service, w.public_id
+       FROM (
+         SELECT * FROM (
+           SELECT 'request' AS kind, r.title, r.message, a.service_id, a.public_id, r.created_at AS at
+           FROM information_requests r CROSS JOIN applications a
+           WHERE r.status = 'open' AND a.id = r.application_id AND a.user_id = :user
+           ORDER BY r.created_at DESC LIMIT 1)
+         UNION ALL
+         SELECT * FROM (
+           SELECT 'payment', '', '', a.service_id, a.public_id, a.updated_at FROM applications a
+           WHERE a.user_id = :user AND a.status = 'awaiting_payment'
+           ORDER BY a.updated_at DESC LIMIT 1)
+         UNION ALL
+         SELECT * FROM (
+           SELECT 'status', '', '', a.service_id, a.public_id, a.updated_at FROM applications a
+           WHERE a.user_id = :user AND a.status = 'customer_action_required' AND ${noOpenRequest}
+           ORDER BY a.updated_at DESC LIMIT 1)
+       ) w JOIN services s ON s.id = w.service_id
+       ORDER BY w.at DESC LIMIT 1`,
     ),
   };
 
@@ -124,7 +153,15 @@ export function trackingData(db: Database) {
 
   return {
     /** Every application of the customer, drafts included, newest first. */
-    cardsOf: (userId: number) => statements.cards.all(userId) as ApplicationCardRow[],
+    cardsOf(userId: number): ApplicationCard[] {
+      const names = new Map(statements.serviceNames.all() as [number, string][]);
+      return (statements.cards.all(userId) as [string, string | null, number, string][]).map(
+        ([public_id, reference, serviceId, status]) =>
+          reference === null
+            ? { public_id, service: names.get(serviceId) ?? '', status }
+            : { public_id, reference, service: names.get(serviceId) ?? '', status },
+      );
+    },
     /** The customer's most recently changed applications. */
     recentOf: (userId: number, limit: number) => statements.recent.all(userId, limit) as ApplicationCardRow[],
     requestsOf,
@@ -199,8 +236,15 @@ export function trackingData(db: Database) {
     libraryOf: (userId: number) => statements.library.all(userId) as LibraryRow[],
     findEvidence: (applicationId: number, id: number) =>
       (statements.evidence.get(id, applicationId) as EvidenceFileRow | undefined) ?? null,
-    /** What waits for the customer, newest first: open requests, payments due, other asks. */
-    attentionOf: (userId: number) => statements.attention.all(userId, userId) as AttentionRow[],
+    /**
+     * What waits for the customer (open requests, payments due, other asks): how many, and the
+     * newest of them.
+     */
+    attentionOf(userId: number): { count: number; first: AttentionRow | null } {
+      const count = statements.attentionCount.pluck().get({ user: userId }) as number;
+      const first = count > 0 ? (statements.attentionFirst.get({ user: userId }) as AttentionRow) : null;
+      return { count, first };
+    },
   };
 }
 

@@ -366,6 +366,37 @@ describe('the home page and the notifications', () => {
     expect((await get('/dashboard', stranger)).json.summary.attention).toBe(0);
   });
 
+  it('counts each ask once, across kinds and customers, and heads the card with the newest', async () => {
+    const at = (publicId: string, time: string) =>
+      service.db.prepare('UPDATE applications SET updated_at = ? WHERE public_id = ?').run(time, publicId);
+    const asking = await application('customer_action_required');
+    at(asking, '2026-03-01T09:00:00.000Z');
+    const unpaid = await application('awaiting_payment');
+    at(unpaid, '2026-03-02T09:00:00.000Z');
+    await application('completed');
+    await openRequest(await application('under_review', stranger), 'details');
+    const steps: [string, () => Promise<unknown>, number, string][] = [
+      ['a payment due is newer than a status ask', async () => undefined, 2, 'Payment required'],
+      [
+        'an open request is the newest; an application whose ask is that request counts once',
+        () => openRequest(asking, 'details', 'Director NIN'),
+        2,
+        'Director NIN',
+      ],
+      [
+        'a second open request counts too',
+        () => openRequest(unpaid, 'details', 'Bank letter'),
+        3,
+        'Bank letter',
+      ],
+    ];
+    for (const [name, step, count, title] of steps) {
+      await step();
+      const { json } = await get('/dashboard');
+      expect([name, json.summary.attention, json.attention?.title]).toEqual([name, count, title]);
+    }
+  });
+
   it('tells the customer of status changes, requests, documents and notes, newest first', async () => {
     const publicId = await application('under_review');
     await openRequest(publicId, 'details', 'Director NIN');

@@ -67,7 +67,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
 
   app.get('/applications', { schema: { response: { 200: ApplicationsAnswer } } }, async (request) => {
     const customer = request.customer;
-    return { applications: data.cardsOf(customer.id).map(applicationCard) };
+    return { applications: data.cardsOf(customer.id) };
   });
 
   app.get(
@@ -165,10 +165,9 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
 
   app.get('/dashboard', { schema: { response: { 200: DashboardAnswer } } }, async (request) => {
     const customer = request.customer;
-    const waiting = data.attentionOf(customer.id);
-    const first = waiting[0];
+    const { count, first } = data.attentionOf(customer.id);
     return {
-      summary: { attention: waiting.length },
+      summary: { attention: count },
       ...(first ? { attention: attentionCard(first) } : {}),
       recent_applications: data.recentOf(customer.id, recentCount).map(applicationCard),
     };

@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { openDatabase, untilChanged } from '.';
+
+describe('a value kept until the database changes', () => {
+  it('is read again after a write of this connection or a commit of another, and only then', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-db-'));
+    const file = path.join(dir, 'v.sqlite');
+    const db = openDatabase(file);
+    const other = new BetterSqlite3(file);
+    try {
+      db.exec('CREATE TABLE notes (text TEXT)');
+      const read = jest.fn(() => db.prepare('SELECT count(*) FROM notes').pluck().get());
+      const count = untilChanged(db, read);
+      const steps: [string, () => void, number, number][] = [
+        ['first read', () => undefined, 0, 1],
+        ['nothing changed', () => undefined, 0, 1],
+        [
+          'a row of another table',
+          () => db.exec('CREATE TABLE other (x); INSERT INTO other VALUES (1)'),
+          0,
+          2,
+        ],
+        ['a row of this connection', () => db.exec("INSERT INTO notes VALUES ('a')"), 1, 3],
+        ['a commit of another connection', () => other.exec("INSERT INTO notes VALUES ('b')"), 2, 4],
+        ['nothing changed again', () => undefined, 2, 4],
+      ];
+      for (const [name, step, value, reads] of steps) {
+        step();
+        expect([name, count(), read.mock.calls.length]).toEqual([name, value, reads]);
+      }
+    } finally {
+      other.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

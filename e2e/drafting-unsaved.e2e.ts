@@ -36,7 +36,7 @@ async function leaveByPageTab(page: Page, name: string): Promise<void> {
 
 /** From the Applications tab, the draft of the company is taken up again on the step it is at. */
 async function takeUpDraft(page: Page, stepTitle: string): Promise<void> {
-  await page.getByRole('button', { name: 'Private Limited Company, Draft, draft' }).tap();
+  await page.getByRole('button', { name: /^Private Limited Company Draft draft$/i }).tap();
   await button(page, 'Continue application').tap();
   await heading(page, stepTitle).waitFor();
 }

@@ -91,7 +91,7 @@ journey(
     await homeAsksFor(page, 'Director NIN');
     await page.getByRole('button', { name: /^Director NIN\./ }).tap();
     await tab(page, 'Applications', true).waitFor();
-    await tapTheOne(page.getByRole('button', { name: /^TIN Registration, VLM-/ }));
+    await tapTheOne(page.getByRole('button', { name: /^TIN Registration VLM-/ }));
     await button(page, 'Respond now').tap();
     await field(page, 'Your response').fill('12345678901');
     await button(page, 'Submit response').tap();
@@ -104,7 +104,7 @@ journey(
     await pageTab(page, 'Home');
     await page.getByRole('button', { name: new RegExp(`^${TRUSTEES}\\.`) }).tap();
     await tab(page, 'Applications', true).waitFor();
-    await tapTheOne(page.getByRole('button', { name: /^Incorporated Trustees, VLM-/ }));
+    await tapTheOne(page.getByRole('button', { name: /^Incorporated Trustees VLM-/ }));
     await button(page, 'Respond now').tap();
     await field(page, 'Your response').fill(
       'Photographs attached; Funmilayo Adeyemi lives at 4 Allen Avenue.',

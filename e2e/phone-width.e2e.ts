@@ -63,7 +63,7 @@ journey('at 390 px no card title, setup key or contact line is cut', async (j) =
   await page.getByRole('radio', { name: 'All 5', exact: true }).waitFor();
 
   // Each card's service name has its full width, whatever its status label.
-  const cards = page.getByRole('button', { name: /, (VLM-[^,]+|Draft), / });
+  const cards = page.getByRole('button', { name: / (VLM-\S+|Draft) / });
   // The Home tab's cards below can be in the tree while the tab changes.
   await waitUntil(async () => (await cards.count()) === 5, 'the five cards of the list are shown');
   for (const name of [

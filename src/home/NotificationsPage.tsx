@@ -100,7 +100,9 @@ const NoticeRow = memo(function NoticeRow({
       >
         <IconBadge icon={_noticeIcon(notice.type)} round />
         <View style={styles.texts}>
-          <AppText preset="cardTitle">{title}</AppText>
+          <AppText preset="cardTitle" separate>
+            {title}
+          </AppText>
           {message !== '' && <AppText preset="muted">{message}</AppText>}
         </View>
         <Icon name="chevron-right" size={22} color={colors.muted} />

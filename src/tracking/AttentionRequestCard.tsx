@@ -50,7 +50,8 @@ export function AttentionRequestCard({ publicId, request, onResponded }: CardPro
       </View>
       <AppText preset="pageTitle">{request.title}</AppText>
       {request.message !== '' && <AppText preset="muted">{request.message}</AppText>}
-      {/* The theme's tonal container is the card's own pale orange: this one is the brand orange. */}
+      {/* The theme's tonal container is the card's own pale orange: this one is the brand orange,
+          edged in the darker orange so its outline stands 3:1 against the card. */}
       <Button
         mode="contained-tonal"
         buttonColor={colors.secondary}
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
   },
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   amber: { color: colors.amberText },
-  button: { alignSelf: 'flex-start', marginTop: space.xs },
+  button: { alignSelf: 'flex-start', marginTop: space.xs, borderWidth: 1, borderColor: colors.amberText },
   dialog: { backgroundColor: colors.white, maxWidth: 480, width: '92%', alignSelf: 'center' },
   dialogTitle: { fontFamily: fonts.title, color: colors.ink },
   scrollArea: { borderColor: 'transparent', paddingHorizontal: 0 },

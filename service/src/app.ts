@@ -10,8 +10,6 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import type { AppContext, UserRow } from './context';
-import { openDatabase, type Database } from './db';
 import { accountsRoutes } from './domains/accounts/routes';
 import { applicationsRoutes } from './domains/applications/routes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
@@ -31,13 +29,15 @@ import { supportRoutes } from './domains/support/routes';
 import { trackingRoutes } from './domains/tracking/routes';
 import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
-import { HttpError, schemaFailure } from './errors';
-import { mobile, operator, routePath } from './http';
-import { isObject } from './json';
 import { compressJsonAnswers } from './plugins/compression';
 import { redirectToWebsiteOrigin } from './plugins/loopback';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
-import type { Settings } from './settings';
+import type { AppContext, UserRow } from './shared/context';
+import { openDatabase, type Database } from './shared/db';
+import { HttpError, schemaFailure } from './shared/errors';
+import { mobile, operator, routePath } from './shared/http';
+import { isObject } from './shared/json';
+import type { Settings } from './shared/settings';
 import { serveWebBuild } from './webBuild';
 
 export type BuildOptions = {

@@ -1,5 +1,5 @@
-import type { UserRow } from '../../context';
-import type { Database } from '../../db';
+import type { UserRow } from '../../shared/context';
+import type { Database } from '../../shared/db';
 
 export type NewCustomer = { name: string; email: string; phone: string; passwordHash: string; at: string };
 

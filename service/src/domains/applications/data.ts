@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Database } from '../../db';
-import { filterParams, type ListFilter } from '../../listing';
+import type { Database } from '../../shared/db';
+import { filterParams, type ListFilter } from '../../shared/listing';
 import type { AddonRow, ServiceRow } from '../catalogue/data';
 
 export { applicationStatuses } from '../../../../contract/applications';

@@ -1,6 +1,6 @@
 import type { ApplicationRecord, DraftAnswers } from '../../../../contract/applications';
 import type { ServiceDefinition } from '../../../../contract/kit';
-import { isObject, parseList, parseObject, type JsonObject } from '../../json';
+import { isObject, parseList, parseObject, type JsonObject } from '../../shared/json';
 import type { CatalogueData, ServiceRow } from '../catalogue/data';
 import type { TrackingData } from '../tracking/data';
 import type { ApplicationRow, ApplicationsData } from './data';

@@ -14,17 +14,17 @@ import {
   StepParams,
   UploadAnswer,
 } from '../../../../contract/applications';
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { isObject } from '../../json';
-import { storageQuota } from '../../storageQuota';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { isObject } from '../../shared/json';
+import { storageQuota } from '../../shared/storageQuota';
+import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from '../../shared/uploads';
 import { catalogueData, type AddonRow } from '../catalogue/data';
 import { trackingData } from '../tracking/data';
 import { applicationsData, NotDraftError, type ApplicationRow } from './data';
 import { applicationRecord, serviceOf, stepsOf, storedAnswers } from './record';
 import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm } from './steps';
 import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
-import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';
 
 const bankAccountAddonCode = 'commercial_bank_account';
 const submittedMessage = 'This application has been submitted and can no longer be changed.';

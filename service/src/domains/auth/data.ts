@@ -1,17 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import type { UserRow } from '../../context';
-import type { Database } from '../../db';
-import { recoveryCodeHash, sameText, sha256 } from '../../passwords';
+import type { UserRow } from '../../shared/context';
+import type { Database } from '../../shared/db';
+import { recoveryCodeHash, sameText, sha256 } from '../../shared/passwords';
+import type { SessionRules } from '../../shared/settings';
 
 export type Session = { user: UserRow; tokenId: number };
-
-export type SessionRules = {
-  /** Signed-in devices one account keeps at most; a new one signs out the least recently used. */
-  maxDevices: number;
-  /** Days a token may go unused before it stops working. */
-  idleDays: number;
-};
 
 const defaultSessionRules: SessionRules = { maxDevices: 20, idleDays: 90 };
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ActivitiesAnswer, ServicesAnswer, type ServiceRecord } from '../../../../contract/catalogue';
-import type { DomainOptions } from '../../context';
-import { parseList, parseObject } from '../../json';
+import type { DomainOptions } from '../../shared/context';
+import { parseList, parseObject } from '../../shared/json';
 import { catalogueData, type AddonRow, type ServiceRow } from './data';
 
 /** The catalogue of services and the business-activity list (authenticated scope). */

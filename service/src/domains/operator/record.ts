@@ -1,7 +1,7 @@
 import type { OperatorDetail } from '../../../../contract/operator';
-import type { AppContext } from '../../context';
-import { notFound } from '../../errors';
-import { parseObject } from '../../json';
+import type { AppContext } from '../../shared/context';
+import { notFound } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { documentOwners, documentTypes, serviceOf } from '../applications/record';
 import { catalogueData } from '../catalogue/data';

@@ -5,12 +5,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { ApplicationParams, OpenRequestBody } from '../../../../contract/tracking';
-import type { AppContext, DomainOptions } from '../../context';
-import { HttpError, invalid } from '../../errors';
-import { parseObject } from '../../json';
+import type { AppContext, DomainOptions } from '../../shared/context';
+import { HttpError, invalid } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
+import { discardFile, receiveUpload, storedPath, uploadsDir } from '../../shared/uploads';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { discardFile, receiveUpload, storedPath, uploadsDir } from '../applications/uploads';
 import { catalogueData } from '../catalogue/data';
 import { notifyCustomer } from '../notifications/notify';
 import { trackingData, type StoredFile } from '../tracking/data';

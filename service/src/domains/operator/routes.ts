@@ -10,12 +10,12 @@ import {
   OperatorDetailAnswer,
 } from '../../../../contract/operator';
 import { ApplicationParams } from '../../../../contract/tracking';
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { listFilter, paging } from '../../listing';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { listFilter, paging } from '../../shared/listing';
+import { uploadsDir } from '../../shared/uploads';
 import { applicationsData } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { uploadsDir } from '../applications/uploads';
 import { catalogueData } from '../catalogue/data';
 import { notifyCustomer } from '../notifications/notify';
 import { paymentsData } from '../payments/data';

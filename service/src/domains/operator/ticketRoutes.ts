@@ -13,9 +13,9 @@ import {
   OperatorTicketAnswer,
 } from '../../../../contract/support';
 import { ContactSettingsAnswer } from '../../../../contract/website';
-import type { DomainOptions } from '../../context';
-import { HttpError, notFound } from '../../errors';
-import { listFilter, paging } from '../../listing';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, notFound } from '../../shared/errors';
+import { listFilter, paging } from '../../shared/listing';
 import { notifyCustomer } from '../notifications/notify';
 import { profileData } from '../profile/data';
 import { checkReplyText, recordId } from '../support/checks';

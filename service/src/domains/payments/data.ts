@@ -1,7 +1,8 @@
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
+import type { GatewayKey, OnlineGateway } from '../../shared/settings';
 import type { ApplicationsData } from '../applications/data';
 import { notifyCustomer, resolveNotices } from '../notifications/notify';
-import { gatewayLabel, nairaText, type GatewayKey, type OnlineGateway } from './gateways';
+import { gatewayLabel, nairaText } from './gateways';
 
 type PaymentRow = {
   id: number;

@@ -11,9 +11,9 @@ import {
   SubmitBody,
   type PaymentRecord,
 } from '../../../../contract/payments';
-import type { DomainOptions, UserRow } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { parseObject } from '../../json';
+import type { DomainOptions, UserRow } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
 import { applicationsData, type ApplicationRow, type ApplicationsData } from '../applications/data';
 import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
 import { catalogueData, type ServiceRow } from '../catalogue/data';

@@ -1,5 +1,5 @@
-import type { UserRow } from '../../context';
-import type { Database } from '../../db';
+import type { UserRow } from '../../shared/context';
+import type { Database } from '../../shared/db';
 
 /** The columns PATCH /profile may change; an absent key leaves its column as it is. */
 export type ProfileColumns = Partial<{

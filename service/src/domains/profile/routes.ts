@@ -5,12 +5,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { Message } from '../../../../contract/kit';
 import { ProfileAnswer, ProfileChange } from '../../../../contract/profile';
-import type { DomainOptions } from '../../context';
-import { invalid, refuseInvalidFields } from '../../errors';
-import { ActionLimit } from '../../limiter';
-import { isPhoneKey, phoneKey } from '../../phone';
-import { storageQuota } from '../../storageQuota';
-import { accountsData } from '../accounts/data';
+import type { DomainOptions } from '../../shared/context';
+import { invalid, refuseInvalidFields } from '../../shared/errors';
+import { ActionLimit } from '../../shared/limiter';
+import { isPhoneKey, phoneKey } from '../../shared/phone';
+import { storageQuota } from '../../shared/storageQuota';
 import {
   discardFile,
   mimeByExtension,
@@ -18,7 +17,8 @@ import {
   storedPath,
   sweepUploads,
   uploadsDir,
-} from '../applications/uploads';
+} from '../../shared/uploads';
+import { accountsData } from '../accounts/data';
 import { userRecord } from '../auth/user';
 import { profileData, type ProfileColumns } from './data';
 

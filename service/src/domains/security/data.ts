@@ -1,4 +1,4 @@
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
 
 type SessionRow = { id: number; name: string; created_at: string; last_used_at: string | null };
 

@@ -15,9 +15,9 @@ import {
   TwoFactorCode,
   TwoFactorSetup,
 } from '../../../../contract/security';
-import type { AppContext, DomainOptions } from '../../context';
-import { HttpError, invalid, notFound, refuseInvalidFields } from '../../errors';
-import { hashPassword, recoveryCodeHash, verifyPassword } from '../../passwords';
+import type { AppContext, DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound, refuseInvalidFields } from '../../shared/errors';
+import { hashPassword, recoveryCodeHash, verifyPassword } from '../../shared/passwords';
 import { signInThrottle } from '../auth/signIn';
 import { securityData } from './data';
 

@@ -1,5 +1,5 @@
 import type { InformationRequest, PublishedDocument } from '../../../../contract/tracking';
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
 
 /** The four facts of an application that its card in a list shows. */
 export type ApplicationCardRow = {

@@ -12,11 +12,9 @@ import {
   RecordParams,
   type ApplicationCard,
 } from '../../../../contract/tracking';
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { storageQuota } from '../../storageQuota';
-import { applicationsData, type ApplicationRow } from '../applications/data';
-import { serviceOf } from '../applications/record';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { storageQuota } from '../../shared/storageQuota';
 import {
   discardFile,
   mimeByExtension,
@@ -24,7 +22,9 @@ import {
   storedPath,
   uploadsDir,
   type ReceivedFile,
-} from '../applications/uploads';
+} from '../../shared/uploads';
+import { applicationsData, type ApplicationRow } from '../applications/data';
+import { serviceOf } from '../applications/record';
 import { catalogueData } from '../catalogue/data';
 import { resolveNotices } from '../notifications/notify';
 import {

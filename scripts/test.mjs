@@ -1,5 +1,5 @@
 // npm test: installs what is missing, then lint, formatting, type check, unused code (knip), Expo's
-// doctor, import cycles between the app's folders, the fonts check, Jest (app, web variants,
+// doctor, import cycles between the folders of the app and of the service, the fonts check, Jest (app, web variants,
 // service, build rules), the Android bundle, the browser journeys and the JavaScript budget of
 // their web build. Every stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -75,8 +75,8 @@ async function main() {
         }),
     ],
     [
-      "No import cycle between the app's folders",
-      () => singleCheck(process.execPath, ['scripts/folder-cycles.mjs', 'src']),
+      'No import cycle between the folders of the app or of the service',
+      () => singleCheck(process.execPath, ['scripts/folder-cycles.mjs', 'src', 'service/src']),
     ],
     ['Fonts match the icon list', () => singleCheck(process.execPath, ['scripts/make-fonts.mjs', '--check'])],
     ['Jest', jest],

@@ -26,6 +26,7 @@ import { paymentsRoutes } from './domains/payments/routes';
 import { profileRoutes } from './domains/profile/routes';
 import { securityRoutes } from './domains/security/routes';
 import { supportRoutes } from './domains/support/routes';
+import { trackingData } from './domains/tracking/data';
 import { trackingRoutes } from './domains/tracking/routes';
 import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
@@ -118,7 +119,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.addHook('onRequest', customerHook(ctx));
       scope.register(sessionRoutes, { ctx });
       scope.register(catalogueRoutes, { ctx });
-      scope.register(applicationsRoutes, { ctx });
+      scope.register(applicationsRoutes, { ctx, followUp: trackingData(ctx.db) });
       scope.register(paymentsRoutes, { ctx });
       scope.register(trackingRoutes, { ctx });
       scope.register(notificationsRoutes, { ctx });

@@ -203,5 +203,3 @@ export function trackingData(db: Database) {
     attentionOf: (userId: number) => statements.attention.all(userId, userId) as AttentionRow[],
   };
 }
-
-export type TrackingData = ReturnType<typeof trackingData>;

@@ -1,8 +1,6 @@
 import type { Database } from '../../shared/db';
 import type { GatewayKey, OnlineGateway } from '../../shared/settings';
 import type { ApplicationsData } from '../applications/data';
-import { notifyCustomer, resolveNotices } from '../notifications/notify';
-import { gatewayLabel, nairaText } from './gateways';
 
 type PaymentRow = {
   id: number;
@@ -143,29 +141,20 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
 
     /**
      * Marks an outstanding payment paid and moves its application from "awaiting_payment" to
-     * "submitted". Returns false when the payment was already paid (nothing changes then).
+     * "submitted". Answers null when the payment was already paid (nothing changes then), else
+     * whether the application moved.
      */
-    markPaid: db.transaction((payment: OwnedPayment, provider: GatewayKey, at: Date): boolean => {
-      if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return false;
-      // Paid, the application leaves "awaiting_payment", and what that status asked is done.
-      if (submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id).changes > 0)
-        resolveNotices(db, { applicationStatus: payment.application_id }, 'payment');
-      applications.addEvent(
-        payment.application_id,
-        'payment_confirmed',
-        `Payment of ${nairaText(payment.amount_minor)} confirmed via ${gatewayLabel(provider)}. Your application has been submitted.`,
-        at,
-      );
-      notifyCustomer(db, {
-        userId: payment.user_id,
-        type: 'payment',
-        title: 'Payment confirmed',
-        message: `${nairaText(payment.amount_minor)} received for your ${payment.service_name} application.`,
-        applicationId: payment.application_id,
-        at,
-      });
-      return true;
-    }),
+    markPaid: (
+      payment: OwnedPayment,
+      provider: GatewayKey,
+      at: Date,
+    ): { applicationMoved: boolean } | null => {
+      if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return null;
+      return {
+        applicationMoved:
+          submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id).changes > 0,
+      };
+    },
 
     /** The provider of the payment's first successful gateway transaction. */
     successfulProvider: (paymentId: number) =>

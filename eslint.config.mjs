@@ -227,4 +227,18 @@ export default tseslint.config(
     ignores: ['service/**/*.test.ts', 'service/src/test/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...sides, ...serviceZones] }] },
   },
+  {
+    // Routes call services: a change that spans several writes is one transaction of a domain's
+    // service or data module, never opened in a route.
+    files: ['service/src/domains/**/{routes,*Routes}.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: "Routes open no transaction: move the change into the domain's service or data module.",
+        },
+      ],
+    },
+  },
 );

@@ -58,7 +58,6 @@ const sides = [
  * domains' data modules until those move behind service functions.
  */
 const serviceDomains = [
-  'accounts',
   'applications',
   'auth',
   'catalogue',
@@ -73,15 +72,7 @@ const serviceDomains = [
   'verification',
   'website',
 ];
-const unsettledDomains = [
-  'accounts',
-  'applications',
-  'gateway',
-  'operator',
-  'payments',
-  'profile',
-  'tracking',
-];
+const unsettledDomains = ['applications', 'gateway', 'operator', 'payments', 'profile', 'tracking'];
 const serviceZones = [
   {
     target: './service/src/shared',

@@ -10,8 +10,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { accountsRoutes } from './domains/accounts/routes';
 import { applicationsRoutes } from './domains/applications/routes';
+import { accountsRoutes } from './domains/auth/accountRoutes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';

@@ -18,7 +18,7 @@ import {
   sweepUploads,
   uploadsDir,
 } from '../../shared/uploads';
-import { accountsData } from '../accounts/data';
+import { authData } from '../auth/data';
 import { userRecord } from '../auth/user';
 import { profileData, type ProfileColumns } from './data';
 
@@ -36,7 +36,7 @@ export function photosDir(dataDir: string): string {
 /** The customer's own contact details, preferences and photograph. */
 export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = profileData(ctx.db);
-  const accounts = accountsData(ctx.db);
+  const accounts = authData(ctx.db);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
   // Each change of number, and each number found taken, counts: numbers cannot be tried in bulk.
   const phoneChanges = new ActionLimit(

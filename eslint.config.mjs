@@ -66,7 +66,6 @@ const serviceDomains = [
   'operator',
   'payments',
   'profile',
-  'security',
   'support',
   'tracking',
   'verification',

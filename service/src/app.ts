@@ -13,6 +13,7 @@ import Fastify, {
 import { applicationsRoutes } from './domains/applications/routes';
 import { accountsRoutes } from './domains/auth/accountRoutes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
+import { securityRoutes } from './domains/auth/securityRoutes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
 import { gatewayRoutes } from './domains/gateway/routes';
@@ -24,7 +25,6 @@ import { operatorRoutes } from './domains/operator/routes';
 import { supportOperatorRoutes } from './domains/operator/ticketRoutes';
 import { paymentsRoutes } from './domains/payments/routes';
 import { profileRoutes } from './domains/profile/routes';
-import { securityRoutes } from './domains/security/routes';
 import { supportRoutes } from './domains/support/routes';
 import { trackingData } from './domains/tracking/data';
 import { trackingRoutes } from './domains/tracking/routes';

@@ -16,10 +16,10 @@ import { listFilter, paging } from '../../shared/listing';
 import { uploadsDir } from '../../shared/uploads';
 import { applicationsData } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
+import { authData } from '../auth/data';
 import { catalogueData } from '../catalogue/data';
 import { paymentsData } from '../payments/data';
 import { receiptPdf } from '../payments/receipt';
-import { profileData } from '../profile/data';
 import { photosDir } from '../profile/routes';
 import { trackingData } from '../tracking/data';
 import { applicationDownloads } from '../tracking/downloads';
@@ -92,7 +92,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = applicationNamed(ctx, request.params.publicId);
-      return downloads.summary(reply, row, profileData(ctx.db).userById(row.user_id)?.name ?? '');
+      return downloads.summary(reply, row, authData(ctx.db).userById(row.user_id)?.name ?? '');
     },
   );
 
@@ -136,7 +136,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       const payments = paymentsData(ctx.db, applications);
       const due = payments.ofApplication(row.id);
       const payment = due ? payments.byId(due.id) : undefined;
-      const customer = profileData(ctx.db).userById(row.user_id);
+      const customer = authData(ctx.db).userById(row.user_id);
       if (!payment || !customer) throw notFound('This application has no payment.');
       if (payment.status !== 'paid')
         throw new HttpError(422, 'A receipt is available once the payment is confirmed.');
@@ -154,7 +154,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = applicationNamed(ctx, request.params.publicId);
-      const customer = profileData(ctx.db).userById(row.user_id);
+      const customer = authData(ctx.db).userById(row.user_id);
       const stored = customer?.photo_stored_name;
       if (!customer || !stored) throw notFound('The customer has no photograph.');
       const extension =

@@ -16,7 +16,7 @@ import { ContactSettingsAnswer } from '../../../../contract/website';
 import type { DomainOptions } from '../../shared/context';
 import { HttpError, notFound } from '../../shared/errors';
 import { listFilter, paging } from '../../shared/listing';
-import { profileData } from '../profile/data';
+import { authData } from '../auth/data';
 import { checkReplyText, recordId } from '../support/checks';
 import { supportData, type TicketRow } from '../support/data';
 import { keepTicketFile, receiveTicketFile, sendTicketFile, type TicketUpload } from '../support/files';
@@ -66,7 +66,7 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     { schema: { params: TicketParams, response: { 200: OperatorTicketAnswer } } },
     async (request) => {
       const row = ticketOf(request.params.ticketId);
-      const customer = profileData(ctx.db).userById(row.user_id);
+      const customer = authData(ctx.db).userById(row.user_id);
       return {
         ticket: data.ticketRecord(row),
         customer: {

@@ -18,9 +18,8 @@ import {
   sweepUploads,
   uploadsDir,
 } from '../../shared/uploads';
-import { authData } from '../auth/data';
+import { authData, type ProfileColumns } from '../auth/data';
 import { userRecord } from '../auth/user';
-import { profileData, type ProfileColumns } from './data';
 
 /** The largest profile photograph, as the app's hint says. */
 const photoMaxBytes = 3 * 1024 * 1024;
@@ -35,7 +34,7 @@ export function photosDir(dataDir: string): string {
 
 /** The customer's own contact details, preferences and photograph. */
 export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = profileData(ctx.db);
+  const data = authData(ctx.db);
   const accounts = authData(ctx.db);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
   // Each change of number, and each number found taken, counts: numbers cannot be tried in bulk.

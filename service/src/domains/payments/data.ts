@@ -65,14 +65,8 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
     'INSERT INTO payments (application_id, description, amount_minor, created_at) VALUES (?, ?, ?, ?)',
   );
   const setReference = db.prepare('UPDATE payments SET reference = ? WHERE id = ?');
-  const submit = db.prepare(
-    "UPDATE applications SET status = ?, reference = COALESCE(reference, ?), updated_at = ? WHERE id = ? AND status = 'draft'",
-  );
   const pay = db.prepare(
     "UPDATE payments SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'pending'",
-  );
-  const submitPaid = db.prepare(
-    "UPDATE applications SET status = 'submitted', submitted_at = ?, updated_at = ? WHERE id = ? AND status = 'awaiting_payment'",
   );
   const successful = db.prepare(
     "SELECT provider FROM gateway_transactions WHERE payment_id = ? AND status = 'success' ORDER BY completed_at, id LIMIT 1",
@@ -124,13 +118,9 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
         facts: { alreadyPaid: boolean; earlierPaymentId?: number; message: string; at: Date },
       ): number | undefined => {
         const { at } = facts;
-        const changed = submit.run(
-          facts.alreadyPaid ? 'submitted' : 'awaiting_payment',
-          applicationReference(application.id, at),
-          at.toISOString(),
-          application.id,
-        ).changes;
-        if (changed === 0) return undefined;
+        const status = facts.alreadyPaid ? 'submitted' : 'awaiting_payment';
+        if (!applications.submitDraft(application.id, status, applicationReference(application.id, at), at))
+          return undefined;
         applications.addEvent(application.id, 'application_submitted', facts.message, at);
         return (
           facts.earlierPaymentId ??
@@ -151,8 +141,7 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
     ): { applicationMoved: boolean } | null => {
       if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return null;
       return {
-        applicationMoved:
-          submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id).changes > 0,
+        applicationMoved: applications.submitPaid(payment.application_id, at),
       };
     },
 

@@ -103,7 +103,7 @@ export function trackingService(db: Database) {
         keepFile: () => void,
       ) => {
         const published = data.publishDocument(row.id, title, file, at);
-        data.touch(row.id, at);
+        applications.touch(row.id, at);
         notifyCustomer(db, {
           userId: row.user_id,
           type: 'document',
@@ -143,7 +143,7 @@ export function trackingService(db: Database) {
             'Thank you. Our team is reviewing your response.',
             at,
           );
-        } else data.touch(row.id, at);
+        } else applications.touch(row.id, at);
         // The file takes its name when (and only if) the answer is saved.
         keepFile();
       },

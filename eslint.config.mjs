@@ -50,6 +50,53 @@ const sides = [
   },
 ];
 
+/**
+ * The development service's layers: the shared infrastructure (service/src/shared) knows no domain;
+ * a domain's data module reads and writes the database and nothing above it (no routes, no
+ * service layer, no notices); and a domain reaches another domain through that domain's functions,
+ * never its data module. The domains still named in `unsettledDomains` keep older reads of other
+ * domains' data modules until those move behind service functions.
+ */
+const serviceDomains = [
+  'applications',
+  'auth',
+  'catalogue',
+  'gateway',
+  'notifications',
+  'operator',
+  'payments',
+  'profile',
+  'support',
+  'tracking',
+  'verification',
+  'website',
+];
+const unsettledDomains = ['applications', 'gateway', 'operator', 'payments', 'profile', 'tracking'];
+const serviceZones = [
+  {
+    target: './service/src/shared',
+    from: ['./service/src/domains', './service/src/seed', './service/src/plugins', './service/src/app.ts'],
+    message: 'service/src/shared is the infrastructure every domain uses; it imports no domain.',
+  },
+  {
+    target: './service/src/domains/*/data.ts',
+    from: [
+      './service/src/domains/**/routes.ts',
+      './service/src/domains/**/*Routes.ts',
+      './service/src/domains/**/service.ts',
+      './service/src/domains/*/notify.ts',
+    ],
+    message: 'A data module reads and writes the database only: routes, services and notices sit above it.',
+  },
+  ...serviceDomains
+    .filter((domain) => !unsettledDomains.includes(domain))
+    .map((domain) => ({
+      target: `./service/src/domains/${domain}`,
+      from: `./service/src/domains/!(${domain})/data.ts`,
+      message: "A domain calls another domain's functions, never its data module.",
+    })),
+];
+
 const importSettings = (extensions) => ({
   'import-x/resolver-next': [createNodeResolver({ extensions: [...extensions, '.json'] })],
   'import-x/extensions': extensions,
@@ -163,5 +210,25 @@ export default tseslint.config(
     // The development service's modules never import each other in a circle either.
     files: ['{service,contract}/**/*.ts'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The service's layers hold for its own modules; tests and the test kit reach whatever they test.
+    files: ['service/**/*.ts'],
+    ignores: ['service/**/*.test.ts', 'service/src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...sides, ...serviceZones] }] },
+  },
+  {
+    // Routes call services: a change that spans several writes is one transaction of a domain's
+    // service or data module, never opened in a route.
+    files: ['service/src/domains/**/{routes,*Routes}.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: "Routes open no transaction: move the change into the domain's service or data module.",
+        },
+      ],
+    },
   },
 );

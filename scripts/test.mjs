@@ -1,7 +1,7 @@
 // npm test: installs what is missing, then lint, formatting, type check, unused code (knip), Expo's
-// doctor, import cycles between the app's folders, the fonts check, Jest (app, web variants,
-// service, build rules), the Android bundle, the browser journeys and the budgets of their
-// web build. Every stage runs even after a failure; the last line is "N passed, N failed".
+// doctor, import cycles between the folders of the app and of the service, the fonts check, Jest
+// (app, web variants, service, build rules), the Android bundle, the browser journeys and the
+// budgets of their web build. Every stage runs even after a failure; the last line is "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -79,8 +79,8 @@ async function main() {
         }),
     ],
     [
-      "No import cycle between the app's folders",
-      () => singleCheck(process.execPath, ['scripts/folder-cycles.mjs', 'src']),
+      'No import cycle between the folders of the app or of the service',
+      () => singleCheck(process.execPath, ['scripts/folder-cycles.mjs', 'src', 'service/src']),
     ],
     ['Fonts match the icon list', () => singleCheck(process.execPath, ['scripts/make-fonts.mjs', '--check'])],
     ['Jest', jest],

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from './db';
-import { migrations } from './db/migrations';
-import { loadSettings } from './settings';
+import { openDatabase } from './shared/db';
+import { migrations } from './shared/migrations';
+import { loadSettings } from './shared/settings';
 import { addFeePayment, api, createDraft, startTestService, type TestService } from './test/testService';
 
 let service: TestService | undefined;

@@ -10,11 +10,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import type { AppContext, UserRow } from './context';
-import { openDatabase, type Database } from './db';
-import { accountsRoutes } from './domains/accounts/routes';
 import { applicationsRoutes } from './domains/applications/routes';
+import { accountsRoutes } from './domains/auth/accountRoutes';
 import { authRoutes, sessionRoutes } from './domains/auth/routes';
+import { securityRoutes } from './domains/auth/securityRoutes';
 import { customerHook } from './domains/auth/session';
 import { catalogueRoutes } from './domains/catalogue/routes';
 import { gatewayRoutes } from './domains/gateway/routes';
@@ -26,18 +25,20 @@ import { operatorRoutes } from './domains/operator/routes';
 import { supportOperatorRoutes } from './domains/operator/ticketRoutes';
 import { paymentsRoutes } from './domains/payments/routes';
 import { profileRoutes } from './domains/profile/routes';
-import { securityRoutes } from './domains/security/routes';
 import { supportRoutes } from './domains/support/routes';
+import { trackingData } from './domains/tracking/data';
 import { trackingRoutes } from './domains/tracking/routes';
 import { verificationRoutes } from './domains/verification/routes';
 import { websiteRoutes } from './domains/website/routes';
-import { HttpError, schemaFailure } from './errors';
-import { mobile, operator, routePath } from './http';
-import { isObject } from './json';
 import { compressJsonAnswers } from './plugins/compression';
 import { redirectToWebsiteOrigin } from './plugins/loopback';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
-import type { Settings } from './settings';
+import type { AppContext, UserRow } from './shared/context';
+import { openDatabase, type Database } from './shared/db';
+import { HttpError, schemaFailure } from './shared/errors';
+import { mobile, operator, routePath } from './shared/http';
+import { isObject } from './shared/json';
+import type { Settings } from './shared/settings';
 import { serveWebBuild } from './webBuild';
 
 export type BuildOptions = {
@@ -118,7 +119,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.addHook('onRequest', customerHook(ctx));
       scope.register(sessionRoutes, { ctx });
       scope.register(catalogueRoutes, { ctx });
-      scope.register(applicationsRoutes, { ctx });
+      scope.register(applicationsRoutes, { ctx, followUp: trackingData(ctx.db) });
       scope.register(paymentsRoutes, { ctx });
       scope.register(trackingRoutes, { ctx });
       scope.register(notificationsRoutes, { ctx });

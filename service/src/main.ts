@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { openDatabase } from './db';
-import { mobile } from './http';
 import { isLoopbackName } from './plugins/loopback';
 import { seedDatabase } from './seed';
 import { demoCustomer, twoFactorCustomer } from './seed/customers';
-import { loadSettings, secretDefaults, type Settings } from './settings';
+import { openDatabase } from './shared/db';
+import { mobile } from './shared/http';
+import { loadSettings, secretDefaults, type Settings } from './shared/settings';
 
 /**
  * The one address to give: the website origin when this service is it (pages asked for under the

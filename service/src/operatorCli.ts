@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { loadSettings } from './settings';
+import { loadSettings } from './shared/settings';
 
 const usage = `Velomar operator actions (the development service must be running):
   npm run operator -- list [--status <status>] [--search <text>] [--limit <n>] [--page <n>]

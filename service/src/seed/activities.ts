@@ -1,4 +1,4 @@
-import type { Database } from '../db';
+import type { Database } from '../shared/db';
 
 /** Nature-of-business lines customers choose their principal activity from. */
 export const businessActivities: string[] = [

@@ -1,4 +1,4 @@
-import type { Database } from '../db';
+import type { Database } from '../shared/db';
 
 export type ContactSettings = {
   whatsapp_phone: string;

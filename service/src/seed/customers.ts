@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
 
-import type { Database } from '../db';
-import { hashPassword, recoveryCodeHash } from '../passwords';
-import type { Settings } from '../settings';
+import type { Database } from '../shared/db';
+import { hashPassword, recoveryCodeHash } from '../shared/passwords';
+import type { Settings } from '../shared/settings';
 
 export const demoCustomer = {
   name: 'Adaeze Okafor',

@@ -1,6 +1,6 @@
-import type { Database } from '../db';
 import { seedSampleTickets } from '../domains/support/sample';
-import type { Settings } from '../settings';
+import type { Database } from '../shared/db';
+import type { Settings } from '../shared/settings';
 import { seedActivities } from './activities';
 import { seedCatalogue } from './catalogue';
 import { seedContactSettings } from './contact';

@@ -1,15 +1,16 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 
-import type { Database } from '../db';
 import { applicationsData } from '../domains/applications/data';
-import { storedPath, uploadsDir } from '../domains/applications/uploads';
 import { notifyCustomer } from '../domains/notifications/notify';
 import { paymentsData, type OwnedPayment } from '../domains/payments/data';
+import { paymentsService } from '../domains/payments/service';
 import { trackingData } from '../domains/tracking/data';
 import { changeStatus, statusWords, type ApplicationStatus } from '../domains/tracking/lifecycle';
 import { sampleCertificatePdf } from '../domains/tracking/pdfs';
-import type { Settings } from '../settings';
+import type { Database } from '../shared/db';
+import type { Settings } from '../shared/settings';
+import { storedPath, uploadsDir } from '../shared/uploads';
 import { demoCustomer } from './customers';
 
 const hour = 60 * 60 * 1000;
@@ -297,7 +298,11 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
         });
         continue;
       }
-      payments.markPaid(payments.byId(paymentId) as OwnedPayment, 'paystack', later(1));
+      paymentsService(db, applications).confirmPayment(
+        payments.byId(paymentId) as OwnedPayment,
+        'paystack',
+        later(1),
+      );
       for (const status of road[sample.status]) {
         later(30);
         if (status === 'customer_action_required') {

@@ -6,12 +6,12 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../app';
-import { openDatabase, type Database } from '../db';
 import { authData } from '../domains/auth/data';
 import { teamRoad } from '../domains/tracking/lifecycle';
 import { seedDatabase } from '../seed';
 import { demoCustomer } from '../seed/customers';
-import { loadSettings, type Settings } from '../settings';
+import { openDatabase, type Database } from '../shared/db';
+import { loadSettings, type Settings } from '../shared/settings';
 
 export type TestService = {
   app: FastifyInstance;

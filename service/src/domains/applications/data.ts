@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Database } from '../../db';
-import { filterParams, type ListFilter } from '../../listing';
+import type { Database } from '../../shared/db';
+import { filterParams, type ListFilter } from '../../shared/listing';
 import type { AddonRow, ServiceRow } from '../catalogue/data';
 
 export { applicationStatuses } from '../../../../contract/applications';
@@ -77,6 +77,12 @@ export function applicationsData(db: Database) {
   );
   const setStatus = db.prepare('UPDATE applications SET status = ?, updated_at = ? WHERE id = ?');
   const touch = db.prepare('UPDATE applications SET updated_at = ? WHERE id = ?');
+  const submitDraft = db.prepare(
+    "UPDATE applications SET status = ?, reference = COALESCE(reference, ?), updated_at = ? WHERE id = ? AND status = 'draft'",
+  );
+  const submitPaid = db.prepare(
+    "UPDATE applications SET status = 'submitted', submitted_at = ?, updated_at = ? WHERE id = ? AND status = 'awaiting_payment'",
+  );
   const events = db.prepare(
     'SELECT id, action, note, created_at FROM timeline_events WHERE application_id = ? ORDER BY created_at DESC, id DESC',
   );
@@ -172,6 +178,21 @@ export function applicationsData(db: Database) {
     /** Saves the answers of a draft; false when it is no longer a draft. */
     saveAnswers(id: number, answers: string, currentStep: string, at: Date): boolean {
       return saveAnswers.run(answers, currentStep, at.toISOString(), id).changes > 0;
+    },
+
+    /** Marks the application as changed, so it rises to the top of the recent ones. */
+    touch(id: number, at: Date): void {
+      touch.run(at.toISOString(), id);
+    },
+
+    /** A draft leaves drafting with its first reference; false when it was no longer a draft. */
+    submitDraft(id: number, status: 'submitted' | 'awaiting_payment', reference: string, at: Date): boolean {
+      return submitDraft.run(status, reference, at.toISOString(), id).changes > 0;
+    },
+
+    /** Paid, an application awaiting payment is submitted; false when it was not awaiting payment. */
+    submitPaid(id: number, at: Date): boolean {
+      return submitPaid.run(at.toISOString(), at.toISOString(), id).changes > 0;
     },
 
     /** Moves the application to a status and records it on its history. */

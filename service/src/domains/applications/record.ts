@@ -1,8 +1,7 @@
 import type { ApplicationRecord, DraftAnswers } from '../../../../contract/applications';
 import type { ServiceDefinition } from '../../../../contract/kit';
-import { isObject, parseList, parseObject, type JsonObject } from '../../json';
+import { isObject, parseList, parseObject, type JsonObject } from '../../shared/json';
 import type { CatalogueData, ServiceRow } from '../catalogue/data';
-import type { TrackingData } from '../tracking/data';
 import type { ApplicationRow, ApplicationsData } from './data';
 
 /** The saved answers: only sections the step checks let through are ever stored. */
@@ -10,11 +9,20 @@ export function storedAnswers(stored: string): DraftAnswers {
   return parseObject(stored) as DraftAnswers;
 }
 
+/**
+ * What the record shows of an application's later life: the team's requests and the documents it
+ * published. The tracking domain keeps both; the wiring hands its reader to whoever builds records.
+ */
+export type FollowUp = {
+  requestRecords(applicationId: number): ApplicationRecord['requests'];
+  documentRecords(applicationId: number): ApplicationRecord['documents'];
+};
+
 /** The full record the app reads for one application. */
 export function applicationRecord(
   applications: ApplicationsData,
   catalogue: CatalogueData,
-  tracking: TrackingData,
+  tracking: FollowUp,
   row: ApplicationRow,
 ): ApplicationRecord {
   const service = serviceOf(catalogue, row);

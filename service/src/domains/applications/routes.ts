@@ -14,27 +14,28 @@ import {
   StepParams,
   UploadAnswer,
 } from '../../../../contract/applications';
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { isObject } from '../../json';
-import { storageQuota } from '../../storageQuota';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { isObject } from '../../shared/json';
+import { storageQuota } from '../../shared/storageQuota';
+import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from '../../shared/uploads';
 import { catalogueData, type AddonRow } from '../catalogue/data';
-import { trackingData } from '../tracking/data';
 import { applicationsData, NotDraftError, type ApplicationRow } from './data';
-import { applicationRecord, serviceOf, stepsOf, storedAnswers } from './record';
+import { applicationRecord, serviceOf, stepsOf, storedAnswers, type FollowUp } from './record';
 import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm } from './steps';
 import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
-import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from './uploads';
 
 const bankAccountAddonCode = 'commercial_bank_account';
 const submittedMessage = 'This application has been submitted and can no longer be changed.';
 
 /** Drafting an application and uploading its documents (authenticated scope). */
-export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
+export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions & { followUp: FollowUp }> = async (
+  app,
+  { ctx, followUp },
+) => {
   const applications = applicationsData(ctx.db);
   const catalogue = catalogueData(ctx.db);
-  const tracking = trackingData(ctx.db);
-  const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, tracking, row);
+  const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, followUp, row);
   const directory = uploadsDir(ctx.settings.dataDir);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
 

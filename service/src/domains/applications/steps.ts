@@ -1,8 +1,8 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 
 import { PersonRecord, personTextLength } from '../../../../contract/applications';
-import { invalid } from '../../errors';
-import { isObject, type JsonObject } from '../../json';
+import { invalid } from '../../shared/errors';
+import { isObject, type JsonObject } from '../../shared/json';
 
 /** Steps whose section is a list of person records under the step's own key. */
 export const peopleSteps = ['people', 'proprietors'];

@@ -1,9 +1,9 @@
-import { invalid } from '../../errors';
-import { parseObject } from '../../json';
+import { invalid } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
+import { mimeByExtension, type ReceivedFile } from '../../shared/uploads';
 import type { ServiceRow } from '../catalogue/data';
 import type { ApplicationRow, NewEvidence } from './data';
 import { documentOwners, documentTypes } from './record';
-import { mimeByExtension, type ReceivedFile } from './uploads';
 
 const defaultExtensions = ['pdf', 'jpg', 'jpeg', 'png'];
 

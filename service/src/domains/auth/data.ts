@@ -1,17 +1,26 @@
 import { randomBytes } from 'node:crypto';
 
-import type { UserRow } from '../../context';
-import type { Database } from '../../db';
-import { recoveryCodeHash, sameText, sha256 } from '../../passwords';
+import type { UserRow } from '../../shared/context';
+import type { Database } from '../../shared/db';
+import { recoveryCodeHash, sameText, sha256 } from '../../shared/passwords';
+import type { SessionRules } from '../../shared/settings';
+
+export type NewCustomer = { name: string; email: string; phone: string; passwordHash: string; at: string };
+
+type SessionRow = { id: number; name: string; created_at: string; last_used_at: string | null };
+
+/** The columns PATCH /profile may change; an absent key leaves its column as it is. */
+export type ProfileColumns = Partial<{
+  name: string | null;
+  phone: string | null;
+  address_line: string | null;
+  city: string | null;
+  state: string | null;
+  notification_email: number;
+  notification_whatsapp: number;
+}>;
 
 export type Session = { user: UserRow; tokenId: number };
-
-export type SessionRules = {
-  /** Signed-in devices one account keeps at most; a new one signs out the least recently used. */
-  maxDevices: number;
-  /** Days a token may go unused before it stops working. */
-  idleDays: number;
-};
 
 const defaultSessionRules: SessionRules = { maxDevices: 20, idleDays: 90 };
 
@@ -88,7 +97,124 @@ export function authData(db: Database, rules: SessionRules = defaultSessionRules
 
   const idleCutoff = (at: Date) => new Date(at.getTime() - rules.idleDays * 86_400_000).toISOString();
 
+  const byPhone = db.prepare('SELECT * FROM users WHERE phone_key(phone) = ? ORDER BY id LIMIT 1');
+  const phoneUsed = db.prepare('SELECT 1 FROM users WHERE phone_key(phone) = ? AND id <> ? LIMIT 1');
+  const insert = db.prepare(
+    `INSERT INTO users (name, email, phone, password_hash, created_at)
+     VALUES (@name, @email, @phone, @passwordHash, @at)`,
+  );
+  const saveReset = db.prepare(
+    `INSERT INTO password_reset_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, created_at = excluded.created_at`,
+  );
+  const live = db.prepare(
+    `SELECT id, name, created_at, last_used_at FROM access_tokens
+     WHERE user_id = ? AND revoked_at IS NULL AND coalesce(last_used_at, created_at) > ?
+     ORDER BY coalesce(last_used_at, created_at) DESC, id DESC`,
+  );
+  const revokeOne = db.prepare(
+    'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+  );
+  const revokeOthers = db.prepare(
+    'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setPending = db.prepare('UPDATE users SET two_factor_pending_secret = ? WHERE id = ?');
+  const pendingOf = db.prepare('SELECT two_factor_pending_secret AS secret FROM users WHERE id = ?');
+  const activate = db.prepare(
+    `UPDATE users SET two_factor_secret = ?, two_factor_enabled = 1, two_factor_pending_secret = NULL,
+       two_factor_recovery_codes = ?, two_factor_last_step = ? WHERE id = ?`,
+  );
+  const disable = db.prepare(
+    `UPDATE users SET two_factor_secret = NULL, two_factor_enabled = 0, two_factor_pending_secret = NULL,
+       two_factor_recovery_codes = '[]', two_factor_last_step = NULL WHERE id = ?`,
+  );
+  const update = db.prepare(
+    `UPDATE users SET
+       name = coalesce(@name, name),
+       phone = CASE WHEN @setPhone THEN @phone ELSE phone END,
+       address_line = CASE WHEN @setAddress THEN @address_line ELSE address_line END,
+       city = CASE WHEN @setCity THEN @city ELSE city END,
+       state = CASE WHEN @setState THEN @state ELSE state END,
+       notification_email = coalesce(@notification_email, notification_email),
+       notification_whatsapp = coalesce(@notification_whatsapp, notification_whatsapp)
+     WHERE id = @id`,
+  );
+  const photoOf = db.prepare('SELECT photo_stored_name FROM users WHERE id = ?');
+  const setPhoto = db.prepare(
+    'UPDATE users SET photo_stored_name = ?, photo_mime = ?, photo_size = ? WHERE id = ?',
+  );
+
+  const storedNames = db
+    .prepare('SELECT photo_stored_name FROM users WHERE photo_stored_name IS NOT NULL')
+    .pluck();
+
+  /**
+   * Names the account's photograph (none for null), then runs `placeFile` in the same
+   * transaction, so a file that cannot be put in place leaves the record as it was. Gives the
+   * stored name of the photograph it replaces, if any.
+   */
+  function replacePhoto(
+    userId: number,
+    photo: { storedName: string; mime: string; size: number } | null,
+    placeFile: () => void = () => {},
+  ): string | null {
+    return db.transaction(() => {
+      const before = photoOf.get(userId) as { photo_stored_name: string | null } | undefined;
+      setPhoto.run(photo?.storedName ?? null, photo?.mime ?? null, photo?.size ?? null, userId);
+      placeFile();
+      return before?.photo_stored_name ?? null;
+    })();
+  }
+
   return {
+    updateProfile(id: number, columns: ProfileColumns): void {
+      update.run({
+        id,
+        name: columns.name ?? null,
+        setPhone: Number('phone' in columns),
+        phone: columns.phone ?? null,
+        setAddress: Number('address_line' in columns),
+        address_line: columns.address_line ?? null,
+        setCity: Number('city' in columns),
+        city: columns.city ?? null,
+        setState: Number('state' in columns),
+        state: columns.state ?? null,
+        notification_email: columns.notification_email ?? null,
+        notification_whatsapp: columns.notification_whatsapp ?? null,
+      });
+    },
+    replacePhoto,
+    storedPhotoNames: () => new Set(storedNames.all() as string[]),
+    sessions: (userId: number, at: Date) => live.all(userId, idleCutoff(at)) as SessionRow[],
+    /** Whether a live session of this customer was signed out. */
+    revokeSession: (userId: number, sessionId: number, at: string) =>
+      revokeOne.run(at, sessionId, userId).changes > 0,
+    revokeOtherSessions: (userId: number, currentId: number, at: string) =>
+      revokeOthers.run(at, userId, currentId).changes,
+    setPasswordHash: (userId: number, hash: string) => {
+      setPassword.run(hash, userId);
+    },
+    setPendingSecret: (userId: number, secret: string) => {
+      setPending.run(secret, userId);
+    },
+    pendingSecret: (userId: number) =>
+      (pendingOf.get(userId) as { secret: string | null } | undefined)?.secret ?? null,
+    /** The confirmed secret becomes the account's, with the hashes of its new recovery codes. */
+    activateTwoFactor: (userId: number, secret: string, codeHashes: string[], timeStep: number) => {
+      activate.run(secret, JSON.stringify(codeHashes), timeStep, userId);
+    },
+    disableTwoFactor: (userId: number) => {
+      disable.run(userId);
+    },
+    userByPhoneKey: (key: string) => byPhone.get(key) as UserRow | undefined,
+    /** Whether another account (not `exceptUserId`) holds a number of this normalised form. */
+    phoneTaken: (key: string, exceptUserId = 0) => phoneUsed.get(key, exceptUserId) !== undefined,
+    createCustomer: (customer: NewCustomer) => Number(insert.run(customer).lastInsertRowid),
+    /** One live reset link per account; a new request replaces the last one. */
+    saveResetToken: (userId: number, tokenHash: string, at: string) => {
+      saveReset.run(userId, tokenHash, at);
+    },
     userByEmail: (email: string) => userByEmail.get(email) as UserRow | undefined,
     userById: (id: number) => userById.get(id) as UserRow | undefined,
 

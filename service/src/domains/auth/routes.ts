@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { LoginAnswer, LoginBody, MeAnswer } from '../../../../contract/auth';
 import { Message } from '../../../../contract/kit';
-import type { DomainOptions } from '../../context';
+import type { DomainOptions } from '../../shared/context';
 import { authData } from './data';
 import { signIn } from './signIn';
 import { userRecord } from './user';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../../context';
-import { HttpError } from '../../errors';
+import type { AppContext } from '../../shared/context';
+import { HttpError } from '../../shared/errors';
 import { authData } from './data';
 
 /**

@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import { verify } from 'otplib';
 
 import type { LoginAnswer } from '../../../../contract/auth';
-import type { AppContext, UserRow } from '../../context';
-import { invalid } from '../../errors';
-import { spendPasswordCheck, verifyPassword } from '../../passwords';
+import type { AppContext, UserRow } from '../../shared/context';
+import { invalid } from '../../shared/errors';
+import { spendPasswordCheck, verifyPassword } from '../../shared/passwords';
 import type { AuthData, SecondFactorProof } from './data';
 import { SignInThrottle } from './throttle';
 import { userRecord } from './user';

@@ -1,7 +1,7 @@
 import { generate } from 'otplib';
 
 import { demoCustomer, twoFactorCustomer } from '../../seed/customers';
-import { loadSettings, type Settings } from '../../settings';
+import { loadSettings, type Settings } from '../../shared/settings';
 import { api, listen, send, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;

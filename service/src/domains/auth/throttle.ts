@@ -1,21 +1,5 @@
-import { Limiter, tooMany } from '../../limiter';
-
-export type ThrottleSettings = {
-  /** How long a failure counts, in seconds. */
-  windowSeconds: number;
-  /** Failures of one account from one client address within the window that lock that pair. */
-  pairLimit: number;
-  /** Failures of one account from every address within the window after which its sign-ins wait. */
-  accountLimit: number;
-  /** The longest such wait, in seconds. */
-  maxDelaySeconds: number;
-  /** Failed sign-ins from one client address within the window that lock the address. */
-  clientLimit: number;
-  /** How long a locked pair or address is refused, in seconds. */
-  lockSeconds: number;
-  /** Counters each of the throttle's stores keeps at most. */
-  capacity: number;
-};
+import { Limiter, tooMany } from '../../shared/limiter';
+import type { ThrottleSettings } from '../../shared/settings';
 
 const refusal = 'Too many sign-in attempts.';
 

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../../../../contract/auth';
-import type { UserRow } from '../../context';
+import type { UserRow } from '../../shared/context';
 
 /** The customer as the app reads them. */
 export function userRecord(user: UserRow): UserRecord {

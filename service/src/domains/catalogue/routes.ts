@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ActivitiesAnswer, ServicesAnswer, type ServiceRecord } from '../../../../contract/catalogue';
-import type { DomainOptions } from '../../context';
-import { untilChanged } from '../../db';
-import { parseList, parseObject } from '../../json';
+import type { DomainOptions } from '../../shared/context';
+import { untilChanged } from '../../shared/db';
+import { parseList, parseObject } from '../../shared/json';
 import { catalogueData, type AddonRow, type ServiceRow } from './data';
 
 /** The catalogue of services and the business-activity list (authenticated scope). */

@@ -1,8 +1,9 @@
 import type { FastifyReply } from 'fastify';
 
 import { gatewayPagePolicy } from '../../plugins/securityHeaders';
+import type { OnlineGateway } from '../../shared/settings';
 import type { OwnedPayment, TransactionRow } from '../payments/data';
-import { nairaText, usdCents, type OnlineGateway } from '../payments/gateways';
+import { nairaText, usdCents } from '../payments/gateways';
 import { escapeHtml } from '../website/layout';
 
 /** The development stand-ins for the hosted checkout pages of Paystack, Fincra and PayPal. */

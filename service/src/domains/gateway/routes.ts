@@ -4,8 +4,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { CheckoutParams, PayAnswer, ReturnParams } from '../../../../contract/gateway';
 import { Message } from '../../../../contract/kit';
-import type { DomainOptions } from '../../context';
-import { sameText, sha256 } from '../../passwords';
+import type { DomainOptions } from '../../shared/context';
+import { sameText, sha256 } from '../../shared/passwords';
 import { applicationsData } from '../applications/data';
 import { checkoutPath } from '../payments/checkout';
 import { paymentsData, type TransactionRow } from '../payments/data';

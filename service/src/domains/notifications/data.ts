@@ -1,5 +1,5 @@
 import type { Notification } from '../../../../contract/notifications';
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
 
 /**
  * What a notice that asks the customer to act waits on: its application leaving the status that

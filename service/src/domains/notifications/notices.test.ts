@@ -1,4 +1,4 @@
-import { migrations } from '../../db/migrations';
+import { migrations } from '../../shared/migrations';
 import {
   api,
   createDraft,

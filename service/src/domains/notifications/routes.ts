@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { NotificationsAnswer } from '../../../../contract/notifications';
-import type { DomainOptions } from '../../context';
+import type { DomainOptions } from '../../shared/context';
 import { notificationsData } from './data';
 
 export const notificationsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../../context';
-import { HttpError } from '../../errors';
-import { sameText } from '../../passwords';
+import type { AppContext } from '../../shared/context';
+import { HttpError } from '../../shared/errors';
+import { sameText } from '../../shared/passwords';
 
 /** Wrong keys from one client address within the window that lock it, and for how long. */
 export const keyAttempts = { limit: 10, windowMs: 10 * 60_000, lockMs: 10 * 60_000 } as const;

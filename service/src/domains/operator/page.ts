@@ -2,9 +2,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest, InjectOptions } 
 
 import type { OperatorDetail } from '../../../../contract/operator';
 import type { Ticket } from '../../../../contract/support';
-import type { DomainOptions } from '../../context';
-import { HttpError } from '../../errors';
 import { ownPagePolicy } from '../../plugins/securityHeaders';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError } from '../../shared/errors';
 import { applicationStatuses } from '../applications/data';
 import { keyAttemptsOf } from './key';
 import { PageSessions, type PageSession } from './sessions';

@@ -1,12 +1,12 @@
 import type { OperatorDetail } from '../../../../contract/operator';
-import type { AppContext } from '../../context';
-import { notFound } from '../../errors';
-import { parseObject } from '../../json';
+import type { AppContext } from '../../shared/context';
+import { notFound } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { documentOwners, documentTypes, serviceOf } from '../applications/record';
+import { authData } from '../auth/data';
 import { catalogueData } from '../catalogue/data';
 import { paymentsData } from '../payments/data';
-import { profileData } from '../profile/data';
 import { trackingData } from '../tracking/data';
 import { isApplicationStatus, teamMoves } from '../tracking/lifecycle';
 import { answerLines, caption, type AnswerLine } from '../tracking/pdfs';
@@ -40,7 +40,7 @@ export function operatorDetail(ctx: AppContext, row: ApplicationRow): OperatorDe
   const tracking = trackingData(ctx.db);
   const payments = paymentsData(ctx.db, applications);
   const service = serviceOf(catalogue, row);
-  const customer = profileData(ctx.db).userById(row.user_id);
+  const customer = authData(ctx.db).userById(row.user_id);
   const answers = parseObject(row.answers);
   const labels = documentTypes(service);
   const owners = new Map(documentOwners(answers).map((owner) => [owner.index, owner.name]));

@@ -5,27 +5,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { ApplicationParams, OpenRequestBody } from '../../../../contract/tracking';
-import type { AppContext, DomainOptions } from '../../context';
-import { HttpError, invalid } from '../../errors';
-import { parseObject } from '../../json';
+import type { AppContext, DomainOptions } from '../../shared/context';
+import { HttpError, invalid } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
+import { discardFile, receiveUpload, storedPath, uploadsDir } from '../../shared/uploads';
 import { applicationsData, type ApplicationRow } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { discardFile, receiveUpload, storedPath, uploadsDir } from '../applications/uploads';
 import { catalogueData } from '../catalogue/data';
-import { notifyCustomer } from '../notifications/notify';
 import { trackingData, type StoredFile } from '../tracking/data';
-import { changeStatus } from '../tracking/lifecycle';
 import { sampleCertificatePdf } from '../tracking/pdfs';
+import { trackingService } from '../tracking/service';
 import { applicationNamed } from './record';
-
-/** Statuses of an application that the team is working on: a new request puts it back to the customer. */
-const workingStatuses = [
-  'submitted',
-  'under_review',
-  'ready_for_handoff',
-  'in_processing',
-  'external_action_required',
-];
 
 /** The name the customer's business goes by in its answers, for the sample certificate. */
 export function businessNameOf(answers: Record<string, unknown>, fallback: string): string {
@@ -44,6 +34,7 @@ export function businessNameOf(answers: Record<string, unknown>, fallback: strin
 export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const { db } = ctx;
   const data = trackingData(db);
+  const tracking = trackingService(db);
   const applications = applicationsData(db);
   const catalogue = catalogueData(db);
   const directory = uploadsDir(ctx.settings.dataDir);
@@ -61,30 +52,12 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
       if (!message) throw invalid('message', 'Say what the customer should send.');
       const service = serviceOf(catalogue, row).name;
       const at = ctx.now();
-      const opened = db.transaction(() => {
-        const created = data.openRequest(row.id, title, message, request.body.response_type, at);
-        if (workingStatuses.includes(row.status)) {
-          changeStatus(
-            db,
-            applications,
-            { id: row.id, user_id: row.user_id, service },
-            'customer_action_required',
-            `We need more information from you: ${title}.`,
-            at,
-            { notify: false },
-          );
-        }
-        notifyCustomer(db, {
-          userId: row.user_id,
-          type: 'attention',
-          cause: { request: created.id },
-          title,
-          message: `${service}: ${message}`,
-          applicationId: row.id,
-          at,
-        });
-        return created;
-      })();
+      const opened = tracking.openRequest(
+        row,
+        service,
+        { title, message, responseType: request.body.response_type },
+        at,
+      );
       reply.code(201);
       return {
         message: 'Information request opened.',
@@ -103,21 +76,9 @@ export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = 
       const service = serviceOf(catalogue, row).name;
       const at = ctx.now();
       try {
-        const document = db.transaction(() => {
-          const published = data.publishDocument(row.id, title, file, at);
-          data.touch(row.id, at);
-          notifyCustomer(db, {
-            userId: row.user_id,
-            type: 'document',
-            title: 'Document published',
-            message: `${title} for your ${service} application is ready to download.`,
-            applicationId: row.id,
-            at,
-          });
-          // The file takes its name when (and only if) its record is saved.
-          fs.renameSync(partPath, storedPath(directory, file.storedName));
-          return published;
-        })();
+        const document = tracking.publishDocument(row, service, title, file, at, () =>
+          fs.renameSync(partPath, storedPath(directory, file.storedName)),
+        );
         reply.code(201);
         return {
           message: 'Document published.',

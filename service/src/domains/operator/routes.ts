@@ -10,22 +10,21 @@ import {
   OperatorDetailAnswer,
 } from '../../../../contract/operator';
 import { ApplicationParams } from '../../../../contract/tracking';
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { listFilter, paging } from '../../listing';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { listFilter, paging } from '../../shared/listing';
+import { uploadsDir } from '../../shared/uploads';
 import { applicationsData } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { uploadsDir } from '../applications/uploads';
+import { authData } from '../auth/data';
 import { catalogueData } from '../catalogue/data';
-import { notifyCustomer } from '../notifications/notify';
 import { paymentsData } from '../payments/data';
 import { receiptPdf } from '../payments/receipt';
-import { profileData } from '../profile/data';
 import { photosDir } from '../profile/routes';
 import { trackingData } from '../tracking/data';
 import { applicationDownloads } from '../tracking/downloads';
 import { recordId, sendBytes, sendStoredFile } from '../tracking/files';
-import { changeStatus, refusedMove, statusWords, type ApplicationStatus } from '../tracking/lifecycle';
+import { trackingService } from '../tracking/service';
 import { applicationNamed, operatorDetail } from './record';
 
 /** What the processing team does to an application, and what it reads of it (operator scope). */
@@ -33,6 +32,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   const applications = applicationsData(ctx.db);
   const catalogue = catalogueData(ctx.db);
   const tracking = trackingData(ctx.db);
+  const changes = trackingService(ctx.db);
   const directory = uploadsDir(ctx.settings.dataDir);
   const downloads = applicationDownloads(ctx);
 
@@ -59,21 +59,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       const named = applicationNamed(ctx, request.params.publicId);
       const status = request.body.status.trim();
       const service = serviceOf(catalogue, named).name;
-      ctx.db.transaction(() => {
-        // Read again inside the change, so two moves at once are each checked against the other.
-        const row = applications.byId(named.id) ?? named;
-        const refusal = refusedMove(row.status, status);
-        if (refusal) throw invalid('status', refusal);
-        const note = (request.body.note ?? '').trim() || statusWords[status as ApplicationStatus].note;
-        changeStatus(
-          ctx.db,
-          applications,
-          { id: row.id, user_id: row.user_id, service },
-          status as ApplicationStatus,
-          note,
-          ctx.now(),
-        );
-      })();
+      changes.moveStatus(named, service, status, request.body.note, ctx.now());
       return {
         message: `Status changed to ${status}.`,
         application: applicationRecord(applications, catalogue, tracking, applications.byId(named.id)!),
@@ -91,17 +77,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       if (!/^[a-z][a-z0-9_]{0,63}$/.test(action))
         throw invalid('action', 'The action must be a snake_case name.');
       if (!note) throw invalid('note', 'The note is required.');
-      ctx.db.transaction(() => {
-        applications.addEvent(row.id, action, note, ctx.now());
-        notifyCustomer(ctx.db, {
-          userId: row.user_id,
-          type: 'status',
-          title: 'Application update',
-          message: `${serviceOf(catalogue, row).name}: ${note}`,
-          applicationId: row.id,
-          at: ctx.now(),
-        });
-      })();
+      changes.addEvent(row, serviceOf(catalogue, row).name, action, note, () => ctx.now());
       return {
         message: 'Timeline event added.',
         application: applicationRecord(applications, catalogue, tracking, row),
@@ -116,7 +92,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = applicationNamed(ctx, request.params.publicId);
-      return downloads.summary(reply, row, profileData(ctx.db).userById(row.user_id)?.name ?? '');
+      return downloads.summary(reply, row, authData(ctx.db).userById(row.user_id)?.name ?? '');
     },
   );
 
@@ -160,7 +136,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       const payments = paymentsData(ctx.db, applications);
       const due = payments.ofApplication(row.id);
       const payment = due ? payments.byId(due.id) : undefined;
-      const customer = profileData(ctx.db).userById(row.user_id);
+      const customer = authData(ctx.db).userById(row.user_id);
       if (!payment || !customer) throw notFound('This application has no payment.');
       if (payment.status !== 'paid')
         throw new HttpError(422, 'A receipt is available once the payment is confirmed.');
@@ -178,7 +154,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = applicationNamed(ctx, request.params.publicId);
-      const customer = profileData(ctx.db).userById(row.user_id);
+      const customer = authData(ctx.db).userById(row.user_id);
       const stored = customer?.photo_stored_name;
       if (!customer || !stored) throw notFound('The customer has no photograph.');
       const extension =

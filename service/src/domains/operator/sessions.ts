@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { sameText } from '../../passwords';
+import { sameText } from '../../shared/passwords';
 
 /** One signed-in page session: its form token and the notice its next page shows. */
 export type PageSession = {

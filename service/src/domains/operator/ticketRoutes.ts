@@ -13,14 +13,14 @@ import {
   OperatorTicketAnswer,
 } from '../../../../contract/support';
 import { ContactSettingsAnswer } from '../../../../contract/website';
-import type { DomainOptions } from '../../context';
-import { HttpError, notFound } from '../../errors';
-import { listFilter, paging } from '../../listing';
-import { notifyCustomer } from '../notifications/notify';
-import { profileData } from '../profile/data';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, notFound } from '../../shared/errors';
+import { listFilter, paging } from '../../shared/listing';
+import { authData } from '../auth/data';
 import { checkReplyText, recordId } from '../support/checks';
 import { supportData, type TicketRow } from '../support/data';
 import { keepTicketFile, receiveTicketFile, sendTicketFile, type TicketUpload } from '../support/files';
+import { supportService } from '../support/service';
 import { checkedContactChange } from '../website/contact';
 import { websiteData } from '../website/data';
 
@@ -40,6 +40,7 @@ const OperatorReplySent = Type.Object({
  */
 export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = supportData(ctx.db);
+  const support = supportService(ctx.db);
   const website = websiteData(ctx.db);
   const at = () => ctx.now().toISOString();
 
@@ -65,7 +66,7 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     { schema: { params: TicketParams, response: { 200: OperatorTicketAnswer } } },
     async (request) => {
       const row = ticketOf(request.params.ticketId);
-      const customer = profileData(ctx.db).userById(row.user_id);
+      const customer = authData(ctx.db).userById(row.user_id);
       return {
         ticket: data.ticketRecord(row),
         customer: {
@@ -97,21 +98,7 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
       if (row.status === 'closed') throw new HttpError(422, 'This ticket is closed.');
       const { message, author, upload } = await replyOf(request, reply);
       const save = (place: () => void) =>
-        ctx.db.transaction(() => {
-          const id = data.addReply({ ticketId: row.id, fromCustomer: false, author, message, at: at() });
-          if (upload)
-            data.addAttachment({ ticketId: row.id, replyId: id, ...upload.record, at: at() }, place);
-          // In the same transaction, so the customer is never told of a reply that was not saved.
-          notifyCustomer(ctx.db, {
-            userId: row.user_id,
-            type: 'ticket',
-            title: 'New reply from support',
-            message: `${row.reference}: ${row.subject}`,
-            ticketId: row.id,
-            at: ctx.now(),
-          });
-          return id;
-        })();
+        support.teamReply(row, { author, message, upload }, () => ctx.now(), place);
       const replyId = upload ? keepTicketFile(ctx, upload, save) : save(() => undefined);
       reply.code(201);
       return { message: 'Reply sent.', reply_id: replyId, ticket: data.ticketRecord(data.ticket(row.id)!) };

@@ -1,6 +1,6 @@
 import type { OperatorDetail } from '../../../../contract/operator';
 import type { Ticket } from '../../../../contract/support';
-import { lagosDateTime } from '../payments/receipt';
+import { lagosDateTime } from '../../shared/time';
 import { statusText } from '../tracking/lifecycle';
 import { escapeHtml } from '../website/layout';
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { AppContext } from '../../context';
-import { sha256 } from '../../passwords';
+import type { AppContext } from '../../shared/context';
+import { sha256 } from '../../shared/passwords';
+import type { OnlineGateway } from '../../shared/settings';
 import type { PaymentsData, OwnedPayment } from './data';
-import type { OnlineGateway } from './gateways';
 
 /** The address of a checkout page. */
 export function checkoutPath(provider: OnlineGateway, token: string): string {

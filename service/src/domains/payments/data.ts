@@ -1,7 +1,6 @@
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
+import type { GatewayKey, OnlineGateway } from '../../shared/settings';
 import type { ApplicationsData } from '../applications/data';
-import { notifyCustomer, resolveNotices } from '../notifications/notify';
-import { gatewayLabel, nairaText, type GatewayKey, type OnlineGateway } from './gateways';
 
 type PaymentRow = {
   id: number;
@@ -66,14 +65,8 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
     'INSERT INTO payments (application_id, description, amount_minor, created_at) VALUES (?, ?, ?, ?)',
   );
   const setReference = db.prepare('UPDATE payments SET reference = ? WHERE id = ?');
-  const submit = db.prepare(
-    "UPDATE applications SET status = ?, reference = COALESCE(reference, ?), updated_at = ? WHERE id = ? AND status = 'draft'",
-  );
   const pay = db.prepare(
     "UPDATE payments SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'pending'",
-  );
-  const submitPaid = db.prepare(
-    "UPDATE applications SET status = 'submitted', submitted_at = ?, updated_at = ? WHERE id = ? AND status = 'awaiting_payment'",
   );
   const successful = db.prepare(
     "SELECT provider FROM gateway_transactions WHERE payment_id = ? AND status = 'success' ORDER BY completed_at, id LIMIT 1",
@@ -125,13 +118,9 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
         facts: { alreadyPaid: boolean; earlierPaymentId?: number; message: string; at: Date },
       ): number | undefined => {
         const { at } = facts;
-        const changed = submit.run(
-          facts.alreadyPaid ? 'submitted' : 'awaiting_payment',
-          applicationReference(application.id, at),
-          at.toISOString(),
-          application.id,
-        ).changes;
-        if (changed === 0) return undefined;
+        const status = facts.alreadyPaid ? 'submitted' : 'awaiting_payment';
+        if (!applications.submitDraft(application.id, status, applicationReference(application.id, at), at))
+          return undefined;
         applications.addEvent(application.id, 'application_submitted', facts.message, at);
         return (
           facts.earlierPaymentId ??
@@ -142,29 +131,19 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
 
     /**
      * Marks an outstanding payment paid and moves its application from "awaiting_payment" to
-     * "submitted". Returns false when the payment was already paid (nothing changes then).
+     * "submitted". Answers null when the payment was already paid (nothing changes then), else
+     * whether the application moved.
      */
-    markPaid: db.transaction((payment: OwnedPayment, provider: GatewayKey, at: Date): boolean => {
-      if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return false;
-      // Paid, the application leaves "awaiting_payment", and what that status asked is done.
-      if (submitPaid.run(at.toISOString(), at.toISOString(), payment.application_id).changes > 0)
-        resolveNotices(db, { applicationStatus: payment.application_id }, 'payment');
-      applications.addEvent(
-        payment.application_id,
-        'payment_confirmed',
-        `Payment of ${nairaText(payment.amount_minor)} confirmed via ${gatewayLabel(provider)}. Your application has been submitted.`,
-        at,
-      );
-      notifyCustomer(db, {
-        userId: payment.user_id,
-        type: 'payment',
-        title: 'Payment confirmed',
-        message: `${nairaText(payment.amount_minor)} received for your ${payment.service_name} application.`,
-        applicationId: payment.application_id,
-        at,
-      });
-      return true;
-    }),
+    markPaid: (
+      payment: OwnedPayment,
+      provider: GatewayKey,
+      at: Date,
+    ): { applicationMoved: boolean } | null => {
+      if (pay.run(provider, at.toISOString(), payment.id).changes === 0) return null;
+      return {
+        applicationMoved: applications.submitPaid(payment.application_id, at),
+      };
+    },
 
     /** The provider of the payment's first successful gateway transaction. */
     successfulProvider: (paymentId: number) =>

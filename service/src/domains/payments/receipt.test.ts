@@ -1,5 +1,6 @@
+import { lagosDateTime } from '../../shared/time';
 import { gatewayLabel } from './gateways';
-import { lagosDateTime, ngnText } from './receipt';
+import { ngnText } from './receipt';
 
 describe('receipt texts', () => {
   it.each([

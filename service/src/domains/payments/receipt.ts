@@ -1,33 +1,10 @@
-import PDFDocument from 'pdfkit';
-
-import type { UserRow } from '../../context';
+import type { UserRow } from '../../shared/context';
+import { green, ink, muted, orange, renderPdf } from '../../shared/pdf';
+import { lagosDateTime } from '../../shared/time';
 import type { OwnedPayment } from './data';
 import { gatewayLabel } from './gateways';
 
-const green = '#087A55';
-const orange = '#F58220';
-const ink = '#08231B';
-const muted = '#65736E';
 const hairline = '#DDE8E3';
-
-/** A date-time as "d MMM yyyy, h:mm a" in Lagos time, the zone the service works in. */
-export function lagosDateTime(iso: string | null): string {
-  if (!iso || Number.isNaN(Date.parse(iso))) return 'Confirmed';
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: 'Africa/Lagos',
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-      hour12: true,
-    })
-      .formatToParts(new Date(iso))
-      .map((part) => [part.type, part.value]),
-  );
-  return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod} WAT`;
-}
 
 /** The standard PDF fonts have no naira sign, so the PDF writes the currency code. */
 export function ngnText(amountMinor: number): string {
@@ -49,64 +26,52 @@ export function receiptRows(payment: OwnedPayment, payer: UserRow): [string, str
 
 /** The PDF receipt of one paid payment. */
 export function receiptPdf(payment: OwnedPayment, payer: UserRow): Promise<Buffer> {
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: 56,
-    info: { Title: `Velomar receipt RCP-${payment.id}`, Author: 'Velomar' },
-  });
-  const chunks: Buffer[] = [];
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
+  return renderPdf(`Velomar receipt RCP-${payment.id}`, (doc) => {
+    const left = 56;
+    const width = doc.page.width - 2 * left;
+    doc.rect(left, 40, width - 60, 6).fill(green);
+    doc.rect(left + width - 60, 40, 60, 6).fill(orange);
 
-  const left = 56;
-  const width = doc.page.width - 2 * left;
-  doc.rect(left, 40, width - 60, 6).fill(green);
-  doc.rect(left + width - 60, 40, 60, 6).fill(orange);
+    doc.fillColor(green).font('Helvetica-Bold').fontSize(22).text('Velomar', left, 70);
+    doc.fillColor(ink).fontSize(14).text('PAYMENT RECEIPT', left, 100);
+    doc.fillColor(green).fontSize(10).text('PAID', left, 104, { width, align: 'right' });
 
-  doc.fillColor(green).font('Helvetica-Bold').fontSize(22).text('Velomar', left, 70);
-  doc.fillColor(ink).fontSize(14).text('PAYMENT RECEIPT', left, 100);
-  doc.fillColor(green).fontSize(10).text('PAID', left, 104, { width, align: 'right' });
-
-  const hairlineAt = (at: number) =>
+    const hairlineAt = (at: number) =>
+      doc
+        .moveTo(left, at)
+        .lineTo(left + width, at)
+        .strokeColor(hairline)
+        .stroke();
+    let y = 135;
+    hairlineAt(y);
+    y += 16;
+    for (const [label, value] of receiptRows(payment, payer)) {
+      doc.fillColor(muted).font('Helvetica').fontSize(10).text(label, left, y, { width: 170 });
+      doc
+        .fillColor(ink)
+        .font('Helvetica-Bold')
+        .fontSize(11)
+        .text(value, left + 180, y, { width: width - 180 });
+      y = Math.max(doc.y, y + 14) + 10;
+    }
+    hairlineAt(y);
+    y += 18;
     doc
-      .moveTo(left, at)
-      .lineTo(left + width, at)
-      .strokeColor(hairline)
-      .stroke();
-  let y = 135;
-  hairlineAt(y);
-  y += 16;
-  for (const [label, value] of receiptRows(payment, payer)) {
-    doc.fillColor(muted).font('Helvetica').fontSize(10).text(label, left, y, { width: 170 });
-    doc
-      .fillColor(ink)
+      .fillColor(muted)
       .font('Helvetica-Bold')
       .fontSize(11)
-      .text(value, left + 180, y, { width: width - 180 });
-    y = Math.max(doc.y, y + 14) + 10;
-  }
-  hairlineAt(y);
-  y += 18;
-  doc
-    .fillColor(muted)
-    .font('Helvetica-Bold')
-    .fontSize(11)
-    .text('TOTAL PAID', left, y + 6);
-  doc.fillColor(green).fontSize(22).text(ngnText(payment.amount_minor), left, y, { width, align: 'right' });
+      .text('TOTAL PAID', left, y + 6);
+    doc.fillColor(green).fontSize(22).text(ngnText(payment.amount_minor), left, y, { width, align: 'right' });
 
-  doc
-    .fillColor(muted)
-    .font('Helvetica')
-    .fontSize(9)
-    .text(
-      'Velomar · Business registration services in Nigeria. Keep this receipt for your records.',
-      left,
-      y + 60,
-      { width },
-    );
-  doc.end();
-  return done;
+    doc
+      .fillColor(muted)
+      .font('Helvetica')
+      .fontSize(9)
+      .text(
+        'Velomar · Business registration services in Nigeria. Keep this receipt for your records.',
+        left,
+        y + 60,
+        { width },
+      );
+  });
 }

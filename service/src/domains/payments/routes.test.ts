@@ -1,10 +1,11 @@
-import type { UserRow } from '../../context';
+import type { UserRow } from '../../shared/context';
+import { loadPaymentSettings, type GatewayKey } from '../../shared/settings';
+import { lagosDateTime } from '../../shared/time';
 import { api, createDraft, startTestService, type TestService } from '../../test/testService';
 import { applicationsData } from '../applications/data';
 import { authData } from '../auth/data';
 import { paymentsData, type OwnedPayment } from './data';
-import { loadPaymentSettings, type GatewayKey } from './gateways';
-import { lagosDateTime, receiptRows } from './receipt';
+import { receiptRows } from './receipt';
 
 const website = 'https://velomar.test';
 const allOn = { paystack: true, fincra: true, paypal: true, local_test: true };

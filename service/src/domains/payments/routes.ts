@@ -11,9 +11,9 @@ import {
   SubmitBody,
   type PaymentRecord,
 } from '../../../../contract/payments';
-import type { DomainOptions, UserRow } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { parseObject } from '../../json';
+import type { DomainOptions, UserRow } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
 import { applicationsData, type ApplicationRow, type ApplicationsData } from '../applications/data';
 import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
 import { catalogueData, type ServiceRow } from '../catalogue/data';
@@ -22,6 +22,7 @@ import { startCheckout } from './checkout';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';
 import { receiptPdf } from './receipt';
+import { paymentsService } from './service';
 
 const confirmedMessage = 'Payment confirmed. Your application has been submitted.';
 
@@ -31,6 +32,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   const applications = applicationsData(ctx.db);
   const catalogue = catalogueData(ctx.db);
   const payments = paymentsData(ctx.db, applications);
+  const { confirmPayment } = paymentsService(ctx.db, applications);
   const tracking = trackingData(ctx.db);
 
   const ownPayment = (user: UserRow, idText: string): OwnedPayment => {
@@ -134,7 +136,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       let payment = ownPayment(user, request.params.id);
       if (payment.status === 'pending') {
         const provider = payments.successfulProvider(payment.id);
-        if (provider) payments.markPaid(payment, provider, ctx.now());
+        if (provider) confirmPayment(payment, provider, ctx.now());
         payment = current(payment);
       }
       const paid = payment.status === 'paid';
@@ -153,7 +155,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       const user = request.customer;
       const payment = ownPayment(user, request.params.id);
       if (!settings.gateways.local_test) throw new HttpError(403, 'The local test gateway is switched off.');
-      if (!payments.markPaid(payment, 'local_test', ctx.now()))
+      if (!confirmPayment(payment, 'local_test', ctx.now()))
         throw new HttpError(422, 'This payment has already been made.');
       return { paid: true, message: confirmedMessage, payment: paymentRecord(current(payment), user) };
     },

@@ -5,12 +5,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { Message } from '../../../../contract/kit';
 import { ProfileAnswer, ProfileChange } from '../../../../contract/profile';
-import type { DomainOptions } from '../../context';
-import { invalid, refuseInvalidFields } from '../../errors';
-import { ActionLimit } from '../../limiter';
-import { isPhoneKey, phoneKey } from '../../phone';
-import { storageQuota } from '../../storageQuota';
-import { accountsData } from '../accounts/data';
+import type { DomainOptions } from '../../shared/context';
+import { invalid, refuseInvalidFields } from '../../shared/errors';
+import { ActionLimit } from '../../shared/limiter';
+import { isPhoneKey, phoneKey } from '../../shared/phone';
+import { storageQuota } from '../../shared/storageQuota';
 import {
   discardFile,
   mimeByExtension,
@@ -18,9 +17,9 @@ import {
   storedPath,
   sweepUploads,
   uploadsDir,
-} from '../applications/uploads';
+} from '../../shared/uploads';
+import { authData, type ProfileColumns } from '../auth/data';
 import { userRecord } from '../auth/user';
-import { profileData, type ProfileColumns } from './data';
 
 /** The largest profile photograph, as the app's hint says. */
 const photoMaxBytes = 3 * 1024 * 1024;
@@ -35,8 +34,8 @@ export function photosDir(dataDir: string): string {
 
 /** The customer's own contact details, preferences and photograph. */
 export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = profileData(ctx.db);
-  const accounts = accountsData(ctx.db);
+  const data = authData(ctx.db);
+  const accounts = authData(ctx.db);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
   // Each change of number, and each number found taken, counts: numbers cannot be tried in bulk.
   const phoneChanges = new ActionLimit(

@@ -1,5 +1,5 @@
 import { MESSAGE_MAX } from '../../../../contract/support';
-import { invalid } from '../../errors';
+import { invalid } from '../../shared/errors';
 
 /** A record id from a path or form field: decimal digits naming a safe whole number, else null. */
 export function recordId(text: string): number | null {

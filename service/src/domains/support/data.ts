@@ -1,7 +1,7 @@
 import type { Ticket, TicketAttachment, TicketReply, TicketSummary } from '../../../../contract/support';
-import type { Database } from '../../db';
-import { HttpError } from '../../errors';
-import { filterParams, type ListFilter } from '../../listing';
+import type { Database } from '../../shared/db';
+import { HttpError } from '../../shared/errors';
+import { filterParams, type ListFilter } from '../../shared/listing';
 
 export type TicketRow = {
   id: number;

@@ -3,15 +3,15 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../../context';
-import { HttpError, invalid } from '../../errors';
+import type { AppContext } from '../../shared/context';
+import { HttpError, invalid } from '../../shared/errors';
 import {
   discardFile,
   mimeByExtension,
   receiveUpload,
   storedPath,
   type ReceivedFile,
-} from '../applications/uploads';
+} from '../../shared/uploads';
 import type { NewAttachment, StoredAttachment } from './data';
 
 /** The file types a ticket or reply may carry. */

@@ -13,10 +13,10 @@ import {
   TicketList,
   TicketParams,
 } from '../../../../contract/support';
-import type { DomainOptions } from '../../context';
-import { HttpError, notFound } from '../../errors';
-import { storageQuota } from '../../storageQuota';
-import { sweepUploads } from '../applications/uploads';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, notFound } from '../../shared/errors';
+import { storageQuota } from '../../shared/storageQuota';
+import { sweepUploads } from '../../shared/uploads';
 import { recordId } from './checks';
 import { supportData, type TicketRow } from './data';
 import { keepTicketFile, receiveTicketFile, sendTicketFile, ticketFilesDir } from './files';

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import PDFDocument from 'pdfkit';
 
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
 import { supportData } from './data';
 import { ticketFilesDir } from './files';
 

@@ -1,5 +1,5 @@
 import type { ApplicationCard, InformationRequest, PublishedDocument } from '../../../../contract/tracking';
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
 
 /** The four facts of an application that its card in a list shows. */
 export type ApplicationCardRow = {
@@ -96,7 +96,6 @@ export function trackingData(db: Database) {
       'SELECT * FROM published_documents WHERE application_id = ? ORDER BY is_current DESC, created_at DESC, id DESC',
     ),
     document: db.prepare('SELECT * FROM published_documents WHERE id = ? AND application_id = ?'),
-    touch: db.prepare('UPDATE applications SET updated_at = ? WHERE id = ?'),
     retire: db.prepare(
       'UPDATE published_documents SET is_current = 0 WHERE application_id = ? AND title = ? AND is_current = 1',
     ),
@@ -165,10 +164,6 @@ export function trackingData(db: Database) {
     /** The customer's most recently changed applications. */
     recentOf: (userId: number, limit: number) => statements.recent.all(userId, limit) as ApplicationCardRow[],
     requestsOf,
-    /** Marks the application as changed, so it rises to the top of the recent ones. */
-    touch(applicationId: number, at: Date): void {
-      statements.touch.run(at.toISOString(), applicationId);
-    },
     /** The application's requests as its record lists them, open and answered, oldest first. */
     requestRecords: (applicationId: number): InformationRequest[] =>
       requestsOf(applicationId).map((request) => ({
@@ -247,5 +242,3 @@ export function trackingData(db: Database) {
     },
   };
 }
-
-export type TrackingData = ReturnType<typeof trackingData>;

@@ -1,11 +1,11 @@
 import type { FastifyReply } from 'fastify';
 
-import type { AppContext } from '../../context';
-import { notFound } from '../../errors';
-import { parseObject } from '../../json';
+import type { AppContext } from '../../shared/context';
+import { notFound } from '../../shared/errors';
+import { parseObject } from '../../shared/json';
+import { uploadsDir } from '../../shared/uploads';
 import type { ApplicationRow } from '../applications/data';
 import { serviceOf } from '../applications/record';
-import { uploadsDir } from '../applications/uploads';
 import { catalogueData } from '../catalogue/data';
 import { trackingData } from './data';
 import { recordId, sendBytes, sendStoredFile } from './files';

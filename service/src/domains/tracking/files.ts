@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyReply } from 'fastify';
 
-import { notFound } from '../../errors';
+import { notFound } from '../../shared/errors';
 
 /** A file name safe in a header: letters, digits, dots, dashes and underscores only. */
 export function headerFileName(name: string): string {

@@ -1,4 +1,4 @@
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
 import type { ApplicationsData } from '../applications/data';
 import { notifyCustomer, resolveNotices } from '../notifications/notify';
 

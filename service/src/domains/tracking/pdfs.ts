@@ -1,27 +1,5 @@
-import PDFDocument from 'pdfkit';
-
-import { lagosDateTime } from '../payments/receipt';
-
-const green = '#087A55';
-const orange = '#F58220';
-const ink = '#08231B';
-const muted = '#65736E';
-
-type Pdf = InstanceType<typeof PDFDocument>;
-
-/** Writes a PDF with `draw` and gives its bytes. */
-function renderPdf(title: string, draw: (doc: Pdf) => void): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: title, Author: 'Velomar' } });
-  const chunks: Buffer[] = [];
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
-  draw(doc);
-  doc.end();
-  return done;
-}
+import { green, ink, muted, orange, renderPdf, type Pdf } from '../../shared/pdf';
+import { lagosDateTime } from '../../shared/time';
 
 function brandStrip(doc: Pdf): void {
   const width = doc.page.width - 112;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from '../../app';
+import { uploadsDir } from '../../shared/uploads';
 import {
   api,
   createDraft,
@@ -10,7 +11,6 @@ import {
   type Json,
   type TestService,
 } from '../../test/testService';
-import { uploadsDir } from '../applications/uploads';
 import { answerLines } from './pdfs';
 
 let service: TestService;

@@ -12,11 +12,9 @@ import {
   RecordParams,
   type ApplicationCard,
 } from '../../../../contract/tracking';
-import type { DomainOptions } from '../../context';
-import { HttpError, invalid, notFound } from '../../errors';
-import { storageQuota } from '../../storageQuota';
-import { applicationsData, type ApplicationRow } from '../applications/data';
-import { serviceOf } from '../applications/record';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound } from '../../shared/errors';
+import { storageQuota } from '../../shared/storageQuota';
 import {
   discardFile,
   mimeByExtension,
@@ -24,9 +22,10 @@ import {
   storedPath,
   uploadsDir,
   type ReceivedFile,
-} from '../applications/uploads';
+} from '../../shared/uploads';
+import { applicationsData, type ApplicationRow } from '../applications/data';
+import { serviceOf } from '../applications/record';
 import { catalogueData } from '../catalogue/data';
-import { resolveNotices } from '../notifications/notify';
 import {
   trackingData,
   type ApplicationCardRow,
@@ -36,7 +35,7 @@ import {
 } from './data';
 import { applicationDownloads } from './downloads';
 import { recordId } from './files';
-import { changeStatus } from './lifecycle';
+import { trackingService } from './service';
 
 /** The file types a customer may send with an answer, as the app's file picker offers them. */
 const answerExtensions = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
@@ -57,6 +56,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
   const directory = uploadsDir(ctx.settings.dataDir);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
   const downloads = applicationDownloads(ctx);
+  const changes = trackingService(db);
 
   /** The customer's own application, or 404 (also for another customer's). */
   const ownApplication = (request: FastifyRequest, publicId: string): ApplicationRow => {
@@ -119,27 +119,18 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       const stored = file ? storedFileOf(file) : null;
       try {
         const at = ctx.now();
-        db.transaction(() => {
-          if (!data.answerRequest(open.id, response, stored, at))
-            throw new HttpError(422, 'This request has already been answered.');
-          resolveNotices(db, { request: open.id });
-          applications.addEvent(row.id, 'request_answered', answerNote(open, response, stored), at);
-          if (row.status === 'customer_action_required' && data.openRequestCount(row.id) === 0) {
-            changeStatus(
-              db,
-              applications,
-              { id: row.id, user_id: row.user_id, service: serviceOf(catalogue, row).name },
-              'under_review',
-              'Thank you. Our team is reviewing your response.',
-              at,
-            );
-          } else data.touch(row.id, at);
-          // The file takes its name when (and only if) the answer is saved.
-          if (file) {
-            quota.ensureWithin(request.customer.id);
-            fs.renameSync(file.partPath, storedPath(directory, file.storedName));
-          }
-        })();
+        changes.answerRequest(
+          row,
+          () => serviceOf(catalogue, row).name,
+          { open, response, stored, note: answerNote(open, response, stored) },
+          at,
+          () => {
+            if (file) {
+              quota.ensureWithin(request.customer.id);
+              fs.renameSync(file.partPath, storedPath(directory, file.storedName));
+            }
+          },
+        );
       } catch (error) {
         if (file) discardFile(file.partPath);
         throw error;

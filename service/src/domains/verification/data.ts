@@ -1,4 +1,4 @@
-import type { Database } from '../../db';
+import type { Database } from '../../shared/db';
 
 /** The customers' requests for a new verification e-mail. */
 export function verificationData(db: Database) {

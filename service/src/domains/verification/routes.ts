@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { Message } from '../../../../contract/kit';
-import type { DomainOptions } from '../../context';
-import { HttpError } from '../../errors';
-import { sha256 } from '../../passwords';
+import type { DomainOptions } from '../../shared/context';
+import { HttpError } from '../../shared/errors';
+import { sha256 } from '../../shared/passwords';
 import { verificationData } from './data';
 
 /** A customer may ask for a new verification e-mail once a minute. */

@@ -1,6 +1,6 @@
-import { refuseInvalidFields } from '../../errors';
-import { phoneKey } from '../../phone';
 import type { ContactSettings } from '../../seed/contact';
+import { refuseInvalidFields } from '../../shared/errors';
+import { phoneKey } from '../../shared/phone';
 
 const textMax = 200;
 const emailMax = 254;

@@ -1,5 +1,5 @@
-import type { Database } from '../../db';
 import { defaultContactSettings, type ContactSettings } from '../../seed/contact';
+import type { Database } from '../../shared/db';
 
 /** The website's stored settings. */
 export function websiteData(db: Database) {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ContactSettingsAnswer } from '../../../../contract/website';
-import type { DomainOptions } from '../../context';
+import type { DomainOptions } from '../../shared/context';
 import { websiteData } from './data';
 import { htmlPage } from './layout';
 

@@ -5,14 +5,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PhoneSignIn, Registration, ResetRequest } from '../../../../contract/accounts';
 import { LoginAnswer } from '../../../../contract/auth';
 import { Message } from '../../../../contract/kit';
-import type { AppContext, DomainOptions } from '../../context';
-import { invalid, refuseInvalidFields } from '../../errors';
-import { ActionLimit } from '../../limiter';
-import { hashPassword, sha256 } from '../../passwords';
-import { isPhoneKey, phoneKey } from '../../phone';
-import { authData } from '../auth/data';
-import { signIn } from '../auth/signIn';
-import { accountsData } from './data';
+import type { AppContext, DomainOptions } from '../../shared/context';
+import { invalid, refuseInvalidFields } from '../../shared/errors';
+import { ActionLimit } from '../../shared/limiter';
+import { hashPassword, sha256 } from '../../shared/passwords';
+import { isPhoneKey, phoneKey } from '../../shared/phone';
+import { authData } from './data';
+import { signIn } from './signIn';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -54,7 +53,7 @@ function openActionLimits(ctx: AppContext) {
 
 /** Phone sign-in, registration and the password-reset request: the routes used before signing in. */
 export const accountsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = accountsData(ctx.db);
+  const data = authData(ctx.db);
   const auth = authData(ctx.db, ctx.settings.sessions);
   const limits = openActionLimits(ctx);
 

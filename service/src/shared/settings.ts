@@ -1,8 +1,75 @@
 import path from 'node:path';
 
-import type { SessionRules } from './domains/auth/data';
-import type { ThrottleSettings } from './domains/auth/throttle';
-import { loadPaymentSettings, type PaymentSettings } from './domains/payments/gateways';
+export type ThrottleSettings = {
+  /** How long a failure counts, in seconds. */
+  windowSeconds: number;
+  /** Failures of one account from one client address within the window that lock that pair. */
+  pairLimit: number;
+  /** Failures of one account from every address within the window after which its sign-ins wait. */
+  accountLimit: number;
+  /** The longest such wait, in seconds. */
+  maxDelaySeconds: number;
+  /** Failed sign-ins from one client address within the window that lock the address. */
+  clientLimit: number;
+  /** How long a locked pair or address is refused, in seconds. */
+  lockSeconds: number;
+  /** Counters each of the throttle's stores keeps at most. */
+  capacity: number;
+};
+
+export type SessionRules = {
+  /** Signed-in devices one account keeps at most; a new one signs out the least recently used. */
+  maxDevices: number;
+  /** Days a token may go unused before it stops working. */
+  idleDays: number;
+};
+
+/** The gateways the service knows; the first three have hosted checkout pages. */
+const gatewayKeys = ['paystack', 'fincra', 'paypal', 'local_test'] as const;
+export type GatewayKey = (typeof gatewayKeys)[number];
+export const onlineGateways = ['paystack', 'fincra', 'paypal'] as const;
+export type OnlineGateway = (typeof onlineGateways)[number];
+
+export type PaymentSettings = {
+  /** Which gateways are switched on. */
+  gateways: Record<GatewayKey, boolean>;
+  /** Naira per US dollar, for the PayPal quote. */
+  usdRate: number;
+};
+
+/**
+ * VELOMAR_GATEWAYS lists the gateways that are on ("paystack,fincra"); unset means the three with
+ * checkout pages. The local test gateway, which confirms a payment without any gateway, is on only
+ * when listed.
+ * VELOMAR_USD_RATE is the naira price of one dollar (1550 unless set).
+ */
+export function loadPaymentSettings(env: Record<string, string | undefined>): PaymentSettings {
+  const listed = env.VELOMAR_GATEWAYS;
+  const on = new Set<string>(
+    listed === undefined
+      ? onlineGateways
+      : listed
+          .split(',')
+          .map((key: string) => key.trim().toLowerCase())
+          .filter(Boolean),
+  );
+  for (const key of on) {
+    if (!(gatewayKeys as readonly string[]).includes(key)) {
+      throw new Error(
+        `VELOMAR_GATEWAYS names an unknown gateway "${key}"; known: ${gatewayKeys.join(', ')}.`,
+      );
+    }
+  }
+  const gateways = Object.fromEntries(gatewayKeys.map((key) => [key, on.has(key)])) as Record<
+    GatewayKey,
+    boolean
+  >;
+  const rateText = env.VELOMAR_USD_RATE;
+  const usdRate = rateText === undefined || rateText.trim() === '' ? 1550 : Number(rateText);
+  if (!Number.isFinite(usdRate) || usdRate <= 0)
+    throw new Error('VELOMAR_USD_RATE must be a positive number.');
+  return { gateways, usdRate };
+}
 
 /** Everything the service reads from its environment, with the development defaults. */
 export type Settings = {
@@ -45,7 +112,7 @@ export type Settings = {
   };
 } & PaymentSettings;
 
-export const repoRoot = path.resolve(__dirname, '..', '..');
+export const repoRoot = path.resolve(__dirname, '..', '..', '..');
 
 /** Defaults of the settings that hold secrets; main.ts reports "default" or "set" for each. */
 export const secretDefaults = {

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, invalid } from '../../errors';
+import { HttpError, invalid } from './errors';
 
 export type ReceivedFile = {
   /** The name the file will have once its record is saved. */

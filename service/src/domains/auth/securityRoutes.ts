@@ -15,11 +15,11 @@ import {
   TwoFactorCode,
   TwoFactorSetup,
 } from '../../../../contract/security';
-import type { AppContext, DomainOptions } from '../../context';
-import { HttpError, invalid, notFound, refuseInvalidFields } from '../../errors';
-import { hashPassword, recoveryCodeHash, verifyPassword } from '../../passwords';
-import { signInThrottle } from '../auth/signIn';
-import { securityData } from './data';
+import type { AppContext, DomainOptions } from '../../shared/context';
+import { HttpError, invalid, notFound, refuseInvalidFields } from '../../shared/errors';
+import { hashPassword, recoveryCodeHash, verifyPassword } from '../../shared/passwords';
+import { authData } from './data';
+import { signInThrottle } from './signIn';
 
 /** The name authenticator apps show beside the account. */
 const issuer = 'Velomar';
@@ -27,7 +27,7 @@ const recoveryCodeCount = 10;
 
 /** Signed-in devices, the password and two-factor authentication of the signed-in customer. */
 export const securityRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = securityData(ctx.db, ctx.settings.sessions.idleDays);
+  const data = authData(ctx.db, ctx.settings.sessions);
   const at = () => ctx.now().toISOString();
 
   app.get('/security/sessions', { schema: { response: { 200: SessionList } } }, async (request) => ({

@@ -1,6 +1,6 @@
 import type { Database } from './db';
-import { megabytes } from './domains/applications/uploads';
 import { HttpError } from './errors';
+import { megabytes } from './uploads';
 
 /**
  * What one customer's files take up: their application documents, the files of their answers to

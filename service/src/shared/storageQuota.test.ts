@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { api, createDraft, startTestService, type TestService } from './test/testService';
+import { api, createDraft, startTestService, type TestService } from '../test/testService';
 
 let service: TestService;
 let token: string;

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { phoneKey } from '../phone';
 import { migrations } from './migrations';
+import { phoneKey } from './phone';
 
 export type Database = BetterSqlite3.Database;
 

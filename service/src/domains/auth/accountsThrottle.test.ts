@@ -1,5 +1,5 @@
 import { demoCustomer } from '../../seed/customers';
-import { loadSettings } from '../../settings';
+import { loadSettings } from '../../shared/settings';
 import { api, startTestService, type TestService } from '../../test/testService';
 
 let service: TestService;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { openDatabase, untilChanged } from '.';
+import { openDatabase, untilChanged } from './db';
 
 describe('a value kept until the database changes', () => {
   it('is read again after a write of this connection or a commit of another, and only then', () => {

@@ -1,0 +1,39 @@
+import type { Database } from '../../shared/db';
+import type { GatewayKey } from '../../shared/settings';
+import type { ApplicationsData } from '../applications/data';
+import { notifyCustomer, resolveNotices } from '../notifications/notify';
+import { paymentsData, type OwnedPayment } from './data';
+import { gatewayLabel, nairaText } from './gateways';
+
+/** What happens around a payment beyond its own rows: the application's history and the customer's notices. */
+export function paymentsService(db: Database, applications: ApplicationsData) {
+  const payments = paymentsData(db, applications);
+  return {
+    /**
+     * Confirms an outstanding payment: paid, its application submitted, the event recorded and the
+     * customer told, all at once. Returns false when the payment was already paid (nothing changes then).
+     */
+    confirmPayment: db.transaction((payment: OwnedPayment, provider: GatewayKey, at: Date): boolean => {
+      const marked = payments.markPaid(payment, provider, at);
+      if (!marked) return false;
+      // Paid, the application leaves "awaiting_payment", and what that status asked is done.
+      if (marked.applicationMoved)
+        resolveNotices(db, { applicationStatus: payment.application_id }, 'payment');
+      applications.addEvent(
+        payment.application_id,
+        'payment_confirmed',
+        `Payment of ${nairaText(payment.amount_minor)} confirmed via ${gatewayLabel(provider)}. Your application has been submitted.`,
+        at,
+      );
+      notifyCustomer(db, {
+        userId: payment.user_id,
+        type: 'payment',
+        title: 'Payment confirmed',
+        message: `${nairaText(payment.amount_minor)} received for your ${payment.service_name} application.`,
+        applicationId: payment.application_id,
+        at,
+      });
+      return true;
+    }),
+  };
+}

@@ -92,8 +92,11 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 24,
   },
-  filled: { backgroundColor: colors.secondary },
-  outlined: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
+  // The label of a button with a trailing icon sits a little further from the start, as in the
+  // app's other buttons.
+  filled: { backgroundColor: colors.secondary, paddingLeft: 28, paddingRight: 20 },
+  // The border is drawn around the 52 points of the button, as in the app's outlined buttons.
+  outlined: { minHeight: 54, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
   pressed: { opacity: 0.88 },
   label: { fontFamily: fonts.bodyExtraBold, fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
 });

@@ -70,28 +70,53 @@ const firstScreenFiles = [
   { source: 'fonts/VelomarIcons.ttf', as: 'font', type: 'font/ttf' },
 ];
 
-/** A preload link in index.html for each of firstScreenFiles, found under its hashed name. */
+/**
+ * Every font of the app by the family name its styles use, declared in index.html so no
+ * JavaScript font loader runs before the first screen (src/shell/textFonts.web.ts declares the
+ * same faces only where index.html has not). The browser fetches a face only when a text uses it.
+ */
+const fontFaces = [
+  { family: 'DMSans_400Regular', source: 'fonts/DMSans_400Regular.woff2', format: 'woff2' },
+  { family: 'DMSans_700Bold', source: 'fonts/DMSans_700Bold.woff2', format: 'woff2' },
+  { family: 'DMSans_800ExtraBold', source: 'fonts/DMSans_800ExtraBold.woff2', format: 'woff2' },
+  { family: 'Manrope_800ExtraBold', source: 'fonts/Manrope_800ExtraBold.woff2', format: 'woff2' },
+  { family: 'VelomarIcons', source: 'fonts/VelomarIcons.ttf', format: 'truetype' },
+];
+
+/** The address of an exported asset under its hashed name. */
+async function assetAddress(assetsDir, source) {
+  const folder = path.dirname(source);
+  const ext = path.extname(source);
+  const stem = path.basename(source, ext);
+  const hashed = new RegExp(`^${stem}\\.[0-9a-f]{32}\\${ext}$`);
+  const found = (await readdir(path.join(assetsDir, folder))).find((name) => hashed.test(name));
+  if (!found) throw new Error(`The web build has no ${source}.`);
+  return `/assets/assets/${folder}/${found}`;
+}
+
+/** A preload link for each of firstScreenFiles and a face rule for each font, in index.html. */
 async function writePreloads(outDir) {
   const assetsDir = path.join(outDir, 'assets/assets');
   const links = await Promise.all(
     firstScreenFiles.map(async ({ source, as, type }) => {
-      const folder = path.dirname(source);
-      const ext = path.extname(source);
-      const stem = path.basename(source, ext);
-      const hashed = new RegExp(`^${stem}\\.[0-9a-f]{32}\\${ext}$`);
-      const found = (await readdir(path.join(assetsDir, folder))).find((name) => hashed.test(name));
-      if (!found) throw new Error(`The web build has no ${source} to preload.`);
-      const href = `/assets/assets/${folder}/${found}`;
+      const href = await assetAddress(assetsDir, source);
       // Fonts are fetched without credentials, so their preload says so too; the picture is the
       // screen's largest paint.
       const extra = as === 'font' ? ` type="${type}" crossorigin` : ' fetchpriority="high"';
       return `<link rel="preload" href="${href}" as="${as}"${extra} />`;
     }),
   );
+  const faces = await Promise.all(
+    fontFaces.map(
+      async ({ family, source, format }) =>
+        `@font-face{font-family:"${family}";src:url("${await assetAddress(assetsDir, source)}") format("${format}");font-display:swap}`,
+    ),
+  );
+  const style = `<style id="velomar-text-fonts">${faces.join('')}</style>`;
   const indexFile = path.join(outDir, 'index.html');
   const index = await readFile(indexFile, 'utf8');
   if (index.includes('rel="preload"')) return;
-  await writeFile(indexFile, index.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
+  await writeFile(indexFile, index.replace('</head>', `  ${links.join('\n    ')}\n    ${style}\n  </head>`));
 }
 
 // The export loads the code that the later pages' bundles share (its "__common" bundle) with the

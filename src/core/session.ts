@@ -5,9 +5,9 @@ import { biometrics } from '../platform/biometrics';
 import { secureStore } from '../platform/secureStore';
 import { ApiError } from './ApiError';
 import { asText, isMap } from './json';
+import { TOKEN } from './storedToken';
 import { unsavedValues } from './unsavedValues';
 
-const TOKEN = 'token';
 const USER_ID = 'user_id';
 const BIOMETRIC = 'biometric_enabled';
 const UNNAMED_LOCK = 'true';

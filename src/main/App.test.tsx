@@ -28,8 +28,25 @@ describe('App.restore', () => {
     renderApp();
     expect(screen.getByText('You relax. We handle the stress.')).toBeOnTheScreen();
     await findWelcome();
+    // The rest of the app follows the welcome screen by itself, still without a request.
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(screen.getByRole('button', { name: 'See how it works' })).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
     expect(fakePlatform.biometrics.prompts).toHaveLength(0);
+  });
+
+  test.each([
+    { label: 'See how it works', stack: ['Welcome', 'Onboarding'], shown: 'Skip' },
+    { label: 'I already have an account', stack: ['Login'], shown: 'LOGIN' },
+  ])('"$label" pressed before the rest of the app is ready is taken up', async ({ label, stack, shown }) => {
+    installFakeService();
+    const { navigation } = renderApp();
+    // The stored-token check answers; the welcome screen is drawn without the navigator.
+    await act(async () => undefined);
+    expect(navigationRef.isReady()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(navigation.stack()).toEqual(stack));
+    expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
   });
 
   const restores: {

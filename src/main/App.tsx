@@ -1,123 +1,77 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { getMyUserId } from '../core/api/session';
-import { restoreSession } from '../core/session';
-import { MessageBarHost } from '../shell/messageBar';
-import { navigationRef } from '../shell/navigationRef';
-import { PaperIcon } from '../shell/paperIcon';
+import { WelcomeScreen } from '../auth/WelcomeScreen';
+import { hasStoredToken } from '../core/storedToken';
 import { PhoneColumn } from '../shell/PhoneColumn';
-import { RootActionsContext, type RootActions } from '../shell/rootActions';
-import type { RootName } from '../shell/routes';
-import { useTextFonts } from '../shell/textFonts';
-import { colors, paperTheme } from '../shell/theme';
-import { useStillShown } from '../shell/useStillShown';
-import { asksForSignIn, linking, openingAddress, showRoot, watchRemovedPages } from './navigation';
-import { Stack, pages, rootScreen } from './pages';
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.page,
-    card: colors.white,
-    text: colors.ink,
-  },
-};
-
-/** Icons Paper's components are given by name come from the app's icon font. */
-const paperSettings = { icon: PaperIcon };
+import { Splash } from './Splash';
+import type { FirstAction, StartedApp } from './StartedApp';
+import { loadStartedApp, opensSignIn } from './startedApp';
 
 /**
- * Android's own default is the fade-forwards transition (the new page fades in while sliding in from
- * the right, the old one fades out to the left); elsewhere a plain fade.
- */
-const pageAnimation = Platform.OS === 'android' ? 'default' : 'fade';
-
-/**
- * The root component: app-wide settings, the restore of a stored session, and the root choice
- * at the bottom of the one stack (start-up, shell, welcome or sign-in).
+ * The root component. The start-up screen, and the welcome screen when no session is stored, are
+ * drawn at once with plain views; the rest of the app (navigator, UI kit, API client, pages)
+ * follows: at once when a stored session is to be restored or the sign-in screen was asked for,
+ * else once the welcome screen is on screen. It then shows the same screen, and takes up a press
+ * on the welcome screen made before it was ready.
  */
 export default function App() {
-  // The whole tree is first drawn as a transition, which React renders in small slices between
-  // which the browser stays responsive; until then the start-up colour.
-  const [started, setStarted] = useState(false);
-  useEffect(() => startTransition(() => setStarted(true)), []);
-  if (!started) return <View style={styles.blank} />;
-  return <StartedApp />;
-}
+  const [Started, setStarted] = useState<typeof StartedApp | null>(null);
+  const [welcome, setWelcome] = useState(false);
+  const [firstAction, setFirstAction] = useState<FirstAction | null>(null);
+  const loading = useRef(false);
+  const shown = useRef(true);
 
-function StartedApp() {
-  const fontsReady = useTextFonts();
-  const [restoring, setRestoring] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
-  const [showWelcome, setShowWelcome] = useState(true);
-  const stillShown = useStillShown();
-  const onStateChange = useMemo(watchRemovedPages, []);
+  const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    loadStartedApp().then(
+      (screen) => {
+        if (shown.current) startTransition(() => setStarted(() => screen));
+      },
+      () => {
+        // Not kept: a press on the welcome screen fetches again.
+        loading.current = false;
+      },
+    );
+  }, []);
 
   useEffect(() => {
-    async function restore() {
-      const restored = await restoreSession(getMyUserId);
-      if (!stillShown()) return;
-      // The first screen after the start-up one is drawn in slices too.
-      startTransition(() => {
-        if (restored) setSignedIn(true);
-        // On the web, an address of the sign-in screen opens it rather than the welcome screen.
-        else if (asksForSignIn(openingAddress() ?? '')) setShowWelcome(false);
-        setRestoring(false);
+    shown.current = true;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    if (opensSignIn()) load();
+    else
+      void hasStoredToken().then((stored) => {
+        if (!shown.current) return;
+        if (stored !== false) return load();
+        setWelcome(true);
+        // The rest of the app once the welcome screen has been drawn.
+        requestAnimationFrame(() => {
+          later = setTimeout(load, 0);
+        });
       });
-    }
-    void restore();
-  }, [stillShown]);
+    return () => {
+      shown.current = false;
+      clearTimeout(later);
+    };
+  }, [load]);
 
-  const actions = useMemo<RootActions>(
-    () => ({
-      onSignedIn: () => setSignedIn(true),
-      onSignOut: () => {
-        setSignedIn(false);
-        setShowWelcome(true);
-      },
-      onContinue: () => setShowWelcome(false),
-    }),
-    [],
-  );
-
-  const root: RootName = restoring ? 'Splash' : signedIn ? 'Shell' : showWelcome ? 'Welcome' : 'Login';
-  useEffect(() => showRoot(root), [root]);
-
-  if (!fontsReady) return <View style={styles.blank} />;
+  const ask = (action: FirstAction) => {
+    setFirstAction(action);
+    load();
+  };
 
   return (
     <PhoneColumn>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <RootActionsContext.Provider value={actions}>
-            {/* Mounted first, so the dark screens' own light status bars take precedence over it. */}
-            <StatusBar style="dark" />
-            <MessageBarHost>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Velomar' }}
-                onStateChange={onStateChange}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: pageAnimation }}>
-                  {rootScreen(root)}
-                  {pages}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </MessageBarHost>
-          </RootActionsContext.Provider>
-        </PaperProvider>
+        {Started ? (
+          <Started noStoredSession={welcome} firstAction={firstAction} />
+        ) : welcome ? (
+          <WelcomeScreen onSeeHow={() => ask('seeHow')} onContinue={() => ask('continue')} />
+        ) : (
+          <Splash />
+        )}
       </SafeAreaProvider>
     </PhoneColumn>
   );
 }
-
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.ink } });

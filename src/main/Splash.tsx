@@ -1,13 +1,43 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fonts } from '../shell/brand';
 import { Logo } from '../shell/Logo';
 import { easeInOut, nativeDriver } from '../shell/motion';
-import { colors, fonts } from '../shell/theme';
 
 const PULSE_MS = 900;
+const TRACK_WIDTH = 120;
+const BAR_WIDTH = 48;
+const SWEEP_MS = 1200;
+
+/**
+ * A short indeterminate progress bar in the secondary orange: a segment sweeping across its track.
+ * Drawn with plain views, like the whole start-up screen, so it needs no UI kit.
+ */
+function Progress() {
+  const position = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [position]);
+
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [-BAR_WIDTH, TRACK_WIDTH] });
+  return (
+    <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <Animated.View style={[styles.bar, { transform: [{ translateX }] }]} />
+    </View>
+  );
+}
 
 /** The start-up screen while the stored session is restored; the whole group pulses gently. */
 export function Splash() {
@@ -33,14 +63,7 @@ export function Splash() {
         <Logo size={88} />
         <Text style={styles.title}>Velomar</Text>
         <Text style={styles.line}>You relax. We handle the stress.</Text>
-        <View style={styles.progress}>
-          <ProgressBar
-            indeterminate
-            color={colors.secondary}
-            style={styles.track}
-            accessibilityLabel="Loading"
-          />
-        </View>
+        <Progress />
       </Animated.View>
     </View>
   );
@@ -63,6 +86,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
     textAlign: 'center',
   },
-  progress: { width: 120, marginTop: 28 },
-  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  track: {
+    width: TRACK_WIDTH,
+    height: 4,
+    marginTop: 28,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+  bar: { width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: colors.secondary },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from './brand';
 
 /** The widest the app is drawn: a large phone. */
 const phoneWidth = 440;

@@ -47,7 +47,8 @@ export type TestNavigation = {
 const navigation: TestNavigation = {
   currentRoute: () => navigationRef.getCurrentRoute()?.name,
   currentParams: () => navigationRef.getCurrentRoute()?.params,
-  stack: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+  stack: () =>
+    navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [],
   goBack: () => {
     act(() => navigationRef.goBack());
   },

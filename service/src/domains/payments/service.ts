@@ -1,9 +1,11 @@
 import type { Database } from '../../shared/db';
 import type { GatewayKey } from '../../shared/settings';
-import type { ApplicationsData } from '../applications/data';
+import { applicationsData, type ApplicationsData } from '../applications/data';
+import type { SubmissionPayments } from '../applications/service';
 import { notifyCustomer, resolveNotices } from '../notifications/notify';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, nairaText } from './gateways';
+import { paymentRecord } from './record';
 
 /** What happens around a payment beyond its own rows: the application's history and the customer's notices. */
 export function paymentsService(db: Database, applications: ApplicationsData) {
@@ -35,5 +37,15 @@ export function paymentsService(db: Database, applications: ApplicationsData) {
       });
       return true;
     }),
+  };
+}
+
+/** The payment facts an application's submission reads and writes. */
+export function submissionPayments(db: Database): SubmissionPayments {
+  const payments = paymentsData(db, applicationsData(db));
+  return {
+    ofApplication: payments.ofApplication,
+    open: payments.open,
+    record: (paymentId, payer) => paymentRecord(payments.byId(paymentId) as OwnedPayment, payer),
   };
 }

@@ -49,3 +49,17 @@ export function submissionPayments(db: Database): SubmissionPayments {
     record: (paymentId, payer) => paymentRecord(payments.byId(paymentId) as OwnedPayment, payer),
   };
 }
+
+export type { OwnedPayment, TransactionRow } from './data';
+
+/** What the checkout pages read and record of a payment and its gateway transactions. */
+export function checkoutTransactions(db: Database) {
+  const payments = paymentsData(db, applicationsData(db));
+  return {
+    transactionByToken: payments.transactionByToken,
+    paymentById: payments.byId,
+    setPageToken: payments.setPageToken,
+    pay: payments.pay,
+    cancelTransaction: payments.cancelTransaction,
+  };
+}

@@ -71,7 +71,7 @@ const serviceDomains = [
   'verification',
   'website',
 ];
-const unsettledDomains = ['applications', 'operator', 'payments', 'tracking'];
+const unsettledDomains = ['applications', 'operator', 'tracking'];
 const serviceZones = [
   {
     target: './service/src/shared',

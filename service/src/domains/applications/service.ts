@@ -46,3 +46,11 @@ export function applicationsService(db: Database, payments: SubmissionPayments) 
     ),
   };
 }
+
+/** What paying changes of an application: it leaves "awaiting_payment", and its history says so. */
+export function paidApplications(db: Database) {
+  const applications = applicationsData(db);
+  return { submitPaid: applications.submitPaid, addEvent: applications.addEvent };
+}
+
+export type PaidApplications = ReturnType<typeof paidApplications>;

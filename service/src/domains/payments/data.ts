@@ -1,6 +1,5 @@
 import type { Database } from '../../shared/db';
 import type { GatewayKey, OnlineGateway } from '../../shared/settings';
-import type { ApplicationsData } from '../applications/data';
 
 type PaymentRow = {
   id: number;
@@ -49,8 +48,11 @@ function paymentReference(id: number): string {
   return `VLM-PAY-${String(id).padStart(6, '0')}`;
 }
 
+/** The move of a paid application, which the applications domain makes. */
+type PaidApplication = { submitPaid(id: number, at: Date): boolean };
+
 /** Payments of submitted applications and the gateway transactions of their checkouts. */
-export function paymentsData(db: Database, applications: ApplicationsData) {
+export function paymentsData(db: Database, applications: PaidApplication) {
   const ofCustomer = db.prepare(
     `${ownedPaymentSelect} WHERE a.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
   );

@@ -9,7 +9,7 @@ import {
 } from '../../../../contract/payments';
 import type { DomainOptions, UserRow } from '../../shared/context';
 import { HttpError, invalid, notFound } from '../../shared/errors';
-import { applicationsData } from '../applications/data';
+import { paidApplications } from '../applications/service';
 import { startCheckout } from './checkout';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';
@@ -22,7 +22,7 @@ const confirmedMessage = 'Payment confirmed. Your application has been submitted
 /** Paying for a submitted application (authenticated scope). */
 export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const { settings } = ctx;
-  const applications = applicationsData(ctx.db);
+  const applications = paidApplications(ctx.db);
   const payments = paymentsData(ctx.db, applications);
   const { confirmPayment } = paymentsService(ctx.db, applications);
 

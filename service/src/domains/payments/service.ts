@@ -1,14 +1,13 @@
 import type { Database } from '../../shared/db';
 import type { GatewayKey } from '../../shared/settings';
-import { applicationsData, type ApplicationsData } from '../applications/data';
-import type { SubmissionPayments } from '../applications/service';
+import { paidApplications, type PaidApplications, type SubmissionPayments } from '../applications/service';
 import { notifyCustomer, resolveNotices } from '../notifications/notify';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, nairaText } from './gateways';
 import { paymentRecord } from './record';
 
 /** What happens around a payment beyond its own rows: the application's history and the customer's notices. */
-export function paymentsService(db: Database, applications: ApplicationsData) {
+export function paymentsService(db: Database, applications: PaidApplications) {
   const payments = paymentsData(db, applications);
   return {
     /**
@@ -42,7 +41,7 @@ export function paymentsService(db: Database, applications: ApplicationsData) {
 
 /** The payment facts an application's submission reads and writes. */
 export function submissionPayments(db: Database): SubmissionPayments {
-  const payments = paymentsData(db, applicationsData(db));
+  const payments = paymentsData(db, paidApplications(db));
   return {
     ofApplication: payments.ofApplication,
     open: payments.open,
@@ -54,7 +53,7 @@ export type { OwnedPayment, TransactionRow } from './data';
 
 /** What the checkout pages read and record of a payment and its gateway transactions. */
 export function checkoutTransactions(db: Database) {
-  const payments = paymentsData(db, applicationsData(db));
+  const payments = paymentsData(db, paidApplications(db));
   return {
     transactionByToken: payments.transactionByToken,
     paymentById: payments.byId,

@@ -71,7 +71,7 @@ const serviceDomains = [
   'verification',
   'website',
 ];
-const unsettledDomains = ['applications', 'operator', 'tracking'];
+const unsettledDomains = ['operator', 'tracking'];
 const serviceZones = [
   {
     target: './service/src/shared',

@@ -20,7 +20,7 @@ import { HttpError, invalid, notFound } from '../../shared/errors';
 import { isObject } from '../../shared/json';
 import { storageQuota } from '../../shared/storageQuota';
 import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from '../../shared/uploads';
-import { catalogueData, type AddonRow } from '../catalogue/data';
+import { catalogueOffer, type AddonRow } from '../catalogue/offer';
 import { applicationsData, NotDraftError, type ApplicationRow } from './data';
 import { applicationRecord, serviceOf, stepsOf, storedAnswers, type FollowUp } from './record';
 import { applicationsService, type SubmissionPayments } from './service';
@@ -36,7 +36,7 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<
 > = async (app, { ctx, followUp, payments }) => {
   const applications = applicationsData(ctx.db);
   const submission = applicationsService(ctx.db, payments);
-  const catalogue = catalogueData(ctx.db);
+  const catalogue = catalogueOffer(ctx.db);
   const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, followUp, row);
   const directory = uploadsDir(ctx.settings.dataDir);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);

@@ -1,7 +1,7 @@
 import { invalid } from '../../shared/errors';
 import { parseObject } from '../../shared/json';
 import { mimeByExtension, type ReceivedFile } from '../../shared/uploads';
-import type { ServiceRow } from '../catalogue/data';
+import type { ServiceRow } from '../catalogue/offer';
 import type { ApplicationRow, EvidenceRow, NewEvidence } from './data';
 import { documentOwners, documentTypes } from './record';
 

@@ -71,7 +71,7 @@ const serviceDomains = [
   'verification',
   'website',
 ];
-const unsettledDomains = ['operator', 'tracking'];
+const unsettledDomains = ['operator'];
 const serviceZones = [
   {
     target: './service/src/shared',

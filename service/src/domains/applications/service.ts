@@ -3,6 +3,8 @@ import type { UserRow } from '../../shared/context';
 import type { Database } from '../../shared/db';
 import { applicationsData, type ApplicationRow } from './data';
 
+export type { ApplicationRow } from './data';
+
 /** What submitting needs of the payments side: the wiring of the service hands it in. */
 export type SubmissionPayments = {
   /** The payment of an earlier submission of the application, if it has one. */
@@ -54,3 +56,17 @@ export function paidApplications(db: Database) {
 }
 
 export type PaidApplications = ReturnType<typeof paidApplications>;
+
+/** What following an application up reads and changes of it. */
+export function trackedApplications(db: Database) {
+  const applications = applicationsData(db);
+  return {
+    owned: applications.owned,
+    byId: applications.byId,
+    touch: applications.touch,
+    addEvent: applications.addEvent,
+    moveTo: applications.moveTo,
+  };
+}
+
+export type TrackedApplications = ReturnType<typeof trackedApplications>;

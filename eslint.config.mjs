@@ -71,7 +71,7 @@ const serviceDomains = [
   'verification',
   'website',
 ];
-const unsettledDomains = ['applications', 'gateway', 'operator', 'payments', 'profile', 'tracking'];
+const unsettledDomains = ['operator'];
 const serviceZones = [
   {
     target: './service/src/shared',

@@ -24,6 +24,7 @@ import { trackingOperatorRoutes } from './domains/operator/requestRoutes';
 import { operatorRoutes } from './domains/operator/routes';
 import { supportOperatorRoutes } from './domains/operator/ticketRoutes';
 import { paymentsRoutes } from './domains/payments/routes';
+import { submissionPayments } from './domains/payments/service';
 import { profileRoutes } from './domains/profile/routes';
 import { supportRoutes } from './domains/support/routes';
 import { trackingData } from './domains/tracking/data';
@@ -119,7 +120,11 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       scope.addHook('onRequest', customerHook(ctx));
       scope.register(sessionRoutes, { ctx });
       scope.register(catalogueRoutes, { ctx });
-      scope.register(applicationsRoutes, { ctx, followUp: trackingData(ctx.db) });
+      scope.register(applicationsRoutes, {
+        ctx,
+        followUp: trackingData(ctx.db),
+        payments: submissionPayments(ctx.db),
+      });
       scope.register(paymentsRoutes, { ctx });
       scope.register(trackingRoutes, { ctx });
       scope.register(notificationsRoutes, { ctx });

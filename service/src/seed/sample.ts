@@ -2,9 +2,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 
 import { applicationsData } from '../domains/applications/data';
+import { applicationsService } from '../domains/applications/service';
 import { notifyCustomer } from '../domains/notifications/notify';
 import { paymentsData, type OwnedPayment } from '../domains/payments/data';
-import { paymentsService } from '../domains/payments/service';
+import { paymentsService, submissionPayments } from '../domains/payments/service';
 import { trackingData } from '../domains/tracking/data';
 import { changeStatus, statusWords, type ApplicationStatus } from '../domains/tracking/lifecycle';
 import { sampleCertificatePdf } from '../domains/tracking/pdfs';
@@ -238,6 +239,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
   const tracking = trackingData(db);
   const applications = applicationsData(db);
   const payments = paymentsData(db, applications);
+  const submission = applicationsService(db, submissionPayments(db));
   const service = db.prepare('SELECT id, name, steps, fee_minor FROM services WHERE slug = ?');
   const insert = db.prepare(
     `INSERT INTO applications (public_id, user_id, service_id, status, fee_minor, answers, current_step, created_at, updated_at)
@@ -278,14 +280,7 @@ export async function seedSampleApplications(db: Database, settings: Settings, n
       }
 
       const submittedAt = later(3);
-      const paymentId = payments.submit(
-        { id, fee_minor: facts.fee_minor },
-        {
-          alreadyPaid: false,
-          message: 'Application submitted. Complete payment so processing can begin.',
-          at: submittedAt,
-        },
-      ) as number;
+      const { paymentId } = submission.submit({ id, fee_minor: facts.fee_minor }, submittedAt)!;
       if (sample.status === 'awaiting_payment') {
         notifyCustomer(db, {
           userId: customer.id,

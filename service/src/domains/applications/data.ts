@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Database } from '../../shared/db';
 import { filterParams, type ListFilter } from '../../shared/listing';
-import type { AddonRow, ServiceRow } from '../catalogue/data';
+import type { AddonRow, ServiceRow } from '../catalogue/offer';
 
 export { applicationStatuses } from '../../../../contract/applications';
 

@@ -1,7 +1,7 @@
 import type { ApplicationRecord, DraftAnswers } from '../../../../contract/applications';
 import type { ServiceDefinition } from '../../../../contract/kit';
 import { isObject, parseList, parseObject, type JsonObject } from '../../shared/json';
-import type { CatalogueData, ServiceRow } from '../catalogue/data';
+import type { ServiceLookup, ServiceRow } from '../catalogue/offer';
 import type { ApplicationRow, ApplicationsData } from './data';
 
 /** The saved answers: only sections the step checks let through are ever stored. */
@@ -21,7 +21,7 @@ export type FollowUp = {
 /** The full record the app reads for one application. */
 export function applicationRecord(
   applications: ApplicationsData,
-  catalogue: CatalogueData,
+  catalogue: ServiceLookup,
   tracking: FollowUp,
   row: ApplicationRow,
 ): ApplicationRecord {
@@ -50,7 +50,7 @@ export function applicationRecord(
   };
 }
 
-export function serviceOf(catalogue: CatalogueData, row: ApplicationRow): ServiceRow {
+export function serviceOf(catalogue: ServiceLookup, row: ApplicationRow): ServiceRow {
   const service = catalogue.serviceById(row.service_id);
   if (!service) throw new Error(`application ${row.id} names a missing service`);
   return service;

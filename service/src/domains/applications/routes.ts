@@ -14,27 +14,29 @@ import {
   StepParams,
   UploadAnswer,
 } from '../../../../contract/applications';
+import { SubmitAnswer, SubmitBody } from '../../../../contract/payments';
 import type { DomainOptions } from '../../shared/context';
 import { HttpError, invalid, notFound } from '../../shared/errors';
 import { isObject } from '../../shared/json';
 import { storageQuota } from '../../shared/storageQuota';
 import { discardFile, receiveUpload, storedPath, sweepUploads, uploadsDir } from '../../shared/uploads';
-import { catalogueData, type AddonRow } from '../catalogue/data';
+import { catalogueOffer, type AddonRow } from '../catalogue/offer';
 import { applicationsData, NotDraftError, type ApplicationRow } from './data';
 import { applicationRecord, serviceOf, stepsOf, storedAnswers, type FollowUp } from './record';
+import { applicationsService, type SubmissionPayments } from './service';
 import { formSection, inStepOrder, peopleSection, peopleSteps, stepsWithoutForm } from './steps';
-import { evidenceOf, uploadTarget, type UploadTarget } from './uploadCheck';
+import { evidenceOf, missingDocumentCount, uploadTarget, type UploadTarget } from './uploadCheck';
 
 const bankAccountAddonCode = 'commercial_bank_account';
 const submittedMessage = 'This application has been submitted and can no longer be changed.';
 
-/** Drafting an application and uploading its documents (authenticated scope). */
-export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions & { followUp: FollowUp }> = async (
-  app,
-  { ctx, followUp },
-) => {
+/** Drafting an application, uploading its documents and submitting it (authenticated scope). */
+export const applicationsRoutes: FastifyPluginAsyncTypebox<
+  DomainOptions & { followUp: FollowUp; payments: SubmissionPayments }
+> = async (app, { ctx, followUp, payments }) => {
   const applications = applicationsData(ctx.db);
-  const catalogue = catalogueData(ctx.db);
+  const submission = applicationsService(ctx.db, payments);
+  const catalogue = catalogueOffer(ctx.db);
   const record = (row: ApplicationRow) => applicationRecord(applications, catalogue, followUp, row);
   const directory = uploadsDir(ctx.settings.dataDir);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
@@ -151,6 +153,38 @@ export const applicationsRoutes: FastifyPluginAsyncTypebox<DomainOptions & { fol
 
       reply.code(201);
       return { message: `${checked.label} uploaded for ${checked.ownerName}.`, document: saved.document };
+    },
+  );
+
+  app.post(
+    '/applications/:publicId/submit',
+    { schema: { params: PublicIdParams, body: SubmitBody, response: { 200: SubmitAnswer } } },
+    async (request) => {
+      const row = ownApplication(request.customer.id, request.params.publicId);
+      const { body } = request;
+      const errors: Record<string, string[]> = {};
+      if (body.accuracy !== true)
+        errors.accuracy = ['Please confirm that the information supplied is accurate.'];
+      if (body.privacy !== true)
+        errors.privacy = ['Please agree to the secure processing of your details and documents.'];
+      const firstError = Object.values(errors)[0];
+      if (firstError) throw new HttpError(422, firstError[0], errors);
+      if (row.status !== 'draft') throw new HttpError(422, 'This application has already been submitted.');
+      const remaining = missingDocumentCount(serviceOf(catalogue, row), row, applications.evidence(row.id));
+      if (remaining > 0) {
+        throw invalid(
+          'documents',
+          `Upload every required document before submitting (${remaining} ${remaining === 1 ? 'file' : 'files'} remaining).`,
+        );
+      }
+
+      const submitted = submission.submit(row, ctx.now());
+      if (!submitted) throw new HttpError(422, 'This application has already been submitted.');
+      return {
+        message: submitted.message,
+        application: record(applications.byId(row.id) as ApplicationRow),
+        payment: payments.record(submitted.paymentId, request.customer),
+      };
     },
   );
 };

@@ -1,8 +1,8 @@
 import { invalid } from '../../shared/errors';
 import { parseObject } from '../../shared/json';
 import { mimeByExtension, type ReceivedFile } from '../../shared/uploads';
-import type { ServiceRow } from '../catalogue/data';
-import type { ApplicationRow, NewEvidence } from './data';
+import type { ServiceRow } from '../catalogue/offer';
+import type { ApplicationRow, EvidenceRow, NewEvidence } from './data';
 import { documentOwners, documentTypes } from './record';
 
 const defaultExtensions = ['pdf', 'jpg', 'jpeg', 'png'];
@@ -55,4 +55,24 @@ export function evidenceOf(target: UploadTarget, file: ReceivedFile): NewEvidenc
     size: file.size,
     mime: mimeByExtension[file.extension] ?? 'application/octet-stream',
   };
+}
+
+/**
+ * Required uploads still missing: every owner needs every document type of the service's
+ * definition, except the trademark logo, which is optional.
+ */
+export function missingDocumentCount(
+  service: ServiceRow,
+  row: ApplicationRow,
+  evidence: Pick<EvidenceRow, 'owner_index' | 'type'>[],
+): number {
+  const required = Object.keys(documentTypes(service)).filter(
+    (type) => !(service.form_type === 'trademark' && type === 'logo'),
+  );
+  const owners = documentOwners(parseObject(row.answers));
+  const uploaded = new Set(evidence.map((document) => `${document.owner_index}:${document.type}`));
+  let missing = 0;
+  for (const owner of owners)
+    for (const type of required) if (!uploaded.has(`${owner.index}:${type}`)) missing += 1;
+  return missing;
 }

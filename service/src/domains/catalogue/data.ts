@@ -53,5 +53,3 @@ export function catalogueData(db: Database) {
     activities: () => activities.all() as string[],
   };
 }
-
-export type CatalogueData = ReturnType<typeof catalogueData>;

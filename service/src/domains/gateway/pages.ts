@@ -2,8 +2,8 @@ import type { FastifyReply } from 'fastify';
 
 import { gatewayPagePolicy } from '../../plugins/securityHeaders';
 import type { OnlineGateway } from '../../shared/settings';
-import type { OwnedPayment, TransactionRow } from '../payments/data';
 import { nairaText, usdCents } from '../payments/gateways';
+import type { OwnedPayment, TransactionRow } from '../payments/service';
 import { escapeHtml } from '../website/layout';
 
 /** The development stand-ins for the hosted checkout pages of Paystack, Fincra and PayPal. */

@@ -6,10 +6,9 @@ import { CheckoutParams, PayAnswer, ReturnParams } from '../../../../contract/ga
 import { Message } from '../../../../contract/kit';
 import type { DomainOptions } from '../../shared/context';
 import { sameText, sha256 } from '../../shared/passwords';
-import { applicationsData } from '../applications/data';
 import { checkoutPath } from '../payments/checkout';
-import { paymentsData, type TransactionRow } from '../payments/data';
 import { isOnlineGateway } from '../payments/gateways';
+import { checkoutTransactions, type TransactionRow } from '../payments/service';
 import {
   checkoutPage,
   expiredCheckoutMessage,
@@ -34,7 +33,7 @@ const stalePageMessage =
  * transaction, which reconcile then turns into a paid payment.
  */
 export const gatewayRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const payments = paymentsData(ctx.db, applicationsData(ctx.db));
+  const payments = checkoutTransactions(ctx.db);
 
   /** The transaction behind a page address, or undefined for an unknown token or another provider. */
   const transactionOf = (provider: string, token: string): TransactionRow | undefined => {
@@ -56,7 +55,7 @@ export const gatewayRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
   app.get('/gateway/:provider/:token', { schema: { params: CheckoutParams } }, async (request, reply) => {
     const { provider, token } = request.params;
     const transaction = isOnlineGateway(provider) ? transactionOf(provider, token) : undefined;
-    const payment = transaction ? payments.byId(transaction.payment_id) : undefined;
+    const payment = transaction ? payments.paymentById(transaction.payment_id) : undefined;
     if (!transaction || !payment || !isOnlineGateway(provider))
       return sendPage(reply, 404, invalidLinkPage());
     if (expired(transaction)) return sendPage(reply, 410, expiredLinkPage());
@@ -92,7 +91,7 @@ export const gatewayRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
       if (!fromCheckoutPage(transaction, request.headers['x-checkout-page-token']))
         return reply.code(403).send({ message: stalePageMessage });
       if (expired(transaction)) return reply.code(410).send({ message: expiredCheckoutMessage });
-      const payment = payments.byId(transaction.payment_id);
+      const payment = payments.paymentById(transaction.payment_id);
       const outcome =
         payment && payment.status !== 'paid' ? payments.pay(transaction, ctx.now()) : 'already_paid';
       if (outcome === 'already_paid') {
@@ -131,7 +130,7 @@ export const gatewayRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
 
   app.get(`${fincraReturnPath}:token`, { schema: { params: ReturnParams } }, async (request, reply) => {
     const transaction = transactionOf('fincra', request.params.token);
-    const payment = transaction ? payments.byId(transaction.payment_id) : undefined;
+    const payment = transaction ? payments.paymentById(transaction.payment_id) : undefined;
     if (!transaction || !payment) return sendPage(reply, 404, invalidLinkPage());
     return sendPage(reply, 200, fincraReturnPage(transaction, payment));
   });

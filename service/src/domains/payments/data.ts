@@ -1,6 +1,5 @@
 import type { Database } from '../../shared/db';
 import type { GatewayKey, OnlineGateway } from '../../shared/settings';
-import type { ApplicationsData } from '../applications/data';
 
 type PaymentRow = {
   id: number;
@@ -49,12 +48,11 @@ function paymentReference(id: number): string {
   return `VLM-PAY-${String(id).padStart(6, '0')}`;
 }
 
-function applicationReference(applicationId: number, at: Date): string {
-  return `VLM-${at.getUTCFullYear()}-${String(applicationId).padStart(6, '0')}`;
-}
+/** The move of a paid application, which the applications domain makes. */
+type PaidApplication = { submitPaid(id: number, at: Date): boolean };
 
 /** Payments of submitted applications and the gateway transactions of their checkouts. */
-export function paymentsData(db: Database, applications: ApplicationsData) {
+export function paymentsData(db: Database, applications: PaidApplication) {
   const ofCustomer = db.prepare(
     `${ownedPaymentSelect} WHERE a.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
   );
@@ -108,26 +106,8 @@ export function paymentsData(db: Database, applications: ApplicationsData) {
     ofApplication: (applicationId: number) =>
       ofApplication.get(applicationId) as { id: number; status: string } | undefined,
 
-    /**
-     * Submits a draft: it awaits payment (or is submitted, when an earlier submission was already
-     * paid), and has one payment. Answers the payment's id, or undefined when it was not a draft.
-     */
-    submit: db.transaction(
-      (
-        application: { id: number; fee_minor: number },
-        facts: { alreadyPaid: boolean; earlierPaymentId?: number; message: string; at: Date },
-      ): number | undefined => {
-        const { at } = facts;
-        const status = facts.alreadyPaid ? 'submitted' : 'awaiting_payment';
-        if (!applications.submitDraft(application.id, status, applicationReference(application.id, at), at))
-          return undefined;
-        applications.addEvent(application.id, 'application_submitted', facts.message, at);
-        return (
-          facts.earlierPaymentId ??
-          createPayment(application.id, application.fee_minor, 'Registration package fee', at)
-        );
-      },
-    ),
+    /** Opens a payment for a submitted application; answers its id. */
+    open: createPayment,
 
     /**
      * Marks an outstanding payment paid and moves its application from "awaiting_payment" to

@@ -1,39 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { PublicIdParams } from '../../../../contract/applications';
 import {
   CheckoutAnswer,
   CheckoutBody,
   ConfirmationAnswer,
   PaymentParams,
   PaymentsAnswer,
-  SubmitAnswer,
-  SubmitBody,
-  type PaymentRecord,
 } from '../../../../contract/payments';
 import type { DomainOptions, UserRow } from '../../shared/context';
 import { HttpError, invalid, notFound } from '../../shared/errors';
-import { parseObject } from '../../shared/json';
-import { applicationsData, type ApplicationRow, type ApplicationsData } from '../applications/data';
-import { applicationRecord, documentOwners, documentTypes, serviceOf } from '../applications/record';
-import { catalogueData, type ServiceRow } from '../catalogue/data';
-import { trackingData } from '../tracking/data';
+import { paidApplications } from '../applications/service';
 import { startCheckout } from './checkout';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, isOnlineGateway, usdCents } from './gateways';
 import { receiptPdf } from './receipt';
+import { paymentRecord } from './record';
 import { paymentsService } from './service';
 
 const confirmedMessage = 'Payment confirmed. Your application has been submitted.';
 
-/** Submitting an application and paying for it (authenticated scope). */
+/** Paying for a submitted application (authenticated scope). */
 export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const { settings } = ctx;
-  const applications = applicationsData(ctx.db);
-  const catalogue = catalogueData(ctx.db);
+  const applications = paidApplications(ctx.db);
   const payments = paymentsData(ctx.db, applications);
   const { confirmPayment } = paymentsService(ctx.db, applications);
-  const tracking = trackingData(ctx.db);
 
   const ownPayment = (user: UserRow, idText: string): OwnedPayment => {
     const payment = payments.owned(user.id, idText);
@@ -41,53 +32,6 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     return payment;
   };
   const current = (payment: OwnedPayment) => payments.byId(payment.id) as OwnedPayment;
-
-  app.post(
-    '/applications/:publicId/submit',
-    { schema: { params: PublicIdParams, body: SubmitBody, response: { 200: SubmitAnswer } } },
-    async (request) => {
-      const user = request.customer;
-      const row = applications.owned(user.id, request.params.publicId);
-      if (!row) throw notFound('Application not found.');
-      const { body } = request;
-      const errors: Record<string, string[]> = {};
-      if (body.accuracy !== true)
-        errors.accuracy = ['Please confirm that the information supplied is accurate.'];
-      if (body.privacy !== true)
-        errors.privacy = ['Please agree to the secure processing of your details and documents.'];
-      const firstError = Object.values(errors)[0];
-      if (firstError) throw new HttpError(422, firstError[0], errors);
-      if (row.status !== 'draft') throw new HttpError(422, 'This application has already been submitted.');
-      const remaining = missingDocumentCount(applications, serviceOf(catalogue, row), row);
-      if (remaining > 0) {
-        throw invalid(
-          'documents',
-          `Upload every required document before submitting (${remaining} ${remaining === 1 ? 'file' : 'files'} remaining).`,
-        );
-      }
-
-      // An application the team returned to draft keeps the payment of its first submission.
-      const earlier = payments.ofApplication(row.id);
-      const alreadyPaid = earlier?.status === 'paid';
-      const message = alreadyPaid
-        ? 'Application submitted. Your payment has already been received.'
-        : 'Application submitted. Complete payment so processing can begin.';
-      const paymentId = payments.submit(row, {
-        alreadyPaid,
-        earlierPaymentId: earlier?.id,
-        message,
-        at: ctx.now(),
-      });
-      if (paymentId === undefined) throw new HttpError(422, 'This application has already been submitted.');
-
-      const updated = applications.byId(row.id) as ApplicationRow;
-      return {
-        message,
-        application: applicationRecord(applications, catalogue, tracking, updated),
-        payment: paymentRecord(payments.byId(paymentId) as OwnedPayment, user),
-      };
-    },
-  );
 
   app.get('/payments', { schema: { response: { 200: PaymentsAnswer } } }, async (request) => {
     const user = request.customer;
@@ -173,47 +117,3 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
       .send(pdf);
   });
 };
-
-/** The payment record the app reads. */
-function paymentRecord(payment: OwnedPayment, payer: UserRow): PaymentRecord {
-  const paid = payment.status === 'paid';
-  return {
-    id: payment.id,
-    paid,
-    status: payment.status,
-    public_id: payment.public_id,
-    application: payment.service_name,
-    application_status: payment.application_status,
-    reference: payment.application_reference,
-    payment_reference: payment.reference,
-    description: payment.description,
-    amount_minor: payment.amount_minor,
-    currency: 'NGN',
-    provider: payment.provider,
-    paid_at: payment.paid_at,
-    ...(paid ? { payer: { name: payer.name } } : {}),
-    created_at: payment.created_at,
-  };
-}
-
-/**
- * Required uploads still missing: every owner needs every document type of the service's
- * definition, except the trademark logo, which is optional.
- */
-function missingDocumentCount(
-  applications: ApplicationsData,
-  service: ServiceRow,
-  row: ApplicationRow,
-): number {
-  const required = Object.keys(documentTypes(service)).filter(
-    (type) => !(service.form_type === 'trademark' && type === 'logo'),
-  );
-  const owners = documentOwners(parseObject(row.answers));
-  const uploaded = new Set(
-    applications.evidence(row.id).map((document) => `${document.owner_index}:${document.type}`),
-  );
-  let missing = 0;
-  for (const owner of owners)
-    for (const type of required) if (!uploaded.has(`${owner.index}:${type}`)) missing += 1;
-  return missing;
-}

@@ -1,12 +1,13 @@
 import type { Database } from '../../shared/db';
 import type { GatewayKey } from '../../shared/settings';
-import type { ApplicationsData } from '../applications/data';
+import { paidApplications, type PaidApplications, type SubmissionPayments } from '../applications/service';
 import { notifyCustomer, resolveNotices } from '../notifications/notify';
 import { paymentsData, type OwnedPayment } from './data';
 import { gatewayLabel, nairaText } from './gateways';
+import { paymentRecord } from './record';
 
 /** What happens around a payment beyond its own rows: the application's history and the customer's notices. */
-export function paymentsService(db: Database, applications: ApplicationsData) {
+export function paymentsService(db: Database, applications: PaidApplications) {
   const payments = paymentsData(db, applications);
   return {
     /**
@@ -35,5 +36,29 @@ export function paymentsService(db: Database, applications: ApplicationsData) {
       });
       return true;
     }),
+  };
+}
+
+/** The payment facts an application's submission reads and writes. */
+export function submissionPayments(db: Database): SubmissionPayments {
+  const payments = paymentsData(db, paidApplications(db));
+  return {
+    ofApplication: payments.ofApplication,
+    open: payments.open,
+    record: (paymentId, payer) => paymentRecord(payments.byId(paymentId) as OwnedPayment, payer),
+  };
+}
+
+export type { OwnedPayment, TransactionRow } from './data';
+
+/** What the checkout pages read and record of a payment and its gateway transactions. */
+export function checkoutTransactions(db: Database) {
+  const payments = paymentsData(db, paidApplications(db));
+  return {
+    transactionByToken: payments.transactionByToken,
+    paymentById: payments.byId,
+    setPageToken: payments.setPageToken,
+    pay: payments.pay,
+    cancelTransaction: payments.cancelTransaction,
   };
 }

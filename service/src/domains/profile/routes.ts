@@ -18,7 +18,7 @@ import {
   sweepUploads,
   uploadsDir,
 } from '../../shared/uploads';
-import { authData, type ProfileColumns } from '../auth/data';
+import { customerProfiles, type ProfileColumns } from '../auth/profiles';
 import { userRecord } from '../auth/user';
 
 /** The largest profile photograph, as the app's hint says. */
@@ -34,8 +34,7 @@ export function photosDir(dataDir: string): string {
 
 /** The customer's own contact details, preferences and photograph. */
 export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = authData(ctx.db);
-  const accounts = authData(ctx.db);
+  const data = customerProfiles(ctx.db);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
   // Each change of number, and each number found taken, counts: numbers cannot be tried in bulk.
   const phoneChanges = new ActionLimit(
@@ -73,7 +72,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (ap
         else if (key !== phoneKey(customer.phone ?? '')) {
           phoneChanges.check(String(customer.id));
           phoneChanges.count(String(customer.id));
-          if (accounts.phoneTaken(key, customer.id)) errors.phone = ['The phone has already been taken.'];
+          if (data.phoneTaken(key, customer.id)) errors.phone = ['The phone has already been taken.'];
         }
       }
       refuseInvalidFields(errors);

@@ -4,9 +4,9 @@ import type { AppContext } from '../../shared/context';
 import { notFound } from '../../shared/errors';
 import { parseObject } from '../../shared/json';
 import { uploadsDir } from '../../shared/uploads';
-import type { ApplicationRow } from '../applications/data';
 import { serviceOf } from '../applications/record';
-import { catalogueData } from '../catalogue/data';
+import type { ApplicationRow } from '../applications/service';
+import { catalogueOffer } from '../catalogue/offer';
 import { trackingData } from './data';
 import { recordId, sendBytes, sendStoredFile } from './files';
 import { applicationSummaryPdf } from './pdfs';
@@ -17,7 +17,7 @@ import { applicationSummaryPdf } from './pdfs';
  */
 export function applicationDownloads(ctx: AppContext) {
   const data = trackingData(ctx.db);
-  const catalogue = catalogueData(ctx.db);
+  const catalogue = catalogueOffer(ctx.db);
   const directory = uploadsDir(ctx.settings.dataDir);
   return {
     async summary(reply: FastifyReply, row: ApplicationRow, customer: string): Promise<FastifyReply> {

@@ -1,5 +1,5 @@
 import type { Database } from '../../shared/db';
-import type { ApplicationsData } from '../applications/data';
+import type { TrackedApplications } from '../applications/service';
 import { notifyCustomer, resolveNotices } from '../notifications/notify';
 
 /** Every status an application can have, in the order processing usually moves through them. */
@@ -100,7 +100,7 @@ export type ApplicationRef = { id: number; user_id: number; service: string };
  */
 export function changeStatus(
   db: Database,
-  applications: ApplicationsData,
+  applications: TrackedApplications,
   application: ApplicationRef,
   status: ApplicationStatus,
   note: string,

@@ -23,9 +23,9 @@ import {
   uploadsDir,
   type ReceivedFile,
 } from '../../shared/uploads';
-import { applicationsData, type ApplicationRow } from '../applications/data';
 import { serviceOf } from '../applications/record';
-import { catalogueData } from '../catalogue/data';
+import { trackedApplications, type ApplicationRow } from '../applications/service';
+import { catalogueOffer } from '../catalogue/offer';
 import {
   trackingData,
   type ApplicationCardRow,
@@ -51,8 +51,8 @@ export function applicationCard(row: ApplicationCardRow): ApplicationCard {
 export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const { db } = ctx;
   const data = trackingData(db);
-  const applications = applicationsData(db);
-  const catalogue = catalogueData(db);
+  const applications = trackedApplications(db);
+  const catalogue = catalogueOffer(db);
   const directory = uploadsDir(ctx.settings.dataDir);
   const quota = storageQuota(ctx.db, ctx.settings.storage.quotaBytes);
   const downloads = applicationDownloads(ctx);

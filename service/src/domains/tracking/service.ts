@@ -1,7 +1,6 @@
 import type { Database } from '../../shared/db';
 import { HttpError, invalid } from '../../shared/errors';
-import type { ApplicationRow } from '../applications/data';
-import { applicationsData } from '../applications/data';
+import { trackedApplications, type ApplicationRow } from '../applications/service';
 import { notifyCustomer, resolveNotices } from '../notifications/notify';
 import { trackingData, type RequestRow, type StoredFile } from './data';
 import { changeStatus, refusedMove, statusWords, type ApplicationStatus } from './lifecycle';
@@ -23,7 +22,7 @@ const workingStatuses = [
  */
 export function trackingService(db: Database) {
   const data = trackingData(db);
-  const applications = applicationsData(db);
+  const applications = trackedApplications(db);
   return {
     /** Moves the application to `status`, checked against its status as read inside the change. */
     moveStatus: db.transaction(

@@ -11,6 +11,7 @@ import {
   defaultDemoPassword,
   demoEmail,
   ensurePackages,
+  phoneContext,
   runScript,
   seedApplications,
   withServiceAndBrowser,
@@ -73,12 +74,7 @@ async function benchmark(browser, website, operatorKey, slowdown) {
   const started = performance.now();
   await seedApplications(website, operatorKey, total);
   console.log(`Seeded ${total} applications in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   await page.goto(website);
   await page.getByRole('button', { name: 'I already have an account' }).tap();

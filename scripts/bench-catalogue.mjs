@@ -12,6 +12,7 @@ import {
   demoEmail,
   ensurePackages,
   median,
+  phoneContext,
   runScript,
   withServiceAndBrowser,
 } from './lib.mjs';
@@ -68,12 +69,7 @@ async function taskSeconds(cdp) {
 }
 
 async function benchmark({ browser }, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(phoneContext);
   await context.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);

@@ -308,6 +308,14 @@ export async function stopProcessGroup(child, exited) {
 /** The Chromium switches of the browser journeys, which the benchmarks and measurements share. */
 export const chromiumArgs = JSON.parse(readFileSync(path.join(repoRoot, 'e2e/chromium-args.json'), 'utf8'));
 
+/** The phone the browser scripts measure on: the journeys' viewport, with touch. */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
 /**
  * Builds the web build in outDir for a free loopback origin: the one it was last built for when
  * that port is still free, so an unchanged build is not made again. Resolves with the origin.

@@ -14,6 +14,7 @@ import {
   demoEmail,
   ensurePackages,
   median,
+  phoneContext,
   repoRoot,
   runScript,
   withServiceAndBrowser,
@@ -33,12 +34,7 @@ function kilobytes(bytes) {
  * for a second).
  */
 async function timeToWelcome(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     const network = await context.newCDPSession(page);
@@ -156,12 +152,7 @@ const tabs = ['Home', 'Register', 'Applications', 'Support', 'Profile'];
  * in and visited the five tabs (each until its content has loaded).
  */
 async function heapAfterTabs(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     await page.goto(origin);

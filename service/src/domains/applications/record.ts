@@ -18,9 +18,12 @@ export type FollowUp = {
   documentRecords(applicationId: number): ApplicationRecord['documents'];
 };
 
+/** What a record reads of an application's own rows besides the application itself. */
+export type ApplicationParts = Pick<ApplicationsData, 'events' | 'evidence' | 'addons'>;
+
 /** The full record the app reads for one application. */
 export function applicationRecord(
-  applications: ApplicationsData,
+  applications: ApplicationParts,
   catalogue: ServiceLookup,
   tracking: FollowUp,
   row: ApplicationRow,

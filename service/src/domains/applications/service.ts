@@ -70,3 +70,20 @@ export function trackedApplications(db: Database) {
 }
 
 export type TrackedApplications = ReturnType<typeof trackedApplications>;
+
+/**
+ * What the processing team reads of applications: one found by public id or reference, the list
+ * of them all, and the parts of an application's record.
+ */
+export function teamApplications(db: Database) {
+  const applications = applicationsData(db);
+  return {
+    byPublicId: applications.byPublicId,
+    byReference: applications.byReference,
+    byId: applications.byId,
+    operatorList: applications.operatorList,
+    events: applications.events,
+    evidence: applications.evidence,
+    addons: applications.addons,
+  };
+}

@@ -14,3 +14,8 @@ export function customerProfiles(db: Database) {
     replacePhoto: accounts.replacePhoto,
   };
 }
+
+/** What the processing team reads of a customer's account: their name, contacts and photograph. */
+export function teamCustomers(db: Database) {
+  return { userById: authData(db).userById };
+}

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, InjectOptions } from 'fastify';
 
+import { applicationStatuses } from '../../../../contract/applications';
 import type { OperatorDetail } from '../../../../contract/operator';
 import type { Ticket } from '../../../../contract/support';
 import { ownPagePolicy } from '../../plugins/securityHeaders';
 import type { DomainOptions } from '../../shared/context';
 import { HttpError } from '../../shared/errors';
-import { applicationStatuses } from '../applications/data';
 import { keyAttemptsOf } from './key';
 import { PageSessions, type PageSession } from './sessions';
 import {

@@ -2,14 +2,14 @@ import type { OperatorDetail } from '../../../../contract/operator';
 import type { AppContext } from '../../shared/context';
 import { notFound } from '../../shared/errors';
 import { parseObject } from '../../shared/json';
-import { applicationsData, type ApplicationRow } from '../applications/data';
 import { documentOwners, documentTypes, serviceOf } from '../applications/record';
-import { authData } from '../auth/data';
-import { catalogueData } from '../catalogue/data';
-import { paymentsData } from '../payments/data';
-import { trackingData } from '../tracking/data';
+import { teamApplications, type ApplicationRow } from '../applications/service';
+import { teamCustomers } from '../auth/profiles';
+import { catalogueOffer } from '../catalogue/offer';
+import { teamPayments } from '../payments/service';
 import { isApplicationStatus, teamMoves } from '../tracking/lifecycle';
 import { answerLines, caption, type AnswerLine } from '../tracking/pdfs';
+import { teamFollowUp } from '../tracking/service';
 
 /** Answers that are identity numbers: the team's page shows their last four digits only. */
 const maskedLabels = new Set(['bvn', 'nin'].map(caption));
@@ -22,7 +22,7 @@ export function masked(line: AnswerLine): AnswerLine {
 
 /** The application a team member names by its public id or by the reference the customer sees. */
 export function applicationNamed(ctx: AppContext, name: string): ApplicationRow {
-  const applications = applicationsData(ctx.db);
+  const applications = teamApplications(ctx.db);
   const row = applications.byPublicId(name) ?? applications.byReference(name);
   if (!row) throw notFound('Application not found. Give its public id or its reference (VLM-…).');
   return row;
@@ -35,17 +35,15 @@ export function nextStatuses(status: string): string[] {
 
 /** Everything the team sees of one application. */
 export function operatorDetail(ctx: AppContext, row: ApplicationRow): OperatorDetail {
-  const applications = applicationsData(ctx.db);
-  const catalogue = catalogueData(ctx.db);
-  const tracking = trackingData(ctx.db);
-  const payments = paymentsData(ctx.db, applications);
+  const applications = teamApplications(ctx.db);
+  const catalogue = catalogueOffer(ctx.db);
+  const tracking = teamFollowUp(ctx.db);
   const service = serviceOf(catalogue, row);
-  const customer = authData(ctx.db).userById(row.user_id);
+  const customer = teamCustomers(ctx.db).userById(row.user_id);
   const answers = parseObject(row.answers);
   const labels = documentTypes(service);
   const owners = new Map(documentOwners(answers).map((owner) => [owner.index, owner.name]));
-  const payment = payments.ofApplication(row.id);
-  const paid = payment ? payments.byId(payment.id) : undefined;
+  const paid = teamPayments(ctx.db).ofApplication(row.id);
   return {
     public_id: row.public_id,
     reference: row.reference,

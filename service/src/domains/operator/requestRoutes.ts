@@ -9,12 +9,11 @@ import type { AppContext, DomainOptions } from '../../shared/context';
 import { HttpError, invalid } from '../../shared/errors';
 import { parseObject } from '../../shared/json';
 import { discardFile, receiveUpload, storedPath, uploadsDir } from '../../shared/uploads';
-import { applicationsData, type ApplicationRow } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { catalogueData } from '../catalogue/data';
-import { trackingData, type StoredFile } from '../tracking/data';
+import { teamApplications, type ApplicationRow } from '../applications/service';
+import { catalogueOffer } from '../catalogue/offer';
 import { sampleCertificatePdf } from '../tracking/pdfs';
-import { trackingService } from '../tracking/service';
+import { teamFollowUp, trackingService, type StoredFile } from '../tracking/service';
 import { applicationNamed } from './record';
 
 /** The name the customer's business goes by in its answers, for the sample certificate. */
@@ -33,10 +32,10 @@ export function businessNameOf(answers: Record<string, unknown>, fallback: strin
 /** The processing team's actions on applications: information requests and published documents. */
 export const trackingOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const { db } = ctx;
-  const data = trackingData(db);
+  const data = teamFollowUp(db);
   const tracking = trackingService(db);
-  const applications = applicationsData(db);
-  const catalogue = catalogueData(db);
+  const applications = teamApplications(db);
+  const catalogue = catalogueOffer(db);
   const directory = uploadsDir(ctx.settings.dataDir);
 
   const requireApplication = (name: string): ApplicationRow => applicationNamed(ctx, name);
@@ -123,7 +122,7 @@ async function documentToPublish(
   const body = (request.body ?? {}) as { title?: unknown; sample?: unknown };
   if (body.sample !== true) throw invalid('file', 'Send a PDF file, or ask for a sample certificate.');
   const title = titleOf(body.title);
-  const service = serviceOf(catalogueData(ctx.db), row).name;
+  const service = serviceOf(catalogueOffer(ctx.db), row).name;
   const pdf = await sampleCertificatePdf({
     title,
     service,

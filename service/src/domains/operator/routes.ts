@@ -14,24 +14,24 @@ import type { DomainOptions } from '../../shared/context';
 import { HttpError, invalid, notFound } from '../../shared/errors';
 import { listFilter, paging } from '../../shared/listing';
 import { uploadsDir } from '../../shared/uploads';
-import { applicationsData } from '../applications/data';
 import { applicationRecord, serviceOf } from '../applications/record';
-import { authData } from '../auth/data';
-import { catalogueData } from '../catalogue/data';
-import { paymentsData } from '../payments/data';
+import { teamApplications } from '../applications/service';
+import { teamCustomers } from '../auth/profiles';
+import { catalogueOffer } from '../catalogue/offer';
 import { receiptPdf } from '../payments/receipt';
+import { teamPayments } from '../payments/service';
 import { photosDir } from '../profile/routes';
-import { trackingData } from '../tracking/data';
 import { applicationDownloads } from '../tracking/downloads';
 import { recordId, sendBytes, sendStoredFile } from '../tracking/files';
-import { trackingService } from '../tracking/service';
+import { teamFollowUp, trackingService } from '../tracking/service';
 import { applicationNamed, operatorDetail } from './record';
 
 /** What the processing team does to an application, and what it reads of it (operator scope). */
 export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const applications = applicationsData(ctx.db);
-  const catalogue = catalogueData(ctx.db);
-  const tracking = trackingData(ctx.db);
+  const applications = teamApplications(ctx.db);
+  const catalogue = catalogueOffer(ctx.db);
+  const tracking = teamFollowUp(ctx.db);
+  const customers = teamCustomers(ctx.db);
   const changes = trackingService(ctx.db);
   const directory = uploadsDir(ctx.settings.dataDir);
   const downloads = applicationDownloads(ctx);
@@ -92,7 +92,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = applicationNamed(ctx, request.params.publicId);
-      return downloads.summary(reply, row, authData(ctx.db).userById(row.user_id)?.name ?? '');
+      return downloads.summary(reply, row, customers.userById(row.user_id)?.name ?? '');
     },
   );
 
@@ -133,10 +133,8 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = applicationNamed(ctx, request.params.publicId);
-      const payments = paymentsData(ctx.db, applications);
-      const due = payments.ofApplication(row.id);
-      const payment = due ? payments.byId(due.id) : undefined;
-      const customer = authData(ctx.db).userById(row.user_id);
+      const payment = teamPayments(ctx.db).ofApplication(row.id);
+      const customer = customers.userById(row.user_id);
       if (!payment || !customer) throw notFound('This application has no payment.');
       if (payment.status !== 'paid')
         throw new HttpError(422, 'A receipt is available once the payment is confirmed.');
@@ -154,7 +152,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     { schema: { params: ApplicationParams } },
     async (request, reply) => {
       const row = applicationNamed(ctx, request.params.publicId);
-      const customer = authData(ctx.db).userById(row.user_id);
+      const customer = customers.userById(row.user_id);
       const stored = customer?.photo_stored_name;
       if (!customer || !stored) throw notFound('The customer has no photograph.');
       const extension =

@@ -16,13 +16,11 @@ import { ContactSettingsAnswer } from '../../../../contract/website';
 import type { DomainOptions } from '../../shared/context';
 import { HttpError, notFound } from '../../shared/errors';
 import { listFilter, paging } from '../../shared/listing';
-import { authData } from '../auth/data';
+import { teamCustomers } from '../auth/profiles';
 import { checkReplyText, recordId } from '../support/checks';
-import { supportData, type TicketRow } from '../support/data';
 import { keepTicketFile, receiveTicketFile, sendTicketFile, type TicketUpload } from '../support/files';
-import { supportService } from '../support/service';
-import { checkedContactChange } from '../website/contact';
-import { websiteData } from '../website/data';
+import { supportService, teamTickets, type TicketRow } from '../support/service';
+import { teamContactSettings } from '../website/contact';
 
 const TEAM_NAME = 'Velomar Support';
 const AUTHOR_MAX = 80;
@@ -39,9 +37,10 @@ const OperatorReplySent = Type.Object({
  * contact settings.
  */
 export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
-  const data = supportData(ctx.db);
+  const data = teamTickets(ctx.db);
   const support = supportService(ctx.db);
-  const website = websiteData(ctx.db);
+  const customers = teamCustomers(ctx.db);
+  const contactSettings = teamContactSettings(ctx.db);
   const at = () => ctx.now().toISOString();
 
   function ticketOf(ticketId: string): TicketRow {
@@ -66,7 +65,7 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
     { schema: { params: TicketParams, response: { 200: OperatorTicketAnswer } } },
     async (request) => {
       const row = ticketOf(request.params.ticketId);
-      const customer = authData(ctx.db).userById(row.user_id);
+      const customer = customers.userById(row.user_id);
       return {
         ticket: data.ticketRecord(row),
         customer: {
@@ -115,17 +114,16 @@ export const supportOperatorRoutes: FastifyPluginAsyncTypebox<DomainOptions> = a
   );
 
   app.get('/contact-settings', { schema: { response: { 200: ContactSettingsAnswer } } }, async () =>
-    website.contactSettings(),
+    contactSettings.read(),
   );
 
   app.post(
     '/contact-settings',
     { schema: { body: ContactSettingsChange, response: { 200: ContactSettingsChanged } } },
-    async (request) => {
-      const contact = { ...website.contactSettings(), ...checkedContactChange(request.body) };
-      website.saveContactSettings(contact);
-      return { message: 'Contact settings saved.', contact };
-    },
+    async (request) => ({
+      message: 'Contact settings saved.',
+      contact: contactSettings.change(request.body),
+    }),
   );
 
   /**

@@ -62,3 +62,15 @@ export function checkoutTransactions(db: Database) {
     cancelTransaction: payments.cancelTransaction,
   };
 }
+
+/** What the processing team reads of payments: the one an application's submission opened. */
+export function teamPayments(db: Database) {
+  const payments = paymentsData(db, paidApplications(db));
+  return {
+    /** The application's payment, if its submission opened one. */
+    ofApplication(applicationId: number): OwnedPayment | undefined {
+      const due = payments.ofApplication(applicationId);
+      return due ? payments.byId(due.id) : undefined;
+    },
+  };
+}

@@ -44,3 +44,17 @@ export function supportService(db: Database) {
     ),
   };
 }
+
+export type { TicketRow } from './data';
+
+/** What the processing team reads of tickets, and closing one. */
+export function teamTickets(db: Database) {
+  const data = supportData(db);
+  return {
+    listAllTickets: data.listAllTickets,
+    ticket: data.ticket,
+    ticketRecord: data.ticketRecord,
+    attachment: data.attachment,
+    close: data.close,
+  };
+}

@@ -149,3 +149,19 @@ export function trackingService(db: Database) {
     ),
   };
 }
+
+export type { StoredFile } from './data';
+
+/**
+ * What the processing team reads of an application's later life: its requests (with the
+ * customer's answers and files) and its published documents.
+ */
+export function teamFollowUp(db: Database) {
+  const data = trackingData(db);
+  return {
+    requestsOf: data.requestsOf,
+    requestRecords: data.requestRecords,
+    findRequest: data.findRequest,
+    documentRecords: data.documentRecords,
+  };
+}

@@ -1,6 +1,8 @@
 import type { ContactSettings } from '../../seed/contact';
+import type { Database } from '../../shared/db';
 import { refuseInvalidFields } from '../../shared/errors';
 import { phoneKey } from '../../shared/phone';
+import { websiteData } from './data';
 
 const textMax = 200;
 const emailMax = 254;
@@ -63,4 +65,18 @@ export function checkedContactChange(change: Partial<ContactSettings>): Partial<
   }
   refuseInvalidFields(errors);
   return checked;
+}
+
+/** The contact settings as the processing team reads and changes them. */
+export function teamContactSettings(db: Database) {
+  const website = websiteData(db);
+  return {
+    read: website.contactSettings,
+    /** Saves the checked change over the settings as they stand; answers the settings saved. */
+    change(change: Partial<ContactSettings>): ContactSettings {
+      const contact = { ...website.contactSettings(), ...checkedContactChange(change) };
+      website.saveContactSettings(contact);
+      return contact;
+    },
+  };
 }

@@ -54,8 +54,7 @@ const sides = [
  * The development service's layers: the shared infrastructure (service/src/shared) knows no domain;
  * a domain's data module reads and writes the database and nothing above it (no routes, no
  * service layer, no notices); and a domain reaches another domain through that domain's functions,
- * never its data module. The domains still named in `unsettledDomains` keep older reads of other
- * domains' data modules until those move behind service functions.
+ * never its data module.
  */
 const serviceDomains = [
   'applications',
@@ -71,7 +70,6 @@ const serviceDomains = [
   'verification',
   'website',
 ];
-const unsettledDomains = ['operator'];
 const serviceZones = [
   {
     target: './service/src/shared',
@@ -88,13 +86,11 @@ const serviceZones = [
     ],
     message: 'A data module reads and writes the database only: routes, services and notices sit above it.',
   },
-  ...serviceDomains
-    .filter((domain) => !unsettledDomains.includes(domain))
-    .map((domain) => ({
-      target: `./service/src/domains/${domain}`,
-      from: `./service/src/domains/!(${domain})/data.ts`,
-      message: "A domain calls another domain's functions, never its data module.",
-    })),
+  ...serviceDomains.map((domain) => ({
+    target: `./service/src/domains/${domain}`,
+    from: `./service/src/domains/!(${domain})/data.ts`,
+    message: "A domain calls another domain's functions, never its data module.",
+  })),
 ];
 
 const importSettings = (extensions) => ({

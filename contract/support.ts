@@ -1,16 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { NullableText } from './kit';
+import { ticketCategories, ticketPriorities } from './ticketChoices';
 import { ContactSettingsAnswer } from './website';
-
-const ticketCategories = [
-  'application_help',
-  'payment',
-  'document_upload',
-  'status_enquiry',
-  'other',
-] as const;
-const ticketPriorities = ['normal', 'high', 'urgent'] as const;
 
 export const TicketAttachment = Type.Object({
   id: Type.Integer(),

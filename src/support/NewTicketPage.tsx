@@ -13,6 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   createTicket,
+  ticketCategories,
+  ticketPriorities,
   uploadTicketFile,
   type TicketCategory,
   type TicketPriority,
@@ -32,19 +34,19 @@ import { useForm } from '../shell/useForm';
 import { useStillShown } from '../shell/useStillShown';
 import { AttachFileButton } from './ticketFiles';
 
-const categories: readonly { value: TicketCategory; label: string }[] = [
-  { value: 'application_help', label: 'Application help' },
-  { value: 'payment', label: 'Payment' },
-  { value: 'document_upload', label: 'Document upload' },
-  { value: 'status_enquiry', label: 'Status enquiry' },
-  { value: 'other', label: 'Other' },
-];
+const categoryLabels: Record<TicketCategory, string> = {
+  application_help: 'Application help',
+  payment: 'Payment',
+  document_upload: 'Document upload',
+  status_enquiry: 'Status enquiry',
+  other: 'Other',
+};
 
-const priorities: { value: TicketPriority; label: string }[] = [
-  { value: 'normal', label: 'Normal' },
-  { value: 'high', label: 'High' },
-  { value: 'urgent', label: 'Urgent' },
-];
+const priorityLabels: Record<TicketPriority, string> = { normal: 'Normal', high: 'High', urgent: 'Urgent' };
+
+/** The choices in the order the contract lists them, each with the words the sheet shows. */
+const categories = ticketCategories.map((value) => ({ value, label: categoryLabels[value] }));
+const priorities = ticketPriorities.map((value) => ({ value, label: priorityLabels[value] }));
 
 /** How far the handle is dragged down before the sheet closes. */
 const DISMISS_DRAG = 80;

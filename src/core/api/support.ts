@@ -10,14 +10,15 @@ import type {
   TicketReply as ReplyAnswer,
   TicketSummary as SummaryAnswer,
 } from '../../../contract/support';
+import type { TicketCategory, TicketPriority } from '../../../contract/ticketChoices';
 import type { ContactSettingsAnswer as ContactAnswer } from '../../../contract/website';
 import { Api } from '../Api';
 import { ApiError } from '../ApiError';
 import { isMap } from '../json';
 import { fieldsOf, messageOr, segment } from './read';
 
-export type TicketCategory = 'application_help' | 'payment' | 'document_upload' | 'status_enquiry' | 'other';
-export type TicketPriority = 'normal' | 'high' | 'urgent';
+export { ticketCategories, ticketPriorities } from '../../../contract/ticketChoices';
+export type { TicketCategory, TicketPriority };
 export type TicketAction = 'reply' | 'close' | 'reopen';
 
 export type TicketCard = {

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Message } from '../../contract/kit';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 describe('ForgotPasswordPage', () => {
@@ -16,7 +18,11 @@ describe('ForgotPasswordPage', () => {
     fireEvent.changeText(screen.getByLabelText('Email address'), ' ada@example.com ');
     fireEvent.press(screen.getByRole('button', { name: 'SEND RESET LINK' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'SENDING…' })).toBeDisabled());
-    answer(json(200, { message: 'If an account exists for this address, we sent a secure reset link.' }));
+    answer(
+      json(200, {
+        message: 'If an account exists for this address, we sent a secure reset link.',
+      } satisfies Message),
+    );
 
     expect(await screen.findByText('Check your email')).toBeOnTheScreen();
     expect(screen.getByText('Your secure reset link is on its way')).toBeOnTheScreen();
@@ -41,7 +47,7 @@ describe('ForgotPasswordPage', () => {
     expect(screen.getByLabelText('Email address')).toHaveDisplayValue('ada@example.com');
     expect(screen.queryByText('Check your email')).toBeNull();
 
-    service.on('POST', '/forgot-password', () => json(200, {}));
+    service.on('POST', '/forgot-password', () => json(200, {} satisfies Fixture<Message>));
     fireEvent.press(screen.getByRole('button', { name: 'SEND RESET LINK' }));
     expect(await screen.findByText('Check your email')).toBeOnTheScreen();
     expect(screen.queryByText('Too many attempts. Please wait a minute and try again.')).toBeNull();

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { LoginAnswer } from '../../contract/auth';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
-const signedIn = { token: 'tok-9', user: { id: 9, name: 'Ada Obi' } };
+const signedIn = { token: 'tok-9', user: { id: 9, name: 'Ada Obi' } } satisfies Fixture<LoginAnswer>;
 
 function typeCredentials(phone: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Phone / WhatsApp number'), phone);
@@ -72,7 +74,7 @@ describe('SmsLoginPage', () => {
     ],
     [
       'an answer without a user',
-      json(200, { token: 'tok-9' }),
+      json(200, { token: 'tok-9' } satisfies Fixture<LoginAnswer>),
       'The server returned an invalid response. Please try again.',
     ],
   ])('%s shows in the notice and the page stays', async (_case, answer, message) => {

@@ -1,11 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { LoginAnswer, MeAnswer } from '../../contract/auth';
+import type { Message } from '../../contract/kit';
 import { Api } from '../core/Api';
 import { navigationRef } from '../shell/navigationRef';
 import { openShellTab, shellTab } from '../shell/tabs';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderApp } from '../test/render';
 
 const store = fakePlatform.secureStore.values;
@@ -78,7 +81,9 @@ describe('App.restore', () => {
 
   test.each(restores)('restores the session with $name', async ({ stored, prompted, biometricAfter }) => {
     const service = installFakeService();
-    service.on('GET', '/me', () => json(200, { user: { id: 7, name: 'Ada Obi' } }));
+    service.on('GET', '/me', () =>
+      json(200, { user: { id: 7, name: 'Ada Obi' } } satisfies Fixture<MeAnswer>),
+    );
     seed(stored);
     renderApp();
     await findShell();
@@ -160,8 +165,10 @@ describe('App.restore', () => {
 describe('root choice', () => {
   test('welcome, sign-in, shell, sign-out and back, opening on the tab last chosen', async () => {
     const service = installFakeService();
-    service.on('POST', '/login', () => json(200, { token: 't2', user: { id: 7, name: 'Ada Obi' } }));
-    service.on('POST', '/logout', () => json(200, {}));
+    service.on('POST', '/login', () =>
+      json(200, { token: 't2', user: { id: 7, name: 'Ada Obi' } } satisfies Fixture<LoginAnswer>),
+    );
+    service.on('POST', '/logout', () => json(200, {} satisfies Fixture<Message>));
     renderApp();
 
     fireEvent.press(await screen.findByRole('button', { name: 'I already have an account' }));
@@ -208,7 +215,7 @@ describe('root choice', () => {
 
   test('a failed logout still signs out', async () => {
     const service = installFakeService();
-    service.on('GET', '/me', () => json(200, { user: { id: 7 } }));
+    service.on('GET', '/me', () => json(200, { user: { id: 7 } } satisfies Fixture<MeAnswer>));
     service.fault('POST', '/logout', 'transport');
     seed({ token: 't1', user_id: '7' });
     renderApp();

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { PaymentsAnswer } from '../../contract/payments';
 import { awaitPageResult } from '../shell/pageResult';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 // In tests the website is the development service, http://localhost:8080.
@@ -209,7 +211,9 @@ describe('SecureCheckoutPage', () => {
   });
 
   it('opened without a checkout address (a reload: the address is never in the page address) shows the payments', async () => {
-    installFakeService().on('GET', '/payments', () => json(200, { payments: [] }));
+    installFakeService().on('GET', '/payments', () =>
+      json(200, { payments: [] } satisfies Fixture<PaymentsAnswer>),
+    );
     const { navigation } = renderPage('SecureCheckoutPage', undefined);
     await waitFor(() => expect(navigation.currentRoute()).toBe('PaymentsPage'));
     expect(navigation.currentParams()).toEqual({ checkoutMode: false });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Message } from '../../contract/kit';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
 import { renderPage } from '../test/render';
@@ -25,7 +26,7 @@ describe('ProfilePhotoPage', () => {
       file: { fileName: 'holiday.heic', type: 'application/octet-stream', size: 5_000_000 },
     });
 
-    answer(json(200, { message: 'Stored.' }));
+    answer(json(200, { message: 'Stored.' } satisfies Message));
     expect(await screen.findByText('Profile photo updated.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Choose and upload photo' })).toBeEnabled();
   });
@@ -62,7 +63,7 @@ describe('ProfilePhotoPage', () => {
     await waitFor(() => expect(service.requests).toHaveLength(1));
     expect(screen.queryByText('Server error.')).toBeNull();
 
-    service.on('DELETE', '/profile/photo', () => json(200, { message: 'Removed.' }));
+    service.on('DELETE', '/profile/photo', () => json(200, { message: 'Removed.' } satisfies Message));
     fireEvent.press(screen.getByRole('button', { name: 'Remove current photo' }));
     expect(await screen.findByText('Profile photo removed.')).toBeOnTheScreen();
   });

@@ -3,8 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { MeAnswer } from '../../contract/auth';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderApp } from '../test/render';
 import { navigationRef } from './navigationRef';
 import { openShellTab, shellTab } from './tabs';
@@ -26,7 +28,9 @@ jest.mock('../support/Tickets', () => ({ Tickets: mockTabPage('Support') }));
 jest.mock('../profile/Profile', () => ({ Profile: mockTabPage('Profile') }));
 
 async function renderSignedIn() {
-  installFakeService().on('GET', '/me', () => json(200, { user: { id: 7, name: 'Ada Obi' } }));
+  installFakeService().on('GET', '/me', () =>
+    json(200, { user: { id: 7, name: 'Ada Obi' } } satisfies Fixture<MeAnswer>),
+  );
   fakePlatform.secureStore.values.set('token', 't1');
   const rendered = renderApp();
   await screen.findByText('Home page');

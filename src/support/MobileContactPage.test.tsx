@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ContactSettingsAnswer } from '../../contract/website';
 import { Api } from '../core/Api';
 import { fakePlatform } from '../test/fakePlatform';
 import { installFakeService, json, text, type FakeService } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _whatsappDigits } from './MobileContactPage';
 
@@ -14,7 +16,7 @@ const contact = {
   support_email: 'support@velomar.test',
   business_address: '14B Admiralty Way, Lekki',
   contact_hours: 'Weekdays 8am to 6pm',
-};
+} satisfies ContactSettingsAnswer;
 const chat = 'text=Hello%20Velomar%2C%20I%20need%20assistance%20with%20my%20account%20or%20registration.';
 
 function open(answer: () => Response = () => json(200, contact)): FakeService {
@@ -69,7 +71,7 @@ describe('MobileContactPage', () => {
   });
 
   it('shows empty lines for missing keys, and those rows open nothing', async () => {
-    open(() => json(200, { support_email: 'help@velomar.test' }));
+    open(() => json(200, { support_email: 'help@velomar.test' } satisfies Fixture<ContactSettingsAnswer>));
     fireEvent.press(await screen.findByRole('button', { name: /Call us/ }));
     fireEvent.press(screen.getByRole('button', { name: 'OPEN WHATSAPP' }));
     fireEvent.press(screen.getByRole('button', { name: /Email us/ }));

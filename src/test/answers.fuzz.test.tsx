@@ -5,15 +5,48 @@ import { appendFileSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type {
+  ApplicationAnswer,
+  ApplicationRecord,
+  NewDraftAnswer,
+  StepAnswer,
+  UploadAnswer,
+} from '../../contract/applications';
+import type { LoginAnswer, MeAnswer, UserRecord } from '../../contract/auth';
+import type { ActivitiesAnswer, ServiceRecord, ServicesAnswer } from '../../contract/catalogue';
+import type { Message } from '../../contract/kit';
+import type { NotificationsAnswer } from '../../contract/notifications';
+import type {
+  CheckoutAnswer,
+  ConfirmationAnswer,
+  PaymentRecord,
+  PaymentsAnswer,
+  SubmitAnswer,
+} from '../../contract/payments';
+import type { ProfileAnswer } from '../../contract/profile';
+import type { SessionList, TwoFactorActivated, TwoFactorSetup } from '../../contract/security';
+import type {
+  AttachmentSaved,
+  ReplySent,
+  Ticket,
+  TicketAnswer,
+  TicketChanged,
+  TicketCreated,
+  TicketList,
+  TicketSummary,
+} from '../../contract/support';
+import type { ApplicationsAnswer, DashboardAnswer, DocumentsAnswer } from '../../contract/tracking';
+import type { ContactSettingsAnswer } from '../../contract/website';
 import { Api } from '../core/Api';
 import { customerFrom } from '../core/api/account';
 import { shellTab } from '../shell/tabs';
 import { fakePlatform } from './fakePlatform';
 import { json } from './fakeService';
+import type { Fixture } from './fixture';
 import { fuzzScreen, type FuzzCase } from './fuzz';
 import { renderApp, renderPage } from './render';
 
-const user = { id: 7, name: 'Adaeze Okafor', email: 'demo@velomar.test' };
+const user = { id: 7, name: 'Adaeze Okafor', email: 'demo@velomar.test' } satisfies Fixture<UserRecord>;
 const service = {
   slug: 'private-limited-company',
   name: 'Private Limited Company',
@@ -24,7 +57,7 @@ const service = {
     { id: 1, code: 'tin', name: 'TIN registration', price_minor: 500_000, is_required: true },
     { id: 3, code: 'commercial_bank_account', name: 'Bank account opening', price_minor: null },
   ],
-};
+} satisfies Fixture<ServiceRecord>;
 const draft = {
   public_id: 'VEL-2026-0007',
   current_step: 'entity',
@@ -50,7 +83,7 @@ const draft = {
     people: { people: [{ full_name: 'Adaeze Okafor', role: 'director' }] },
   },
   evidence_documents: [{ type: 'id_card', owner_index: 0, original_name: 'id.pdf' }],
-};
+} satisfies Fixture<ApplicationRecord>;
 const outstanding = {
   id: 41,
   paid: false,
@@ -59,7 +92,7 @@ const outstanding = {
   reference: 'VLM-2026-0042',
   description: 'Registration fee and add-ons',
   amount_minor: 1_500_000,
-};
+} satisfies Fixture<PaymentRecord>;
 const paid = {
   id: 12,
   paid: true,
@@ -70,8 +103,10 @@ const paid = {
   payer: { name: 'Adaeze Okafor' },
   provider: 'fincra',
   amount_minor: 2_500_000,
-};
-const gateways = { paystack: true, fincra: true, paypal: true, local_test: true };
+} satisfies Fixture<PaymentRecord>;
+const gateways = { paystack: true, fincra: true, paypal: true, local_test: true } satisfies Fixture<
+  PaymentsAnswer['gateways']
+>;
 const conversation = {
   id: 7,
   reference: 'SUP-2026-00007',
@@ -80,7 +115,7 @@ const conversation = {
   description: 'I paid at 9am.',
   attachments: [{ id: 3, original_name: 'slip.pdf', size: 48_200 }],
   replies: [{ id: 12, message: 'Which bank?', mine: false, author: 'Ifeoma', attachments: [{ id: 4 }] }],
-};
+} satisfies Fixture<Ticket>;
 const ticket = {
   id: 7,
   subject: 'Payment not showing',
@@ -88,12 +123,12 @@ const ticket = {
   status: 'open',
   replies_count: 1,
   attachments_count: 2,
-};
+} satisfies Fixture<TicketSummary>;
 /** The draft, answered well to the pages that load it. */
 const anApplication = [
   'GET',
   `/applications/${draft.public_id}`,
-  () => json(200, { application: draft }),
+  () => json(200, { application: draft } satisfies Fixture<ApplicationAnswer>),
 ] as const;
 
 function signedInStore() {
@@ -125,11 +160,11 @@ const tracked = {
   events: [{ note: 'Submitted.', action: 'application_submitted', created_at: '2026-03-05T14:07:00Z' }],
   documents: [{ id: 9, title: 'Certificate', original_name: 'certificate.pdf' }],
   evidence_documents: [{ id: 3, type: 'valid_id', original_name: 'id.pdf', owner_index: 0 }],
-};
+} satisfies Fixture<ApplicationRecord>;
 const aTrackedApplication = [
   'GET',
   `/applications/${tracked.public_id}`,
-  () => json(200, { application: tracked }),
+  () => json(200, { application: tracked } satisfies Fixture<ApplicationAnswer>),
 ] as const;
 
 const cases: FuzzCase[] = [
@@ -137,7 +172,7 @@ const cases: FuzzCase[] = [
     name: 'start-up: GET /me',
     method: 'GET',
     path: '/me',
-    sample: { user },
+    sample: { user } satisfies Fixture<MeAnswer>,
     open: () => {
       signedInStore();
       renderApp();
@@ -147,7 +182,7 @@ const cases: FuzzCase[] = [
     name: 'sign-in: POST /login',
     method: 'POST',
     path: '/login',
-    sample: { token: 'tok-1', user },
+    sample: { token: 'tok-1', user } satisfies Fixture<LoginAnswer>,
     open: () => {
       renderPage('Login');
       fireEvent.changeText(screen.getByLabelText('Email address'), 'demo@velomar.test');
@@ -159,7 +194,7 @@ const cases: FuzzCase[] = [
     name: 'profile: POST /logout',
     method: 'POST',
     path: '/logout',
-    sample: { message: 'Logged out.' },
+    sample: { message: 'Logged out.' } satisfies Fixture<Message>,
     open: async () => {
       shellTab.value = 4;
       renderPage('Shell');
@@ -172,7 +207,7 @@ const cases: FuzzCase[] = [
     path: '/services',
     sample: {
       services: [service, { ...service, slug: 'business-name-registration', name: 'Business Name' }],
-    },
+    } satisfies Fixture<ServicesAnswer>,
     open: () => {
       shellTab.value = 1;
       renderPage('Shell');
@@ -182,7 +217,7 @@ const cases: FuzzCase[] = [
     name: 'package: GET /services (the sheet by its slug)',
     method: 'GET',
     path: '/services',
-    sample: { services: [service] },
+    sample: { services: [service] } satisfies Fixture<ServicesAnswer>,
     open: () => {
       renderPage('ServiceSheet', { slug: service.slug });
     },
@@ -191,9 +226,11 @@ const cases: FuzzCase[] = [
     name: 'package: POST /services/:slug/applications',
     method: 'POST',
     path: '/services/private-limited-company/applications',
-    sample: { application: { public_id: draft.public_id } },
+    sample: { application: { public_id: draft.public_id } } satisfies Fixture<NewDraftAnswer>,
     routes: (fake) =>
-      fake.on('GET', '/services', () => json(200, { services: [service] })).on(...anApplication),
+      fake
+        .on('GET', '/services', () => json(200, { services: [service] } satisfies Fixture<ServicesAnswer>))
+        .on(...anApplication),
     open: async () => {
       renderPage('ServiceSheet', { slug: service.slug });
       fireEvent.press(
@@ -206,8 +243,9 @@ const cases: FuzzCase[] = [
     name: 'draft: GET /applications/:id',
     method: 'GET',
     path: `/applications/${draft.public_id}`,
-    sample: { application: draft },
-    routes: (fake) => fake.on('GET', '/business-activities', () => json(200, { activities: [] })),
+    sample: { application: draft } satisfies Fixture<ApplicationAnswer>,
+    routes: (fake) =>
+      fake.on('GET', '/business-activities', () => json(200, { activities: [] } satisfies ActivitiesAnswer)),
     open: () => {
       renderPage('DraftFlowPage', { publicId: draft.public_id });
     },
@@ -216,7 +254,7 @@ const cases: FuzzCase[] = [
     name: 'draft: GET /business-activities',
     method: 'GET',
     path: '/business-activities',
-    sample: { activities: ['Retail of food', 'Software development'] },
+    sample: { activities: ['Retail of food', 'Software development'] } satisfies Fixture<ActivitiesAnswer>,
     routes: (fake) => fake.on(...anApplication),
     open: () => {
       renderPage('DraftFlowPage', { publicId: draft.public_id });
@@ -226,9 +264,11 @@ const cases: FuzzCase[] = [
     name: 'draft: PATCH /applications/:id/steps/:step',
     method: 'PATCH',
     path: `/applications/${draft.public_id}/steps/entity`,
-    sample: { current_step: 'address', answers: draft.answers },
+    sample: { current_step: 'address', answers: draft.answers } satisfies Fixture<StepAnswer>,
     routes: (fake) =>
-      fake.on('GET', '/business-activities', () => json(200, { activities: [] })).on(...anApplication),
+      fake
+        .on('GET', '/business-activities', () => json(200, { activities: [] } satisfies ActivitiesAnswer))
+        .on(...anApplication),
     open: async () => {
       renderPage('DraftFlowPage', { publicId: draft.public_id });
       fireEvent.press(await screen.findByRole('button', { name: 'Save & continue' }, patience));
@@ -238,7 +278,7 @@ const cases: FuzzCase[] = [
     name: 'documents: GET /applications/:id',
     method: 'GET',
     path: `/applications/${draft.public_id}`,
-    sample: { application: { ...draft, current_step: 'documents' } },
+    sample: { application: { ...draft, current_step: 'documents' } } satisfies Fixture<ApplicationAnswer>,
     open: () => {
       renderPage('DocumentUploadPage', { publicId: draft.public_id });
     },
@@ -247,7 +287,10 @@ const cases: FuzzCase[] = [
     name: 'documents: POST /applications/:id/documents',
     method: 'POST',
     path: `/applications/${draft.public_id}/documents`,
-    sample: { message: 'Document uploaded.', document: { original_name: 'photo.jpg' } },
+    sample: {
+      message: 'Document uploaded.',
+      document: { original_name: 'photo.jpg' },
+    } satisfies Fixture<UploadAnswer>,
     routes: (fake) => fake.on(...anApplication),
     open: async () => {
       renderPage('DocumentUploadPage', { publicId: draft.public_id });
@@ -264,7 +307,7 @@ const cases: FuzzCase[] = [
     name: 'review: GET /applications/:id',
     method: 'GET',
     path: `/applications/${draft.public_id}`,
-    sample: { application: { ...draft, current_step: 'review' } },
+    sample: { application: { ...draft, current_step: 'review' } } satisfies Fixture<ApplicationAnswer>,
     open: () => {
       renderPage('ApplicationReviewPage', { publicId: draft.public_id });
     },
@@ -273,11 +316,16 @@ const cases: FuzzCase[] = [
     name: 'review: POST /applications/:id/submit',
     method: 'POST',
     path: `/applications/${draft.public_id}/submit`,
-    sample: { message: 'Application submitted.', application: { ...draft, status: 'submitted' } },
+    sample: {
+      message: 'Application submitted.',
+      application: { ...draft, status: 'submitted' },
+    } satisfies Fixture<SubmitAnswer>,
     routes: (fake) =>
       fake
         .on(...anApplication)
-        .on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+        .on('GET', '/payments', () =>
+          json(200, { payments: [outstanding], gateways } satisfies Fixture<PaymentsAnswer>),
+        ),
     open: async () => {
       renderPage('ApplicationReviewPage', { publicId: draft.public_id });
       fireEvent.press(
@@ -295,7 +343,7 @@ const cases: FuzzCase[] = [
     name: 'billing: GET /payments',
     method: 'GET',
     path: '/payments',
-    sample: { payments: [outstanding, paid], gateways },
+    sample: { payments: [outstanding, paid], gateways } satisfies Fixture<PaymentsAnswer>,
     open: () => {
       renderPage('PaymentsPage', { checkoutMode: false });
     },
@@ -304,7 +352,7 @@ const cases: FuzzCase[] = [
     name: 'checkout: GET /payments',
     method: 'GET',
     path: '/payments',
-    sample: { payments: [outstanding, paid], gateways },
+    sample: { payments: [outstanding, paid], gateways } satisfies Fixture<PaymentsAnswer>,
     open: () => {
       renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
     },
@@ -313,8 +361,11 @@ const cases: FuzzCase[] = [
     name: 'checkout: POST /payments/:id/checkout',
     method: 'POST',
     path: '/payments/41/checkout',
-    sample: { checkout_url: 'https://checkout.paystack.test/pay/7f3a' },
-    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    sample: { checkout_url: 'https://checkout.paystack.test/pay/7f3a' } satisfies Fixture<CheckoutAnswer>,
+    routes: (fake) =>
+      fake.on('GET', '/payments', () =>
+        json(200, { payments: [outstanding], gateways } satisfies Fixture<PaymentsAnswer>),
+      ),
     open: async () => {
       renderPage('PaymentsPage', { checkoutMode: true, publicId: outstanding.public_id });
       fireEvent.press(await screen.findByText('Paystack', {}, patience));
@@ -324,16 +375,19 @@ const cases: FuzzCase[] = [
     name: 'checkout: POST /payments/:id/reconcile',
     method: 'POST',
     path: '/payments/41/reconcile',
-    sample: { paid: true, payment: outstanding },
+    sample: { paid: true, payment: outstanding } satisfies Fixture<ConfirmationAnswer>,
     // The list shows the payment paid after the first check, so the checks end there.
     routes: (fake) => {
       let lists = 0;
       fake
         .on('GET', '/payments', () =>
-          json(200, { payments: [{ ...outstanding, paid: lists++ > 0 }], gateways }),
+          json(200, {
+            payments: [{ ...outstanding, paid: lists++ > 0 }],
+            gateways,
+          } satisfies Fixture<PaymentsAnswer>),
         )
         .on('POST', '/payments/41/checkout', () =>
-          json(200, { checkout_url: 'https://checkout.paystack.test/pay/7f3a' }),
+          json(200, { checkout_url: 'https://checkout.paystack.test/pay/7f3a' } satisfies CheckoutAnswer),
         );
     },
     open: async () => {
@@ -347,8 +401,14 @@ const cases: FuzzCase[] = [
     name: 'billing: POST /payments/:id/local-confirm',
     method: 'POST',
     path: '/payments/41/local-confirm',
-    sample: { message: 'Test payment confirmed.', payment: { ...outstanding, paid: true } },
-    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [outstanding], gateways })),
+    sample: {
+      message: 'Test payment confirmed.',
+      payment: { ...outstanding, paid: true },
+    } satisfies Fixture<ConfirmationAnswer>,
+    routes: (fake) =>
+      fake.on('GET', '/payments', () =>
+        json(200, { payments: [outstanding], gateways } satisfies Fixture<PaymentsAnswer>),
+      ),
     open: async () => {
       renderPage('PaymentsPage', { checkoutMode: false });
       fireEvent.press(await screen.findByRole('button', { name: 'Pay securely (local test)' }, patience));
@@ -358,7 +418,7 @@ const cases: FuzzCase[] = [
     name: 'receipt: GET /payments (the receipt by its id)',
     method: 'GET',
     path: '/payments',
-    sample: { payments: [paid, outstanding], gateways },
+    sample: { payments: [paid, outstanding], gateways } satisfies Fixture<PaymentsAnswer>,
     open: () => {
       renderPage('ReceiptPage', { paymentId: String(paid.id) });
     },
@@ -367,8 +427,11 @@ const cases: FuzzCase[] = [
     name: 'receipt: GET /payments/:id/receipt',
     method: 'GET',
     path: '/payments/12/receipt',
-    sample: { message: 'The receipt is not ready yet.' },
-    routes: (fake) => fake.on('GET', '/payments', () => json(200, { payments: [paid], gateways })),
+    sample: { message: 'The receipt is not ready yet.' } satisfies Fixture<Message>,
+    routes: (fake) =>
+      fake.on('GET', '/payments', () =>
+        json(200, { payments: [paid], gateways } satisfies Fixture<PaymentsAnswer>),
+      ),
     open: async () => {
       renderPage('ReceiptPage', { paymentId: String(paid.id) });
       fireEvent.press(await screen.findByRole('button', { name: 'Download receipt' }, patience));
@@ -378,7 +441,10 @@ const cases: FuzzCase[] = [
     name: 'support: GET /tickets',
     method: 'GET',
     path: '/tickets',
-    sample: { tickets: [ticket, { ...ticket, id: 8, status: 'awaiting_customer' }], counts: { active: 2 } },
+    sample: {
+      tickets: [ticket, { ...ticket, id: 8, status: 'awaiting_customer' }],
+      counts: { active: 2 },
+    } satisfies Fixture<TicketList>,
     open: () => {
       shellTab.value = 3;
       renderPage('Shell');
@@ -388,7 +454,10 @@ const cases: FuzzCase[] = [
     name: 'new ticket: POST /tickets',
     method: 'POST',
     path: '/tickets',
-    sample: { message: 'Ticket SUP-2026-00007 created.', ticket: conversation },
+    sample: {
+      message: 'Ticket SUP-2026-00007 created.',
+      ticket: conversation,
+    } satisfies Fixture<TicketCreated>,
     open: async () => {
       renderPage('NewTicketPage');
       await fillNewTicket();
@@ -399,9 +468,14 @@ const cases: FuzzCase[] = [
     name: 'new ticket: POST /tickets/:id/attachments',
     method: 'POST',
     path: '/tickets/7/attachments',
-    sample: { message: 'slip.pdf attached.', attachment: conversation.attachments[0] },
+    sample: {
+      message: 'slip.pdf attached.',
+      attachment: conversation.attachments[0],
+    } satisfies Fixture<AttachmentSaved>,
     routes: (fake) =>
-      fake.on('POST', '/tickets', () => json(201, { message: 'Created.', ticket: conversation })),
+      fake.on('POST', '/tickets', () =>
+        json(201, { message: 'Created.', ticket: conversation } satisfies Fixture<TicketCreated>),
+      ),
     open: async () => {
       renderPage('NewTicketPage');
       await fillNewTicket();
@@ -415,7 +489,7 @@ const cases: FuzzCase[] = [
     name: 'conversation: GET /tickets/:id',
     method: 'GET',
     path: '/tickets/7',
-    sample: { ticket: conversation },
+    sample: { ticket: conversation } satisfies Fixture<TicketAnswer>,
     open: () => {
       renderPage('TicketDetailPage', { ticketId: '7' });
     },
@@ -424,8 +498,9 @@ const cases: FuzzCase[] = [
     name: `conversation: POST /tickets/:id/${kind}`,
     method: 'POST',
     path: `/tickets/7/${kind}`,
-    sample: { message: 'Done.', reply_id: 12, ticket: conversation },
-    routes: (fake) => fake.on('GET', '/tickets/7', () => json(200, { ticket: conversation })),
+    sample: { message: 'Done.', reply_id: 12, ticket: conversation } satisfies Fixture<ReplySent>,
+    routes: (fake) =>
+      fake.on('GET', '/tickets/7', () => json(200, { ticket: conversation } satisfies Fixture<TicketAnswer>)),
     open: async () => {
       renderPage('TicketDetailPage', { ticketId: '7' });
       fireEvent.changeText(await screen.findByLabelText('Write a reply', {}, patience), 'Thank you');
@@ -436,9 +511,11 @@ const cases: FuzzCase[] = [
     name: 'conversation: POST /tickets/:id/reopen',
     method: 'POST',
     path: '/tickets/7/reopen',
-    sample: { message: 'Ticket reopened.', ticket: conversation },
+    sample: { message: 'Ticket reopened.', ticket: conversation } satisfies Fixture<TicketChanged>,
     routes: (fake) =>
-      fake.on('GET', '/tickets/7', () => json(200, { ticket: { ...conversation, status: 'closed' } })),
+      fake.on('GET', '/tickets/7', () =>
+        json(200, { ticket: { ...conversation, status: 'closed' } } satisfies Fixture<TicketAnswer>),
+      ),
     open: async () => {
       renderPage('TicketDetailPage', { ticketId: '7' });
       fireEvent.press(await screen.findByRole('button', { name: 'Reopen ticket' }, patience));
@@ -448,8 +525,9 @@ const cases: FuzzCase[] = [
     name: 'conversation: GET /tickets/:id/attachments/:id',
     method: 'GET',
     path: '/tickets/7/attachments/3',
-    sample: { message: 'The requested file is unavailable.' },
-    routes: (fake) => fake.on('GET', '/tickets/7', () => json(200, { ticket: conversation })),
+    sample: { message: 'The requested file is unavailable.' } satisfies Fixture<Message>,
+    routes: (fake) =>
+      fake.on('GET', '/tickets/7', () => json(200, { ticket: conversation } satisfies Fixture<TicketAnswer>)),
     open: async () => {
       renderPage('TicketDetailPage', { ticketId: '7' });
       fireEvent.press(await screen.findByRole('button', { name: 'Download slip.pdf' }, patience));
@@ -465,7 +543,7 @@ const cases: FuzzCase[] = [
       support_email: 'support@velomar.test',
       business_address: '14B Admiralty Way, Lekki',
       contact_hours: 'Weekdays 8am to 6pm',
-    },
+    } satisfies Fixture<ContactSettingsAnswer>,
     open: () => {
       renderPage('MobileContactPage');
     },
@@ -474,7 +552,9 @@ const cases: FuzzCase[] = [
     name: 'profile: GET /me',
     method: 'GET',
     path: '/me',
-    sample: { user: { ...user, email_verified: false, phone: '08031234567', city: 'Ikeja', state: 'Lagos' } },
+    sample: {
+      user: { ...user, email_verified: false, phone: '08031234567', city: 'Ikeja', state: 'Lagos' },
+    } satisfies Fixture<MeAnswer>,
     open: () => {
       shellTab.value = 4;
       renderPage('Shell');
@@ -484,8 +564,13 @@ const cases: FuzzCase[] = [
     name: 'profile: POST /email/verification-notification',
     method: 'POST',
     path: '/email/verification-notification',
-    sample: { message: 'A new verification link has been sent to your email address.' },
-    routes: (fake) => fake.on('GET', '/me', () => json(200, { user: { ...user, email_verified: false } })),
+    sample: {
+      message: 'A new verification link has been sent to your email address.',
+    } satisfies Fixture<Message>,
+    routes: (fake) =>
+      fake.on('GET', '/me', () =>
+        json(200, { user: { ...user, email_verified: false } } satisfies Fixture<MeAnswer>),
+      ),
     open: async () => {
       shellTab.value = 4;
       renderPage('Shell');
@@ -496,7 +581,7 @@ const cases: FuzzCase[] = [
     name: 'phone sign-in: POST /login/phone/request',
     method: 'POST',
     path: '/login/phone/request',
-    sample: { token: 'tok-1', user },
+    sample: { token: 'tok-1', user } satisfies Fixture<LoginAnswer>,
     open: () => {
       renderPage('SmsLoginPage');
       fireEvent.changeText(screen.getByLabelText('Phone / WhatsApp number'), '0803 123 4567');
@@ -508,7 +593,7 @@ const cases: FuzzCase[] = [
     name: 'registration: POST /register',
     method: 'POST',
     path: '/register',
-    sample: { message: 'Registration successful. Sign in to continue.' },
+    sample: { message: 'Registration successful. Sign in to continue.' } satisfies Fixture<Message>,
     open: () => {
       renderPage('RegisterPage');
       fireEvent.changeText(screen.getByLabelText('Full name'), 'Chiamaka Nwosu');
@@ -519,7 +604,9 @@ const cases: FuzzCase[] = [
     name: 'reset: POST /forgot-password',
     method: 'POST',
     path: '/forgot-password',
-    sample: { message: 'If an account exists for this address, we sent a secure reset link.' },
+    sample: {
+      message: 'If an account exists for this address, we sent a secure reset link.',
+    } satisfies Fixture<Message>,
     open: () => {
       renderPage('ForgotPasswordPage');
       fireEvent.changeText(screen.getByLabelText('Email address'), 'demo@velomar.test');
@@ -547,7 +634,7 @@ const cases: FuzzCase[] = [
           last_used_at: '2026-03-02T08:00:00Z',
         },
       ],
-    },
+    } satisfies Fixture<SessionList>,
     open: () => {
       renderPage('EditProfilePage', { customer: customerFrom(user) });
     },
@@ -556,8 +643,9 @@ const cases: FuzzCase[] = [
     name: 'personal information: PATCH /profile',
     method: 'PATCH',
     path: '/profile',
-    sample: { message: 'Profile updated.', user },
-    routes: (service) => service.on('GET', '/security/sessions', () => json(200, { sessions: [] })),
+    sample: { message: 'Profile updated.', user } satisfies Fixture<ProfileAnswer>,
+    routes: (service) =>
+      service.on('GET', '/security/sessions', () => json(200, { sessions: [] } satisfies SessionList)),
     open: () => {
       renderPage('EditProfilePage', { customer: customerFrom(user) });
       press('Save changes');
@@ -569,8 +657,9 @@ const cases: FuzzCase[] = [
     path: '/me',
     sample: {
       user: { ...user, phone: '08031234567', city: 'Ikeja', state: 'Lagos', notification_email: true },
-    },
-    routes: (service) => service.on('GET', '/security/sessions', () => json(200, { sessions: [] })),
+    } satisfies Fixture<MeAnswer>,
+    routes: (service) =>
+      service.on('GET', '/security/sessions', () => json(200, { sessions: [] } satisfies SessionList)),
     open: () => {
       renderPage('EditProfilePage', undefined);
     },
@@ -579,7 +668,7 @@ const cases: FuzzCase[] = [
     name: 'photograph: POST /profile/photo',
     method: 'POST',
     path: '/profile/photo',
-    sample: { message: 'Profile photo updated.' },
+    sample: { message: 'Profile photo updated.' } satisfies Fixture<Message>,
     open: () => {
       renderPage('ProfilePhotoPage');
       fakePlatform.filePicker.pickNext({ name: 'me.png' });
@@ -590,8 +679,9 @@ const cases: FuzzCase[] = [
     name: 'security: GET /me for the biometric and two-factor cards',
     method: 'GET',
     path: '/me',
-    sample: { user: { ...user, two_factor_enabled: true } },
-    routes: (service) => service.on('GET', '/security/sessions', () => json(200, { sessions: [] })),
+    sample: { user: { ...user, two_factor_enabled: true } } satisfies Fixture<MeAnswer>,
+    routes: (service) =>
+      service.on('GET', '/security/sessions', () => json(200, { sessions: [] } satisfies SessionList)),
     open: () => {
       renderPage('SecurityPage');
     },
@@ -600,10 +690,10 @@ const cases: FuzzCase[] = [
     name: 'security: PATCH /security/password',
     method: 'PATCH',
     path: '/security/password',
-    sample: { message: 'Password updated securely.' },
+    sample: { message: 'Password updated securely.' } satisfies Fixture<Message>,
     routes: (service) => {
-      service.on('GET', '/me', () => json(200, { user }));
-      service.on('GET', '/security/sessions', () => json(200, { sessions: [] }));
+      service.on('GET', '/me', () => json(200, { user } satisfies Fixture<MeAnswer>));
+      service.on('GET', '/security/sessions', () => json(200, { sessions: [] } satisfies SessionList));
     },
     open: () => {
       renderPage('SecurityPage');
@@ -621,8 +711,8 @@ const cases: FuzzCase[] = [
       message: 'Scan it.',
       qr_svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><path d="M0 0h1v1H0z"/></svg>',
       setup_key: 'JBSWY3DPEHPK3PXP',
-    },
-    routes: (service) => service.on('GET', '/me', () => json(200, { user })),
+    } satisfies Fixture<TwoFactorSetup>,
+    routes: (service) => service.on('GET', '/me', () => json(200, { user } satisfies Fixture<MeAnswer>)),
     open: async () => {
       renderPage('TwoFactorPage');
       fireEvent.press(await screen.findByRole('button', { name: 'Start authenticator setup' }, patience));
@@ -634,14 +724,17 @@ const cases: FuzzCase[] = [
     name: 'two-factor: POST /security/two-factor/confirm',
     method: 'POST',
     path: '/security/two-factor/confirm',
-    sample: { message: 'Active.', recovery_codes: ['11111-22222', '33333-44444'] },
+    sample: {
+      message: 'Active.',
+      recovery_codes: ['11111-22222', '33333-44444'],
+    } satisfies Fixture<TwoFactorActivated>,
     routes: (service) => {
-      service.on('GET', '/me', () => json(200, { user }));
+      service.on('GET', '/me', () => json(200, { user } satisfies Fixture<MeAnswer>));
       service.on('POST', '/security/two-factor/enable', () =>
         json(200, {
           qr_svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"/>',
           setup_key: 'JBSWY3DPEHPK3PXP',
-        }),
+        } satisfies Fixture<TwoFactorSetup>),
       );
     },
     open: async () => {
@@ -660,9 +753,11 @@ const cases: FuzzCase[] = [
     name: 'two-factor: DELETE /security/two-factor',
     method: 'DELETE',
     path: '/security/two-factor',
-    sample: { message: 'Two-factor authentication has been turned off.' },
+    sample: { message: 'Two-factor authentication has been turned off.' } satisfies Fixture<Message>,
     routes: (service) =>
-      service.on('GET', '/me', () => json(200, { user: { ...user, two_factor_enabled: true } })),
+      service.on('GET', '/me', () =>
+        json(200, { user: { ...user, two_factor_enabled: true } } satisfies Fixture<MeAnswer>),
+      ),
     open: async () => {
       renderPage('TwoFactorPage');
       fireEvent.changeText(await screen.findByLabelText('Current password', {}, patience), 'Velomar#2026');
@@ -675,7 +770,7 @@ const cases: FuzzCase[] = [
     path: '/applications',
     sample: {
       applications: [tracked, { public_id: 'VEL-2026-0008', service: 'TIN Registration', status: 'draft' }],
-    },
+    } satisfies Fixture<ApplicationsAnswer>,
     open: () => {
       shellTab.value = 2;
       renderPage('Shell');
@@ -685,7 +780,7 @@ const cases: FuzzCase[] = [
     name: 'detail: GET /applications/:id',
     method: 'GET',
     path: `/applications/${tracked.public_id}`,
-    sample: { application: tracked },
+    sample: { application: tracked } satisfies Fixture<ApplicationAnswer>,
     open: () => {
       renderPage('Detail', { publicId: tracked.public_id });
     },
@@ -694,7 +789,7 @@ const cases: FuzzCase[] = [
     name: 'detail: POST /applications/:id/requests/:id/respond',
     method: 'POST',
     path: `/applications/${tracked.public_id}/requests/5/respond`,
-    sample: { message: 'Thank you. Your response has been sent.' },
+    sample: { message: 'Thank you. Your response has been sent.' } satisfies Fixture<Message>,
     routes: (fake) => fake.on(...aTrackedApplication),
     open: async () => {
       renderPage('Detail', { publicId: tracked.public_id });
@@ -707,7 +802,7 @@ const cases: FuzzCase[] = [
     name: 'detail: GET /applications/:id/documents/:id/download',
     method: 'GET',
     path: `/applications/${tracked.public_id}/documents/9/download`,
-    sample: { message: 'The document is not ready yet.' },
+    sample: { message: 'The document is not ready yet.' } satisfies Fixture<Message>,
     routes: (fake) => fake.on(...aTrackedApplication),
     open: async () => {
       renderPage('Detail', { publicId: tracked.public_id });
@@ -733,7 +828,7 @@ const cases: FuzzCase[] = [
         },
         { id: 8, public_id: tracked.public_id, title: 'Old certificate', is_current: false },
       ],
-    },
+    } satisfies Fixture<DocumentsAnswer>,
     open: () => {
       renderPage('DocumentsPage');
     },
@@ -746,7 +841,7 @@ const cases: FuzzCase[] = [
       summary: { attention: 1 },
       attention: { title: 'Utility bill', message: 'Send a bill' },
       recent_applications: [tracked],
-    },
+    } satisfies Fixture<DashboardAnswer>,
     open: () => {
       shellTab.value = 0;
       renderPage('Shell');
@@ -767,7 +862,7 @@ const cases: FuzzCase[] = [
         },
         { type: 'support', title: 'New reply', message: 'We replied.', ticket_id: 42 },
       ],
-    },
+    } satisfies Fixture<NotificationsAnswer>,
     open: () => {
       renderPage('Notifications');
     },

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { DashboardAnswer } from '../../contract/tracking';
+import type { ApplicationAnswer } from '../../contract/applications';
+import type { DashboardAnswer, DocumentsAnswer } from '../../contract/tracking';
 import { shellRefresh, shellTab } from '../shell/tabs';
 import { installFakeService, json } from '../test/fakeService';
 import type { Fixture } from '../test/fixture';
@@ -49,15 +50,21 @@ describe('Dashboard', () => {
   });
 
   it('lists the recent applications, each opening its detail, or says there are none', async () => {
-    const { navigation } = await openHome({
-      recent_applications: [
-        { public_id: 'app-9', service: 'TIN Registration', reference: 'R-9', status: 'submitted' },
-      ],
-    });
+    const application = {
+      public_id: 'app-9',
+      service: 'TIN Registration',
+      reference: 'R-9',
+      status: 'submitted',
+    };
+    const { navigation, service } = await openHome({ recent_applications: [application] });
     expect(screen.queryByText('No applications yet')).toBeNull();
+    service.on('GET', '/applications/app-9', () =>
+      json(200, { application } satisfies Fixture<ApplicationAnswer>),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'TIN Registration' }));
     expect(navigation.currentRoute()).toBe('Detail');
     expect(navigation.currentParams()).toEqual({ publicId: 'app-9' });
+    expect(await screen.findByRole('header', { name: 'TIN Registration' })).toBeOnTheScreen();
   });
 
   it('says there are no applications yet', async () => {
@@ -81,9 +88,10 @@ describe('Dashboard', () => {
 
   it('opens the documents library from "Documents"', async () => {
     const { navigation, service } = await openHome({ recent_applications: [] });
-    service.on('GET', '/documents', () => json(200, { documents: [] }));
+    service.on('GET', '/documents', () => json(200, { documents: [] } satisfies Fixture<DocumentsAnswer>));
     fireEvent.press(screen.getByRole('button', { name: 'Documents' }));
     expect(navigation.currentRoute()).toBe('DocumentsPage');
+    expect(await screen.findByText('No completed documents')).toBeOnTheScreen();
   });
 
   it('keeps the header when the request fails, and Retry asks again', async () => {

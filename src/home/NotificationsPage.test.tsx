@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ApplicationAnswer } from '../../contract/applications';
 import type { Notification } from '../../contract/notifications';
+import type { TicketAnswer } from '../../contract/support';
 import { installFakeService, json } from '../test/fakeService';
 import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
@@ -8,7 +10,14 @@ import { renderPage } from '../test/render';
 async function openNotifications(notifications: Fixture<Notification>[]) {
   installFakeService()
     .on('GET', '/notifications', () => json(200, { notifications }))
-    .on('GET', /^\/applications\//, () => json(200, { application: {} }));
+    .on('GET', /^\/applications\/([^/]+)$/, ({ match }) =>
+      json(200, {
+        application: { public_id: match?.[1], service: `Service of ${match?.[1]}` },
+      } satisfies Fixture<ApplicationAnswer>),
+    )
+    .on('GET', /^\/tickets\/(\d+)$/, ({ match }) =>
+      json(200, { ticket: { subject: `Ticket ${match?.[1]}` } } satisfies Fixture<TicketAnswer>),
+    );
   const rendered = renderPage('Notifications');
   await screen.findByText('ACTIVITY CENTRE');
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -56,6 +65,7 @@ describe('NotificationsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Act 1. Do 1' }));
     expect(navigation.currentRoute()).toBe('Detail');
     expect(navigation.currentParams()).toEqual({ publicId: 'app-3' });
+    expect(await screen.findByRole('header', { name: 'Service of app-3' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -74,13 +84,18 @@ describe('NotificationsPage', () => {
       { type: 'support', title: 'Reply', ticket_id: 42, public_id: 'app-1' },
       ['TicketDetailPage', 'Detail'],
     ],
-    ['a notice of neither opens nothing', { type: 'payment', title: 'Paid' }, []],
+    ['a notice of neither opens nothing', { type: 'payment', title: 'Paid' }, [] as string[]],
   ])('%s', async (_case, notice, pushed) => {
     const { navigation } = await openNotifications([notice]);
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${notice.title}`) }));
     expect(navigation.stack()).toEqual(['TestBottom', 'Notifications', ...pushed]);
     if (pushed.at(-1) === 'TicketDetailPage') expect(navigation.currentParams()).toEqual({ ticketId: '42' });
     if (pushed.at(-1) === 'Detail') expect(navigation.currentParams()).toEqual({ publicId: 'app-1' });
+    // Each opened page shows what the service answered for it, the ticket under the application too.
+    if (pushed.includes('TicketDetailPage'))
+      expect(await screen.findByText('Ticket 42', { includeHiddenElements: true })).toBeTruthy();
+    if (pushed.includes('Detail'))
+      expect(await screen.findByRole('header', { name: 'Service of app-1' })).toBeOnTheScreen();
   });
 
   it('reads a listed notice without title or message as "Update"', async () => {

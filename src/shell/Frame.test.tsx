@@ -2,9 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { NotificationsAnswer } from '../../contract/notifications';
+import type { DashboardAnswer } from '../../contract/tracking';
 import { Api } from '../core/Api';
 import { customerFrom } from '../core/api/account';
-import { installFakeService } from '../test/fakeService';
+import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { _firstName, _initials, Frame } from './Frame';
 import { PrototypeIconButton } from './PrototypeIconButton';
@@ -33,6 +36,8 @@ function renderFrame(element: React.ReactElement) {
 }
 
 describe('Frame', () => {
+  afterEach(() => jest.useRealTimers());
+
   test('the home header follows Api.user and its initials open the profile tab', () => {
     renderFrame(<Frame title="Good morning" greeting />);
     expect(screen.getByText('GOOD MORNING')).toBeOnTheScreen();
@@ -68,10 +73,22 @@ describe('Frame', () => {
     expect(add).toHaveBeenCalled();
   });
 
-  test('the bell opens the notifications', () => {
-    installFakeService();
+  test('the bell opens the notifications', async () => {
+    // The shell's animations run on the fake clock, as in the shell's own tests.
+    jest.useFakeTimers();
+    installFakeService()
+      .on('GET', '/dashboard', () =>
+        json(200, { recent_applications: [] } satisfies Fixture<DashboardAnswer>),
+      )
+      .on('GET', '/notifications', () =>
+        json(200, { notifications: [] } satisfies Fixture<NotificationsAnswer>),
+      );
     const { navigation } = renderPage('Shell');
+    expect(await screen.findByText('No applications yet')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(navigation.currentRoute()).toBe('Notifications');
+    expect(
+      await screen.findByText('New application, payment, document and support updates will appear here.'),
+    ).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { ContactSettingsAnswer } from '../../contract/website';
 import { Api } from '../core/Api';
 import { fakePlatform } from '../test/fakePlatform';
-import { installFakeService } from '../test/fakeService';
+import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 
 describe('HelpLegalPage', () => {
@@ -19,11 +21,14 @@ describe('HelpLegalPage', () => {
     expect(fakePlatform.webView.props.source).toBe(`${Api.website}${path}`);
   });
 
-  it('opens the contact page for "Contact us"', () => {
-    installFakeService();
+  it('opens the contact page for "Contact us"', async () => {
+    installFakeService().on('GET', `${Api.website}/public-contact-settings`, () =>
+      json(200, { support_phone: '+234 1 700 4420' } satisfies Fixture<ContactSettingsAnswer>),
+    );
     const { navigation } = renderPage('HelpLegalPage');
     fireEvent.press(screen.getByRole('button', { name: /Contact us/ }));
     expect(navigation.currentRoute()).toBe('MobileContactPage');
+    expect(await screen.findByText('+234 1 700 4420')).toBeOnTheScreen();
   });
 });
 

@@ -1,9 +1,12 @@
 import { StackActions } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import type { NotificationsAnswer } from '../../contract/notifications';
 import { navigationRef } from '../shell/navigationRef';
 import { awaitPageResult } from '../shell/pageResult';
 import type { PageName, RootName } from '../shell/routes';
+import { installFakeService, json } from '../test/fakeService';
+import type { Fixture } from '../test/fixture';
 import { renderPage } from '../test/render';
 import { addressOf, stateForAddress } from './navigation';
 
@@ -106,7 +109,11 @@ describe('web addresses', () => {
 
 describe('page results', () => {
   test('a page removed without delivering a result answers undefined', async () => {
+    installFakeService().on('GET', '/notifications', () =>
+      json(200, { notifications: [] } satisfies Fixture<NotificationsAnswer>),
+    );
     const { navigation } = renderPage('Notifications');
+    expect(await screen.findByText('You are all caught up')).toBeOnTheScreen();
     const { resultKey, result } = awaitPageResult<string>();
     act(() => navigationRef.dispatch(StackActions.push('Notifications', { resultKey })));
     navigation.goBack();

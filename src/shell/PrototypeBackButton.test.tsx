@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { installFakeService } from '../test/fakeService';
 import { renderPage } from '../test/render';
 import { PrototypeBackButton } from './PrototypeBackButton';
 
@@ -31,6 +32,7 @@ describe('PrototypeBackButton', () => {
   });
 
   test('above another page it closes the page', () => {
+    installFakeService();
     const { navigation } = renderPage('Notifications');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.stack()).toEqual(['TestBottom']);

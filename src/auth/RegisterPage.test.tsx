@@ -74,12 +74,20 @@ describe('RegisterPage', () => {
   });
 
   test('reads "Creating account…" and cannot be pressed while the request runs', async () => {
-    const service = installFakeService().on('POST', '/register', () => new Promise<Response>(() => {}));
+    let answer: (response: Response) => void = () => {};
+    const service = installFakeService().on(
+      'POST',
+      '/register',
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    );
     renderPage('RegisterPage');
     createAccount();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Creating account…' })).toBeDisabled());
     fireEvent.press(screen.getByRole('button', { name: 'Creating account…' }));
     expect(service.requests).toHaveLength(1);
+    // Answered at last, the one request ends the wait (and leaves no time limit running).
+    answer(json(201, { message: 'Created.' }));
+    expect(await screen.findByText('Registration successful')).toBeOnTheScreen();
   });
 
   test('"Read" opens each legal page in the browser; the way back sends nothing', () => {

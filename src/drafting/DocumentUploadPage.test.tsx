@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { ApplicationRecord, DraftAnswers } from '../../contract/applications';
@@ -65,9 +65,11 @@ function uploads(service: FakeService): Record<string, unknown>[] {
 }
 
 async function upload(owner: string, label: string, fileName: string, message = 'Document uploaded.') {
+  // The bar may still show the same text from the upload before; wait for this upload's own.
+  const before = screen.queryByText(message);
   fakePlatform.filePicker.pickNext({ name: fileName });
   fireEvent.press(slot(owner, label));
-  await screen.findByText(message);
+  await waitFor(() => expect(screen.getByText(message)).not.toBe(before));
 }
 
 function mainButton() {

@@ -83,6 +83,7 @@ export async function receiveUpload(
   fs.mkdirSync(directory, { recursive: true });
   const fields: Record<string, string> = {};
   let file: ReceivedFile | null = null;
+  let writing: fs.WriteStream | null = null;
   try {
     // The limit of this upload, which may be below the service's own.
     for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
@@ -113,12 +114,15 @@ export async function receiveUpload(
       });
       // Past the limit the upload stops there: nothing more is read or written.
       part.file.once('limit', () => part.file.destroy(tooLarge(maxBytes)));
-      await pipeline(part.file, fs.createWriteStream(received.partPath, { flags: 'wx' }));
+      writing = fs.createWriteStream(received.partPath, { flags: 'wx' });
+      await pipeline(part.file, writing);
       if (received.size === 0) throw invalid('file', 'The file is empty.');
       if (!startsAsItsType(Buffer.concat(head), extension))
         throw invalid('file', `The file's content is not a ${extension.toUpperCase()} file.`);
     }
   } catch (error) {
+    // A stream stopped before its file was open still opens it: the part goes once it is closed.
+    if (writing) await closedStream(writing);
     if (file) discardFile(file.partPath);
     if (error instanceof HttpError || (error as { statusCode?: number }).statusCode === 413) {
       throw error instanceof HttpError ? error : tooLarge(maxBytes);
@@ -162,6 +166,10 @@ function displayName(name: string | undefined): string {
 function extensionOf(name: string): string {
   const match = /\.([A-Za-z0-9]+)$/.exec(name);
   return match ? match[1].toLowerCase() : '';
+}
+
+function closedStream(stream: fs.WriteStream): Promise<void> {
+  return stream.closed ? Promise.resolve() : new Promise((resolve) => stream.once('close', () => resolve()));
 }
 
 export function discardFile(file: string): void {

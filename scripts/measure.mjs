@@ -126,8 +126,13 @@ async function lighthouseRun(chromePath, origin) {
       const value = result?.lhr.categories[category]?.score;
       return typeof value === 'number' ? Math.round(value * 100) : null;
     };
+    // A metric Lighthouse could not compute says why, so a run without a score can be told apart
+    // from a slow one.
     const metrics = scoredMetrics
-      .map(([id, label]) => `${label} ${result?.lhr.audits[id]?.displayValue ?? '?'}`)
+      .map(([id, label]) => {
+        const audit = result?.lhr.audits[id];
+        return `${label} ${audit?.displayValue ?? `? (${audit?.errorMessage ?? result?.lhr.runtimeError?.code ?? 'no result'})`}`;
+      })
       .join(', ');
     return { performance: score('performance'), accessibility: score('accessibility'), metrics };
   } finally {

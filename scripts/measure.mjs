@@ -3,7 +3,8 @@
 // machine and how many bytes its cold load transfers (median of seven cold loads), Lighthouse's
 // mobile performance and accessibility scores (median of five runs, each run with its metrics),
 // and the JavaScript heap after garbage collection once the demo customer has signed in and
-// visited the five tabs. Reports only.
+// visited the five tabs (as the journeys drive the page, and without the driver's own script in it).
+// Reports only.
 import path from 'node:path';
 
 import { budgetLines, budgets, buildSizes } from './budget.mjs';
@@ -125,8 +126,13 @@ async function lighthouseRun(chromePath, origin) {
       const value = result?.lhr.categories[category]?.score;
       return typeof value === 'number' ? Math.round(value * 100) : null;
     };
+    // A metric Lighthouse could not compute says why, so a run without a score can be told apart
+    // from a slow one.
     const metrics = scoredMetrics
-      .map(([id, label]) => `${label} ${result?.lhr.audits[id]?.displayValue ?? '?'}`)
+      .map(([id, label]) => {
+        const audit = result?.lhr.audits[id];
+        return `${label} ${audit?.displayValue ?? `? (${audit?.errorMessage ?? result?.lhr.runtimeError?.code ?? 'no result'})`}`;
+      })
       .join(', ');
     return { performance: score('performance'), accessibility: score('accessibility'), metrics };
   } finally {
@@ -148,22 +154,74 @@ async function lighthouseScores(chromePath, origin) {
 const tabs = ['Home', 'Register', 'Applications', 'Support', 'Profile'];
 
 /**
- * The JavaScript heap in use after garbage collection, in bytes, once the demo customer has signed
- * in and visited the five tabs (each until its content has loaded).
+ * Drives the page without Playwright's selector engine, whose script (about 0.7 MB of heap) would
+ * otherwise be counted with the app's: elements are found by a query in the page and touched or
+ * typed into through the browser's own input.
  */
-async function heapAfterTabs(browser, origin) {
-  const context = await browser.newContext(phoneContext);
-  try {
-    const page = await context.newPage();
-    await page.goto(origin);
+const plainDriver = {
+  /** The centre of the first element matching `selector` whose text or label holds `text`. */
+  async find(page, selector, text) {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      const box = await page.evaluate(
+        ([selector, text]) => {
+          const found = [...document.querySelectorAll(selector)].find((element) =>
+            `${element.getAttribute('aria-label') ?? ''} ${element.textContent ?? ''}`.includes(text),
+          );
+          const rect = found?.getBoundingClientRect();
+          return rect?.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+        },
+        [selector, text],
+      );
+      if (box) return box;
+      await page.waitForTimeout(100);
+    }
+    throw new Error(`No ${selector} with "${text}" was shown.`);
+  },
+  async tap(page, selector, text = '') {
+    const { x, y } = await plainDriver.find(page, selector, text);
+    await page.touchscreen.tap(x, y);
+  },
+  async signIn(page) {
+    await plainDriver.tap(page, '[role="button"]', 'I already have an account');
+    await plainDriver.tap(page, 'input:not([type="password"])');
+    await page.keyboard.type(demoEmail);
+    await plainDriver.tap(page, 'input[type="password"]');
+    await page.keyboard.type(defaultDemoPassword);
+    await plainDriver.tap(page, '[role="button"]', 'LOGIN');
+  },
+  async showTab(page, name) {
+    await plainDriver.tap(page, '[role="tab"]', name);
+    await plainDriver.find(page, '[role="tab"][aria-selected="true"]', name);
+  },
+};
+
+/** The same steps through Playwright's locators, as the journeys take them. */
+const locatorDriver = {
+  async signIn(page) {
     await page.getByRole('button', { name: 'I already have an account' }).tap();
     await page.getByLabel('Email address', { exact: true }).fill(demoEmail);
     await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
     await page.getByRole('button', { name: /LOGIN/ }).tap();
+  },
+  async showTab(page, name) {
+    await page.getByRole('tab', { name, exact: true }).tap();
+    await page.getByRole('tab', { name, exact: true, selected: true }).waitFor({ timeout: 30_000 });
+  },
+};
+
+/**
+ * The JavaScript heap in use after garbage collection, in bytes, once the demo customer has signed
+ * in and visited the five tabs (each until its content has loaded), driven by `driver`.
+ */
+async function heapAfterTabs(browser, origin, driver) {
+  const context = await browser.newContext(phoneContext);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await driver.signIn(page);
     for (const name of tabs) {
-      const tab = page.getByRole('tab', { name, exact: true });
-      await tab.tap();
-      await page.getByRole('tab', { name, exact: true, selected: true }).waitFor({ timeout: 30_000 });
+      await driver.showTab(page, name);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(500);
     }
@@ -193,12 +251,17 @@ async function measure({ browser, service, executablePath }) {
     `Welcome screen cold load: ${kilobytes(median(transferred))} transferred ` +
       `(median over ${runs} loads, all files with their headers)`,
   );
-  const heaps = [];
-  for (let i = 0; i < 3; i++) heaps.push(await heapAfterTabs(browser, service.origin));
-  console.log(
-    `JavaScript heap after GC, signed in, five tabs visited: median ${(median(heaps) / 1e6).toFixed(2)} MB ` +
-      `over 3 runs (${heaps.map((v) => (v / 1e6).toFixed(2)).join(', ')} MB)`,
-  );
+  for (const [driver, how] of [
+    [locatorDriver, ''],
+    [plainDriver, ", without Playwright's selector script in the page"],
+  ]) {
+    const heaps = [];
+    for (let i = 0; i < 3; i++) heaps.push(await heapAfterTabs(browser, service.origin, driver));
+    console.log(
+      `JavaScript heap after GC, signed in, five tabs visited${how}: median ${(median(heaps) / 1e6).toFixed(2)} MB ` +
+        `over 3 runs (${heaps.map((v) => (v / 1e6).toFixed(2)).join(', ')} MB)`,
+    );
+  }
   const scores = await lighthouseScores(executablePath, service.origin);
   for (const run of scores.runs)
     console.log(

@@ -21,13 +21,18 @@ export function _Glow({ size, color, style }: { size: number; color: string; sty
   );
 }
 
-type Props = { onSeeHow: () => void; onContinue: () => void };
+type Props = {
+  onSeeHow: () => void;
+  onContinue: () => void;
+  /** Called once the picture has loaded, or failed to: the screen is then fully drawn. */
+  onPictureShown?: () => void;
+};
 
 /**
  * The welcome screen as drawn: plain views and the app's own text styles, no navigator and no UI
  * kit, so the web build can show it before the rest of the app has loaded.
  */
-export function WelcomeScreen({ onSeeHow, onContinue }: Props) {
+export function WelcomeScreen({ onSeeHow, onContinue, onPictureShown }: Props) {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
@@ -43,6 +48,8 @@ export function WelcomeScreen({ onSeeHow, onContinue }: Props) {
             source={guide}
             resizeMode="contain"
             style={styles.picture}
+            onLoad={onPictureShown}
+            onError={onPictureShown}
             accessible
             accessibilityRole="image"
             accessibilityLabel="A guide leading a customer through a registration"

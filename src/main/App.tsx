@@ -6,19 +6,20 @@ import { hasStoredToken } from '../core/storedToken';
 import { PhoneColumn } from '../shell/PhoneColumn';
 import { Splash } from './Splash';
 import type { FirstAction, StartedApp } from './StartedApp';
-import { loadStartedApp, opensSignIn } from './startedApp';
+import { loadStartedApp, opensSignIn, scheduleStartedApp } from './startedApp';
 
 /**
  * The root component. The start-up screen, and the welcome screen when no session is stored, are
  * drawn at once with plain views; the rest of the app (navigator, UI kit, API client, pages)
  * follows: at once when a stored session is to be restored or the sign-in screen was asked for,
- * else once the welcome screen is on screen. It then shows the same screen, and takes up a press
- * on the welcome screen made before it was ready.
+ * else once the welcome screen is on screen (see `scheduleStartedApp`). It then shows the same
+ * screen, and takes up a press on the welcome screen made before it was ready.
  */
 export default function App() {
   const [Started, setStarted] = useState<typeof StartedApp | null>(null);
   const [welcome, setWelcome] = useState(false);
   const [firstAction, setFirstAction] = useState<FirstAction | null>(null);
+  const [pictureShown, setPictureShown] = useState(false);
   const loading = useRef(false);
   const shown = useRef(true);
 
@@ -38,23 +39,22 @@ export default function App() {
 
   useEffect(() => {
     shown.current = true;
-    let later: ReturnType<typeof setTimeout> | undefined;
     if (opensSignIn()) load();
     else
       void hasStoredToken().then((stored) => {
         if (!shown.current) return;
         if (stored !== false) return load();
         setWelcome(true);
-        // The rest of the app once the welcome screen has been drawn.
-        requestAnimationFrame(() => {
-          later = setTimeout(load, 0);
-        });
       });
     return () => {
       shown.current = false;
-      clearTimeout(later);
     };
   }, [load]);
+
+  // The rest of the app once the welcome screen has been drawn.
+  useEffect(() => {
+    if (welcome) return scheduleStartedApp(load, pictureShown);
+  }, [welcome, pictureShown, load]);
 
   const ask = (action: FirstAction) => {
     setFirstAction(action);
@@ -67,7 +67,11 @@ export default function App() {
         {Started ? (
           <Started noStoredSession={welcome} firstAction={firstAction} />
         ) : welcome ? (
-          <WelcomeScreen onSeeHow={() => ask('seeHow')} onContinue={() => ask('continue')} />
+          <WelcomeScreen
+            onSeeHow={() => ask('seeHow')}
+            onContinue={() => ask('continue')}
+            onPictureShown={() => setPictureShown(true)}
+          />
         ) : (
           <Splash />
         )}

@@ -10,3 +10,19 @@ export function loadStartedApp(): Promise<typeof StartedApp> {
 export function opensSignIn(): boolean {
   return false;
 }
+
+/**
+ * Calls `load` once the welcome screen has been drawn: on the next turn after the next frame, as
+ * its code is here already, whether or not its picture has been shown. Gives the function that
+ * cancels it.
+ */
+export const scheduleStartedApp: (load: () => void, pictureShown: boolean) => () => void = (load) => {
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    later = setTimeout(load, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(later);
+  };
+};

@@ -89,7 +89,8 @@ journey('the filter chips and the search narrow twelve applications, with counts
   await expectCardsOf(page, ['SCUML Registration COMPLETED', 'Trademark Registration COMPLETED']);
 
   // The search narrows within the chosen filter, in any letter case; the counts stay.
-  await field(page, 'Search by service or reference').fill('scuml');
+  const search = field(page, 'Search by service or reference');
+  await search.fill('scuml');
   await expectCardsOf(page, ['SCUML Registration COMPLETED']);
   await page.getByRole('radio', { name: 'All 12', exact: true }).tap();
   await expectCardsOf(page, [
@@ -97,9 +98,22 @@ journey('the filter chips and the search narrow twelve applications, with counts
     'SCUML Registration UNDER REVIEW',
     'SCUML Registration COMPLETED',
   ]);
-  await field(page, 'Search by service or reference').fill('Nothing like this');
+  await search.fill('Nothing like this');
   await text(page, 'No matching applications').waitFor();
   for (const chip of ['All 12', 'Needs attention 3', 'In progress 3', 'Completed 2'])
     await page.getByRole('radio', { name: chip, exact: true }).waitFor();
+  assert.equal(await search.inputValue(), 'Nothing like this');
+
+  // Emptied, the field lets every application through again; typed key by key while the list
+  // follows, no key is lost.
+  await search.fill('');
+  await expectCards(page, 12);
+  await search.pressSequentially('TIN reg');
+  await expectCardsOf(page, [
+    'TIN Registration DRAFT',
+    'TIN Registration AWAITING PAYMENT',
+    'TIN Registration SUBMITTED',
+  ]);
+  assert.equal(await search.inputValue(), 'TIN reg');
   assert.equal(j.apiRequests.filter((r) => r.path === '/applications').length, 1);
 });

@@ -1,9 +1,11 @@
-// node scripts/bench-applications.mjs [--slowdown N]: seeds 2,000 applications of the demo
-// customer through the development service, opens the Applications tab in Chromium at a phone
+// node scripts/bench-applications.mjs [--slowdown N] [--runs N]: seeds 2,000 applications of the
+// demo customer through the development service, opens the Applications tab in Chromium at a phone
 // viewport, and reports how long each real key press into the search and each tap of a filter
 // chip takes, from the input event to the next paint, as the browser's Event Timing measures it
-// (which reports only events of 16 ms or more: the others count as under 16 ms). Reports only;
-// not a test.
+// (which reports only events of 16 ms or more: the others count as under 16 ms). With --runs the
+// tab is opened afresh that many times on the same seeded service, and the key presses and taps of
+// all runs are summed up at the end, as one run on a busy machine says little. Reports only; not
+// a test.
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -70,10 +72,8 @@ function summary(durations) {
   );
 }
 
-async function benchmark(browser, website, operatorKey, slowdown) {
-  const started = performance.now();
-  await seedApplications(website, operatorKey, total);
-  console.log(`Seeded ${total} applications in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+/** Opens the tab in a new browser context and times the key presses and taps of one run. */
+async function timeOneRun(browser, website, slowdown) {
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   await page.goto(website);
@@ -86,7 +86,7 @@ async function benchmark(browser, website, operatorKey, slowdown) {
   await page.getByRole('tab', { name: 'Applications', exact: true }).tap();
   await page.getByRole('radio', { name: `All ${total}` }).waitFor({ timeout: 30_000 });
   const openMs = performance.now() - opening;
-  const drawn = await page.getByRole('button', { name: /, Draft, / }).count();
+  const drawn = await page.getByRole('button', { name: / (Draft|VLM-\d{4}-\d{6}) / }).count();
   // Let the cards' entrance settle before timing.
   await page.waitForTimeout(1500);
   if (slowdown > 1) {
@@ -104,6 +104,7 @@ async function benchmark(browser, website, operatorKey, slowdown) {
   const keys = await takeEvents(page, 'keydown');
   for (const chip of chips) await page.getByRole('radio', { name: new RegExp(`^${chip} `) }).tap();
   const taps = await takeEvents(page, 'click');
+  await context.close();
 
   console.log(
     `Applications tab with ${total} applications shown in ${openMs.toFixed(0)} ms; ${drawn} cards drawn at first` +
@@ -111,10 +112,32 @@ async function benchmark(browser, website, operatorKey, slowdown) {
   );
   console.log(`Search, key press to next paint over ${keys.length} keys: ${summary(keys)}`);
   console.log(`Filter chips, tap to next paint over ${taps.length} taps: ${summary(taps)}`);
+  return { keys, taps };
+}
+
+async function benchmark(browser, website, operatorKey, slowdown, runs) {
+  const started = performance.now();
+  await seedApplications(website, operatorKey, total);
+  console.log(`Seeded ${total} applications in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const keys = [];
+  const taps = [];
+  for (let run = 1; run <= runs; run++) {
+    if (runs > 1) console.log(`Run ${run} of ${runs}:`);
+    const timed = await timeOneRun(browser, website, slowdown);
+    keys.push(...timed.keys);
+    taps.push(...timed.taps);
+  }
+  if (runs > 1) {
+    console.log(`All ${runs} runs, search, key press to next paint: ${summary(keys)}`);
+    console.log(`All ${runs} runs, filter chips, tap to next paint: ${summary(taps)}`);
+  }
 }
 
 const slowdownAt = process.argv.indexOf('--slowdown');
 const slowdown = slowdownAt > 0 ? Number(process.argv[slowdownAt + 1]) : 1;
+const runsAt = process.argv.indexOf('--runs');
+const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 1;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of 1 or more');
 
 await runScript(async () => {
   await ensurePackages();
@@ -127,6 +150,6 @@ await runScript(async () => {
     VELOMAR_GATEWAYS: 'paystack,fincra,paypal,local_test',
   };
   await withServiceAndBrowser({ origin: website, webDir, env }, ({ browser }) =>
-    benchmark(browser, website, operatorKey, slowdown),
+    benchmark(browser, website, operatorKey, slowdown, runs),
   );
 });

@@ -1,20 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { listApplications, type ApplicationSummary } from '../core/api/tracking';
 import { AppCard } from '../shell/AppCard';
 import { Empty } from '../shell/Empty';
-import { fieldIcon } from '../shell/fieldIcon';
 import { Frame, frameContentStyle } from '../shell/Frame';
+import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
 import { LongList, useDeferredFilter } from '../shell/LongList';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import { PrototypeTag } from '../shell/PrototypeTag';
 import type { StackNavigation } from '../shell/routes';
 import { openShellTab } from '../shell/tabs';
-import { colors } from '../shell/theme';
+import { colors, fonts } from '../shell/theme';
 import { filterCounts, filters, passesFilter, type FilterKey } from './statusTable';
 
 /** The applications that pass the filter and the search (case ignored), in list order. */
@@ -136,28 +135,36 @@ function ApplicationList({
   );
 }
 
-const searchIcon = fieldIcon('search');
-
-/** The search field, which keeps its own text: a key press redraws the field alone. */
+/**
+ * The search field. The text lives in the field itself (uncontrolled), so a key press draws no
+ * component: it only hands the text to the list, which follows at a lower priority. Drawn like
+ * the app's outlined fields: a hairline border, two points of the brand green while focused.
+ */
 const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
-  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   return (
-    <TextInput
-      mode="outlined"
-      value={text}
-      onChangeText={(typed) => {
-        setText(typed);
-        onQuery(typed);
-      }}
-      placeholder="Search by service or reference"
-      accessibilityLabel="Search by service or reference"
-      left={searchIcon}
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      outlineColor={colors.hairline}
-      style={styles.search}
-    />
+    <View style={styles.search}>
+      <TextInput
+        onChangeText={onQuery}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Search by service or reference"
+        placeholderTextColor={colors.mutedText}
+        accessibilityLabel="Search by service or reference"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        cursorColor={colors.primary}
+        maxFontSizeMultiplier={1.5}
+        style={styles.searchInput}
+      />
+      {/* Drawn over the field, and a tap on them reaches it. */}
+      <View style={[styles.outline, focused && styles.outlineFocused]} pointerEvents="none" />
+      <View style={styles.searchIcon} pointerEvents="none">
+        <Icon name="search" size={24} color={colors.mutedText} />
+      </View>
+    </View>
   );
 });
 
@@ -187,7 +194,31 @@ const FilterChips = memo(function FilterChips({
   );
 });
 
+// In the browser the border shows the focus, as on the other fields, in place of the browser's
+// own ring (a style the browser knows though React Native's types do not); the line is Paper's.
+const webField = (Platform.OS === 'web' ? { outlineStyle: 'none', lineHeight: 19.2 } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
-  search: { backgroundColor: colors.white, marginBottom: 12 },
+  search: { height: 56, marginBottom: 12, backgroundColor: colors.white, borderRadius: 4 },
+  outline: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  outlineFocused: { borderWidth: 2, borderColor: colors.primary },
+  searchInput: {
+    height: 56,
+    paddingLeft: 56,
+    paddingRight: 16,
+    paddingVertical: 0,
+    fontFamily: fonts.body,
+    fontSize: 16,
+    letterSpacing: 0.15,
+    color: colors.ink,
+    textAlignVertical: 'center',
+    ...webField,
+  },
+  searchIcon: { position: 'absolute', left: 16, top: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
 });

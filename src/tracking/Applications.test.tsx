@@ -161,6 +161,7 @@ describe('Applications', () => {
     fireEvent.press(screen.getByRole('button', { name: 'VLM-2026-000103' }));
     expect(navigation.currentRoute()).toBe('Detail');
     expect(navigation.currentParams()).toEqual({ publicId: 'a3' });
+    expect(await screen.findByRole('header', { name: 'TIN Registration' })).toBeOnTheScreen();
   });
 
   it('shows a failed list with Retry, which asks again', async () => {

@@ -200,9 +200,29 @@ function portIsFree(port) {
   });
 }
 
-/** A free loopback port: the preferred one when it is free, else one the system picks. */
+/** The ports "VELOMAR_PORTS" allows ("7200-7299"), or null when it is not set. */
+function allowedPorts() {
+  const range = process.env.VELOMAR_PORTS;
+  if (!range) return null;
+  const [from, to] = range.split('-').map(Number);
+  if (!Number.isInteger(from) || !Number.isInteger(to) || from < 1 || to > 65535 || from > to)
+    throw new Error(`VELOMAR_PORTS must read like 7200-7299, not "${range}".`);
+  return { from, to };
+}
+
+/**
+ * A free loopback port: the preferred one when it is free, else one the system picks; with
+ * VELOMAR_PORTS set, only a port of that range (the preferred one if it is in it).
+ */
 export async function freePort(preferred) {
-  if (preferred && (await portIsFree(preferred))) return preferred;
+  const allowed = allowedPorts();
+  const fits = (port) => !allowed || (port >= allowed.from && port <= allowed.to);
+  if (preferred && fits(preferred) && (await portIsFree(preferred))) return preferred;
+  if (allowed) {
+    for (let port = allowed.from; port <= allowed.to; port++)
+      if (port !== preferred && (await portIsFree(port))) return port;
+    throw new Error(`No port of ${process.env.VELOMAR_PORTS} is free.`);
+  }
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -2,6 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { keptUntilChanged, type Database } from './db';
 
+/** About what keeping one answer costs besides its bytes and its key (map entry, buffer, forms). */
+const entryBytes = 256;
+
 /** The compressed forms of answers sent again as they are, by encoding, while the answer lives. */
 const compressedForms = new WeakMap<Buffer, Map<string, Buffer>>();
 
@@ -30,21 +33,40 @@ export function compressedOnce<Options>(
 
 /**
  * The signed-in customer's answers of one route, serialised by the route's schema once and kept
- * until the database changes, one for each customer and address (its query included), and
- * compressed once for each encoding asked for. At most `budget` bytes of them are kept (their
- * compressed forms besides), the least recently asked for going first.
+ * until the database changes, one for each customer and address (its query included), or for
+ * each address alone when the answer is the same for everyone; each is compressed once for each
+ * encoding asked for. At most `budget` bytes of them are kept, with their keys and a share for
+ * the bookkeeping of each (so many small answers under long addresses are bounded too; their
+ * compressed forms come besides), the least recently asked for going first.
  */
-export function keptAnswers(db: Database, budget = 8 * 1024 * 1024) {
-  const kept = keptUntilChanged<Buffer>(db, { budget, weigh: (answer) => answer.length });
-  return (request: FastifyRequest, reply: FastifyReply, read: () => unknown): FastifyReply =>
-    reply
+export function keptAnswers(
+  db: Database,
+  { sameForEveryone = false, budget = 8 * 1024 * 1024 }: { sameForEveryone?: boolean; budget?: number } = {},
+) {
+  const kept = keptUntilChanged<Buffer>(db, {
+    budget,
+    weigh: (answer, key) => answer.length + key.length + entryBytes,
+  });
+  return (request: FastifyRequest, reply: FastifyReply, read: () => unknown): FastifyReply => {
+    const key = sameForEveryone ? request.url : `${request.customer.id} ${request.url}`;
+    return reply
       .type('application/json; charset=utf-8')
-      .send(
-        kept(`${request.customer.id} ${request.url}`, () => compressOnce(bytesOf(reply.serialize(read())))),
-      );
+      .send(kept(key, () => compressOnce(bytesOf(reply.serialize(read())))));
+  };
 }
 
+/**
+ * The bytes of a serialised answer in memory of their own: a small buffer from Buffer.from would
+ * share, and hold on to, a slab of Node's buffer pool for as long as the answer is kept.
+ */
 function bytesOf(serialised: string | Buffer | ArrayBuffer): Buffer {
-  if (typeof serialised === 'string') return Buffer.from(serialised);
-  return Buffer.isBuffer(serialised) ? serialised : Buffer.from(serialised);
+  if (typeof serialised === 'string') {
+    const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(serialised));
+    bytes.write(serialised);
+    return bytes;
+  }
+  const view = new Uint8Array(serialised);
+  const bytes = Buffer.allocUnsafeSlow(view.byteLength);
+  bytes.set(view);
+  return bytes;
 }

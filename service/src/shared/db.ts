@@ -40,12 +40,12 @@ function runMigrations(db: Database): void {
  * Values read from the database, each under its key, kept until the database changes: a write
  * through this connection (any table; SQLite's total_changes) or a commit by another connection
  * (its data_version) drops them all. At most `budget` of them are kept, by the weight `weigh`
- * gives each (one apiece unless told); past that the least recently used go first. For answers
- * that many requests read alike and few writes touch.
+ * gives each with its key (one apiece unless told); past that the least recently used go first.
+ * For answers that many requests read alike and few writes touch.
  */
 export function keptUntilChanged<T>(
   db: Database,
-  { budget, weigh = () => 1 }: { budget: number; weigh?: (value: T) => number },
+  { budget, weigh = () => 1 }: { budget: number; weigh?: (value: T, key: string) => number },
 ): (key: string, read: () => T) => T {
   const written = db.prepare('SELECT total_changes()').pluck();
   const committedElsewhere = db.prepare('PRAGMA data_version').pluck();
@@ -67,7 +67,7 @@ export function keptUntilChanged<T>(
       return hit.value;
     }
     const value = read();
-    const entry = { value, weight: weigh(value) };
+    const entry = { value, weight: weigh(value, key) };
     if (entry.weight > budget) return value;
     for (const [oldest, { weight: old }] of kept) {
       if (weight + entry.weight <= budget) break;
@@ -78,10 +78,4 @@ export function keptUntilChanged<T>(
     weight += entry.weight;
     return value;
   };
-}
-
-/** A value read from the database, kept until the database changes (see keptUntilChanged). */
-export function untilChanged<T>(db: Database, read: () => T): () => T {
-  const kept = keptUntilChanged<T>(db, { budget: 1 });
-  return () => kept('', read);
 }

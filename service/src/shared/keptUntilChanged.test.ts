@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { keptUntilChanged, openDatabase, untilChanged } from './db';
+import { keptUntilChanged, openDatabase } from './db';
 
 describe('a value kept until the database changes', () => {
   it('is read again after a write of this connection or a commit of another, and only then', () => {
@@ -14,8 +14,9 @@ describe('a value kept until the database changes', () => {
     const other = new BetterSqlite3(file);
     try {
       db.exec('CREATE TABLE notes (text TEXT)');
-      const read = jest.fn(() => db.prepare('SELECT count(*) FROM notes').pluck().get());
-      const count = untilChanged(db, read);
+      const read = jest.fn(() => db.prepare('SELECT count(*) FROM notes').pluck().get() as number);
+      const kept = keptUntilChanged<number>(db, { budget: 1 });
+      const count = () => kept('', read);
       const steps: [string, () => void, number, number][] = [
         ['first read', () => undefined, 0, 1],
         ['nothing changed', () => undefined, 0, 1],

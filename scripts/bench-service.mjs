@@ -243,6 +243,9 @@ async function main(args) {
       );
     }
     console.log(`(median of ${args.runs} runs of ${args.seconds} s each, ${concurrency} connections)`);
+    // autocannon adds each body to a string as UTF-8, which costs far more for compressed bytes
+    // than for JSON text.
+    console.log("(a compressed figure may be autocannon's own limit: it decodes every body as UTF-8)");
     console.log(
       `service resident memory after the runs: ${residentMegabytes(service.child.pid).toFixed(0)} MB`,
     );

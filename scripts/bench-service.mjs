@@ -126,7 +126,8 @@ async function fetchTimes(url, times) {
     const started = performance.now();
     const timedOut = await Promise.race([
       request(url, { headers: { 'accept-encoding': 'identity' } }).then(() => false),
-      new Promise((resolve) => setTimeout(resolve, fetchCapMs, true)),
+      // The cut-off does not keep the benchmark waiting once everything is done.
+      new Promise((resolve) => setTimeout(resolve, fetchCapMs, true).unref()),
     ]);
     spent.push(timedOut ? fetchCapMs : performance.now() - started);
     if (timedOut) break;
@@ -154,7 +155,9 @@ function loginStorm(origin) {
       count += 1;
     }
   };
+  // A failed sign-in ends the storm; stop() reports it.
   const running = Promise.all(Array.from({ length: stormConcurrency }, client));
+  running.catch(() => (stopped = true));
   const started = Date.now();
   return {
     async stop() {
@@ -189,6 +192,11 @@ async function main(args) {
       VELOMAR_OPERATOR_KEY: operatorKey,
       // The seeded applications are paid through the local test gateway.
       VELOMAR_GATEWAYS: 'paystack,fincra,paypal,local_test',
+      // The storm's right passwords in parallel would otherwise lock the demo account: it
+      // measures the load of password hashing, not the sign-in limits.
+      VELOMAR_SIGNIN_ACCOUNT_LIMIT: '1000000',
+      VELOMAR_SIGNIN_PAIR_LIMIT: '1000000',
+      VELOMAR_SIGNIN_CLIENT_LIMIT: '1000000',
     },
   });
   const bareApp = await startBareFastify(await freePort());
@@ -235,6 +243,9 @@ async function main(args) {
       );
     }
     console.log(`(median of ${args.runs} runs of ${args.seconds} s each, ${concurrency} connections)`);
+    // autocannon adds each body to a string as UTF-8, which costs far more for compressed bytes
+    // than for JSON text.
+    console.log("(a compressed figure may be autocannon's own limit: it decodes every body as UTF-8)");
     console.log(
       `service resident memory after the runs: ${residentMegabytes(service.child.pid).toFixed(0)} MB`,
     );

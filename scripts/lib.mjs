@@ -192,17 +192,46 @@ export async function buildWeb({ outDir, website }) {
   return true;
 }
 
-function portIsFree(port) {
+function portIsFreeOn(port, host) {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    // A machine without IPv6 has no [::1] to take.
+    server.once('error', (error) => resolve(error.code === 'EADDRNOTAVAIL'));
+    server.listen(port, host, () => server.close(() => resolve(true)));
   });
 }
 
-/** A free loopback port: the preferred one when it is free, else one the system picks. */
+// The service listens on "localhost", both 127.0.0.1 and [::1]: a port taken on either is not free.
+const portIsFree = async (port) => (await portIsFreeOn(port, '127.0.0.1')) && portIsFreeOn(port, '::1');
+
+/** The ports "VELOMAR_PORTS" allows ("7200-7299"), or null when it is not set. */
+function allowedPorts() {
+  const range = process.env.VELOMAR_PORTS;
+  if (!range) return null;
+  const [from, to] = range.split('-').map(Number);
+  if (!Number.isInteger(from) || !Number.isInteger(to) || from < 1 || to > 65535 || from > to)
+    throw new Error(`VELOMAR_PORTS must read like 7200-7299, not "${range}".`);
+  return { from, to };
+}
+
+/**
+ * A free loopback port: the preferred one when it is free, else one the system picks; with
+ * VELOMAR_PORTS set, only a port of that range (the preferred one if it is in it), from a place
+ * of the range drawn at random, so parallel callers (the journeys' workers) seldom try the same.
+ */
 export async function freePort(preferred) {
-  if (preferred && (await portIsFree(preferred))) return preferred;
+  const allowed = allowedPorts();
+  const fits = (port) => !allowed || (port >= allowed.from && port <= allowed.to);
+  if (preferred && fits(preferred) && (await portIsFree(preferred))) return preferred;
+  if (allowed) {
+    const size = allowed.to - allowed.from + 1;
+    const start = Math.floor(Math.random() * size);
+    for (let i = 0; i < size; i++) {
+      const port = allowed.from + ((start + i) % size);
+      if (port !== preferred && (await portIsFree(port))) return port;
+    }
+    throw new Error(`No port of ${process.env.VELOMAR_PORTS} is free.`);
+  }
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

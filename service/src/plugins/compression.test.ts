@@ -22,6 +22,16 @@ function get(url: string, acceptEncoding: string) {
   });
 }
 
+/** `count` more applications of the demo customer, like its first draft. */
+async function addApplications(count: number) {
+  await createDraft(service, token, 'tin-registration');
+  service.db.exec(`
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+    INSERT INTO applications (public_id, user_id, service_id, status, fee_minor, answers, current_step, created_at, updated_at)
+    SELECT 'bulk-' || i, a.user_id, a.service_id, 'submitted', a.fee_minor, '{}', a.current_step, a.created_at, a.updated_at
+    FROM n CROSS JOIN (SELECT * FROM applications LIMIT 1) a`);
+}
+
 describe('compressed JSON answers', () => {
   it('compresses an API answer above 1 KB with the encoding the client prefers', async () => {
     const plain = await get(`${api}/services`, 'identity');
@@ -45,12 +55,7 @@ describe('compressed JSON answers', () => {
   });
 
   it('compresses a long list whole, with a header of its compressed length', async () => {
-    await createDraft(service, token, 'tin-registration');
-    service.db.exec(`
-      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
-      INSERT INTO applications (public_id, user_id, service_id, status, fee_minor, answers, current_step, created_at, updated_at)
-      SELECT 'bulk-' || i, a.user_id, a.service_id, 'submitted', a.fee_minor, '{}', a.current_step, a.created_at, a.updated_at
-      FROM n CROSS JOIN (SELECT * FROM applications LIMIT 1) a`);
+    await addApplications(2000);
     const plain = await get(`${api}/applications`, 'identity');
     expect(plain.rawPayload.length).toBeGreaterThan(128 * 1024);
     for (const [accepted, decode] of [
@@ -63,6 +68,25 @@ describe('compressed JSON answers', () => {
       expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
       expect(JSON.parse(decode(answer.rawPayload).toString())).toEqual(JSON.parse(plain.body));
     }
+  });
+
+  it('sends a kept answer in the encoding each request asks for, and the new answer after a change', async () => {
+    await addApplications(50);
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (body) => body,
+    };
+    const sent = async (accepted: string) => {
+      const answer = await get(`${api}/applications`, accepted);
+      const encoding = String(answer.headers['content-encoding'] ?? 'identity');
+      return [encoding, JSON.parse(decode[encoding](answer.rawPayload).toString()).applications.length];
+    };
+    for (const accepted of ['br', 'gzip', 'br', 'identity', 'gzip'])
+      expect([accepted, ...(await sent(accepted))]).toEqual([accepted, accepted, 51]);
+    await createDraft(service, token, 'tin-registration');
+    for (const accepted of ['br', 'gzip', 'identity'])
+      expect([accepted, ...(await sent(accepted))]).toEqual([accepted, accepted, 52]);
   });
 
   it('leaves small answers and pages as they are', async () => {

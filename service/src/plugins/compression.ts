@@ -1,7 +1,9 @@
-import { constants } from 'node:zlib';
+import zlib, { constants } from 'node:zlib';
 
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+
+import { compressedOnce } from '../shared/answers';
 
 /**
  * The API's JSON answers of 1 KB or more go out compressed (brotli, else gzip) to clients that
@@ -28,6 +30,11 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     // the service's own thread: a stream per answer on the shared thread pool holds a
     // compression context for each answer in flight and leaves the memory behind.
     syncThreshold: 1024 * 1024,
+    // The same compressors, which compress a kept answer once an encoding.
+    zlib: {
+      brotliCompressSync: compressedOnce('br', zlib.brotliCompressSync),
+      gzipSync: compressedOnce('gzip', zlib.gzipSync),
+    },
     globalDecompression: false,
   });
 }

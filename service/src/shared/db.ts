@@ -37,17 +37,45 @@ function runMigrations(db: Database): void {
 }
 
 /**
- * A value read from the database, kept until the database changes: a write through this
- * connection (any table; SQLite's total_changes) or a commit by another connection (its
- * data_version). For answers that many requests read alike and few writes touch.
+ * Values read from the database, each under its key, kept until the database changes: a write
+ * through this connection (any table; SQLite's total_changes) or a commit by another connection
+ * (its data_version) drops them all. At most `budget` of them are kept, by the weight `weigh`
+ * gives each with its key (one apiece unless told); past that the least recently used go first.
+ * For answers that many requests read alike and few writes touch.
  */
-export function untilChanged<T>(db: Database, read: () => T): () => T {
+export function keptUntilChanged<T>(
+  db: Database,
+  { budget, weigh = () => 1 }: { budget: number; weigh?: (value: T, key: string) => number },
+): (key: string, read: () => T) => T {
   const written = db.prepare('SELECT total_changes()').pluck();
   const committedElsewhere = db.prepare('PRAGMA data_version').pluck();
-  let kept: { version: string; value: T } | null = null;
-  return () => {
+  let keptAt = '';
+  // A Map iterates in the order of insertion: a value read again is put back at the end.
+  const kept = new Map<string, { value: T; weight: number }>();
+  let weight = 0;
+  return (key, read) => {
     const version = `${written.get() as number}:${committedElsewhere.get() as number}`;
-    if (kept?.version !== version) kept = { version, value: read() };
-    return kept.value;
+    if (version !== keptAt) {
+      kept.clear();
+      weight = 0;
+      keptAt = version;
+    }
+    const hit = kept.get(key);
+    if (hit) {
+      kept.delete(key);
+      kept.set(key, hit);
+      return hit.value;
+    }
+    const value = read();
+    const entry = { value, weight: weigh(value, key) };
+    if (entry.weight > budget) return value;
+    for (const [oldest, { weight: old }] of kept) {
+      if (weight + entry.weight <= budget) break;
+      kept.delete(oldest);
+      weight -= old;
+    }
+    kept.set(key, entry);
+    weight += entry.weight;
+    return value;
   };
 }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ActivitiesAnswer, ServicesAnswer, type ServiceRecord } from '../../../../contract/catalogue';
+import { keptAnswers } from '../../shared/answers';
 import type { DomainOptions } from '../../shared/context';
-import { untilChanged } from '../../shared/db';
 import { parseList, parseObject } from '../../shared/json';
 import { catalogueData, type AddonRow, type ServiceRow } from './data';
 
@@ -10,13 +10,13 @@ import { catalogueData, type AddonRow, type ServiceRow } from './data';
 export const catalogueRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (app, { ctx }) => {
   const data = catalogueData(ctx.db);
   // Every customer reads the same catalogue, and only the seed writes it.
-  const services = untilChanged(ctx.db, () =>
-    data.servicesWithAddons().map(({ service, addons }) => serviceRecord(service, addons)),
-  );
+  const kept = keptAnswers(ctx.db, { sameForEveryone: true });
 
-  app.get('/services', { schema: { response: { 200: ServicesAnswer } } }, async () => ({
-    services: services(),
-  }));
+  app.get('/services', { schema: { response: { 200: ServicesAnswer } } }, async (request, reply) =>
+    kept(request, reply, () => ({
+      services: data.servicesWithAddons().map(({ service, addons }) => serviceRecord(service, addons)),
+    })),
+  );
 
   app.get('/business-activities', { schema: { response: { 200: ActivitiesAnswer } } }, async () => ({
     activities: data.activities(),

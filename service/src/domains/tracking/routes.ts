@@ -12,6 +12,7 @@ import {
   RecordParams,
   type ApplicationCard,
 } from '../../../../contract/tracking';
+import { keptAnswers } from '../../shared/answers';
 import type { DomainOptions } from '../../shared/context';
 import { HttpError, invalid, notFound } from '../../shared/errors';
 import { storageQuota } from '../../shared/storageQuota';
@@ -65,10 +66,14 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     return row;
   };
 
-  app.get('/applications', { schema: { response: { 200: ApplicationsAnswer } } }, async (request) => {
-    const customer = request.customer;
-    return { applications: data.cardsOf(customer.id) };
-  });
+  // The applications list and the home page, which every visit of the app reads, are kept
+  // until the database changes.
+  const keptLists = keptAnswers(db);
+  const keptDashboards = keptAnswers(db);
+
+  app.get('/applications', { schema: { response: { 200: ApplicationsAnswer } } }, async (request, reply) =>
+    keptLists(request, reply, () => ({ applications: data.cardsOf(request.customer.id) })),
+  );
 
   app.get(
     '/applications/:publicId/summary',
@@ -154,15 +159,17 @@ export const trackingRoutes: FastifyPluginAsyncTypebox<DomainOptions> = async (a
     };
   });
 
-  app.get('/dashboard', { schema: { response: { 200: DashboardAnswer } } }, async (request) => {
-    const customer = request.customer;
-    const { count, first } = data.attentionOf(customer.id);
-    return {
-      summary: { attention: count },
-      ...(first ? { attention: attentionCard(first) } : {}),
-      recent_applications: data.recentOf(customer.id, recentCount).map(applicationCard),
-    };
-  });
+  app.get('/dashboard', { schema: { response: { 200: DashboardAnswer } } }, async (request, reply) =>
+    keptDashboards(request, reply, () => {
+      const customer = request.customer;
+      const { count, first } = data.attentionOf(customer.id);
+      return {
+        summary: { attention: count },
+        ...(first ? { attention: attentionCard(first) } : {}),
+        recent_applications: data.recentOf(customer.id, recentCount).map(applicationCard),
+      };
+    }),
+  );
 };
 
 function attentionCard(item: AttentionRow) {

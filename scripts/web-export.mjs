@@ -147,6 +147,22 @@ export function deferSharedPageCode(index) {
   return { index: index.replace(tag, '').replace('</head>', `  ${meta}\n  </head>`), src };
 }
 
+/** The later code the welcome screen hands over to: the shared page code and the app behind it. */
+const laterCodeName = /^StartedApp-[0-9a-f]+\.js$/;
+
+/**
+ * index.html with the addresses of the later code in a meta tag, which the app has the browser
+ * fetch once the welcome screen is drawn and runs only once the screen is used
+ * (src/platform/pageCode/index.web.ts reads the same name).
+ */
+async function withLaterCodeNamed(index, outDir, sharedSrc) {
+  const folder = '/_expo/static/js/web';
+  const later = (await readdir(path.join(outDir, folder))).filter((name) => laterCodeName.test(name));
+  if (later.length !== 1) throw new Error(`The web export has ${later.length} StartedApp bundles, not one.`);
+  const meta = `<meta name="velomar-later-code" content="${sharedSrc} ${folder}/${later[0]}" />`;
+  return index.replace('</head>', `  ${meta}\n  </head>`);
+}
+
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
@@ -195,7 +211,7 @@ export async function finishWebExport(outDir, markFile) {
   if (!existsSync(path.join(outDir, src))) {
     throw new Error(`index.html loads the shared page code ${src}, which the export did not write.`);
   }
-  await writeFile(indexFile, index);
+  await writeFile(indexFile, await withLaterCodeNamed(index, outDir, src));
   const { files, bytes, sent } = await writeCompressedCopies(outDir);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`Compressed copies of ${files} files: ${kb(bytes)} as brotli ${kb(sent)}.`);

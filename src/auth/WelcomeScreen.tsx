@@ -26,15 +26,20 @@ type Props = {
   onContinue: () => void;
   /** Called once the picture has loaded, or failed to: the screen is then fully drawn. */
   onPictureShown?: () => void;
+  /**
+   * Drawn by itself, before the rest of the app: the screen is then the page's main landmark and
+   * its heading the page's first level, which the navigator gives it otherwise.
+   */
+  standalone?: boolean;
 };
 
 /**
  * The welcome screen as drawn: plain views and the app's own text styles, no navigator and no UI
  * kit, so the web build can show it before the rest of the app has loaded.
  */
-export function WelcomeScreen({ onSeeHow, onContinue, onPictureShown }: Props) {
+export function WelcomeScreen({ onSeeHow, onContinue, onPictureShown, standalone = false }: Props) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role={standalone ? 'main' : undefined}>
       <StatusBar style="light" />
       <_Glow size={260} color="rgba(245, 130, 32, 0.1)" style={{ top: -90, right: -110 }} />
       <_Glow size={420} color="rgba(8, 122, 85, 0.2)" style={{ bottom: -170, left: -190 }} />
@@ -54,7 +59,7 @@ export function WelcomeScreen({ onSeeHow, onContinue, onPictureShown }: Props) {
             accessibilityRole="image"
             accessibilityLabel="A guide leading a customer through a registration"
           />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={standalone ? 1 : undefined}>
             {'You relax.\nWe handle the stress.'}
           </Text>
           <Text style={styles.text}>

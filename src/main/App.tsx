@@ -6,14 +6,15 @@ import { hasStoredToken } from '../core/storedToken';
 import { PhoneColumn } from '../shell/PhoneColumn';
 import { Splash } from './Splash';
 import type { FirstAction, StartedApp } from './StartedApp';
-import { loadStartedApp, opensSignIn, scheduleStartedApp } from './startedApp';
+import { loadStartedApp, opensAnAddress, scheduleStartedApp } from './startedApp';
 
 /**
  * The root component. The start-up screen, and the welcome screen when no session is stored, are
  * drawn at once with plain views; the rest of the app (navigator, UI kit, API client, pages)
- * follows: at once when a stored session is to be restored or the sign-in screen was asked for,
- * else once the welcome screen is on screen (see `scheduleStartedApp`). It then shows the same
- * screen, and takes up a press on the welcome screen made before it was ready.
+ * follows: at once when a stored session is to be restored or the page was opened at an address
+ * of its own, else as `scheduleStartedApp` has it (at once on Android; in the browser once a
+ * welcome button is pressed). It then shows the same screen, and takes up a press on the welcome
+ * screen made before it was ready.
  */
 export default function App() {
   const [Started, setStarted] = useState<typeof StartedApp | null>(null);
@@ -39,7 +40,7 @@ export default function App() {
 
   useEffect(() => {
     shown.current = true;
-    if (opensSignIn()) load();
+    if (opensAnAddress()) load();
     else
       void hasStoredToken().then((stored) => {
         if (!shown.current) return;
@@ -68,6 +69,7 @@ export default function App() {
           <Started noStoredSession={welcome} firstAction={firstAction} />
         ) : welcome ? (
           <WelcomeScreen
+            standalone
             onSeeHow={() => ask('seeHow')}
             onContinue={() => ask('continue')}
             onPictureShown={() => setPictureShown(true)}

@@ -104,7 +104,9 @@ export function StartedApp({ noStoredSession, firstAction }: Props) {
             documentTitle={{ formatter: () => 'Velomar' }}
             onStateChange={onStateChange}
             onReady={() => {
-              // "See how it works" was pressed before the navigator had loaded.
+              // The root first, as the opening address has it, so nothing pushed now is reset away;
+              // then "See how it works", pressed before the navigator had loaded.
+              showRoot(root);
               if (firstAction === 'seeHow') navigationRef.dispatch(StackActions.push('Onboarding'));
             }}
           >

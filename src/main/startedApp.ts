@@ -6,8 +6,8 @@ export function loadStartedApp(): Promise<typeof StartedApp> {
   return Promise.resolve(StartedApp);
 }
 
-/** Whether the app was opened at the sign-in screen's address: never, without addresses. */
-export function opensSignIn(): boolean {
+/** Whether the app was opened at an address of its own: never, without addresses. */
+export function opensAnAddress(): boolean {
   return false;
 }
 

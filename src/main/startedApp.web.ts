@@ -2,7 +2,6 @@
 // client and the page routing are a later bundle, fetched here (after the code the later pages
 // share, which it builds on).
 import { pageCode } from '../platform/pageCode';
-import { rootAddresses } from '../shell/routes';
 import type { StartedApp } from './StartedApp';
 
 /** The app behind the first screen; rejects when its code cannot be fetched. */
@@ -13,52 +12,35 @@ export function loadStartedApp(): Promise<typeof StartedApp> {
     .then((module) => module.StartedApp);
 }
 
-/** Whether the page was opened at the sign-in screen's address, which the welcome screen gives way to. */
-export function opensSignIn(): boolean {
-  return window.location.pathname.split('/').filter((segment) => segment !== '')[0] === rootAddresses.Login;
+/** Whether the page was opened at an address of its own (the sign-in screen, a page, an unknown one), which the welcome screen gives way to. */
+export function opensAnAddress(): boolean {
+  return window.location.pathname.split('/').some((segment) => segment !== '');
 }
 
-/** The longest the browser is left to be idle before the rest of the app loads all the same. */
+/** The longest the browser is left to be idle before the later code is fetched all the same. */
 const IDLE_WAIT_MS = 2000;
-/** How long the welcome picture is waited for before the rest of the app loads without it. */
-const PICTURE_WAIT_MS = 3000;
-/** What tells that the customer is about to use the welcome screen. */
-const intents = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /**
- * Calls `load` once the welcome screen has settled: its picture shown, that frame painted and the
- * browser idle, so the rest of the app neither delays the screen's largest paint nor shares its
- * bandwidth. A touch, a key or a focus on the page calls it at once, so a press made meanwhile
- * waits as little as can be. Gives the function that cancels the wait.
+ * The rest of the app is run by the welcome screen's own buttons (App's `ask`), once the customer
+ * presses one, so it never runs while the screen is being drawn, nor at all for a visit that only
+ * looks. Meanwhile, once the picture is shown, that frame painted and the browser idle, the browser
+ * fetches its code, so it is at hand by then without sharing the bandwidth of the screen's largest
+ * paint. Gives the function that cancels the wait.
  */
-export function scheduleStartedApp(load: () => void, pictureShown: boolean): () => void {
+export function scheduleStartedApp(_load: () => void, pictureShown: boolean): () => void {
   const cancels: (() => void)[] = [];
-  const now = () => {
-    cancel();
-    load();
-  };
-  const cancel = () => cancels.splice(0).forEach((stop) => stop());
-
-  for (const name of intents) {
-    window.addEventListener(name, now, { capture: true, passive: true });
-    cancels.push(() => window.removeEventListener(name, now, { capture: true }));
-  }
-  const idle = () => {
-    if (typeof requestIdleCallback !== 'function') return setLater(now, 0);
-    const handle = requestIdleCallback(now, { timeout: IDLE_WAIT_MS });
-    cancels.push(() => cancelIdleCallback(handle));
-  };
-  const setLater = (run: () => void, ms: number) => {
-    const timer = setTimeout(run, ms);
-    cancels.push(() => clearTimeout(timer));
-  };
   if (pictureShown) {
+    const prefetch = () => pageCode.prefetchLater();
     // The frame after the one the picture was drawn in: by then it has been painted.
     const frame = requestAnimationFrame(() => {
-      const next = requestAnimationFrame(idle);
+      const next = requestAnimationFrame(() => {
+        if (typeof requestIdleCallback !== 'function') return prefetch();
+        const handle = requestIdleCallback(prefetch, { timeout: IDLE_WAIT_MS });
+        cancels.push(() => cancelIdleCallback(handle));
+      });
       cancels.push(() => cancelAnimationFrame(next));
     });
     cancels.push(() => cancelAnimationFrame(frame));
-  } else setLater(idle, PICTURE_WAIT_MS);
-  return cancel;
+  }
+  return () => cancels.splice(0).forEach((stop) => stop());
 }

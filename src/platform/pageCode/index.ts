@@ -3,4 +3,4 @@ import type { PageCode } from './types';
 
 export type { PageCode } from './types';
 
-export const pageCode: PageCode = { loadShared: () => Promise.resolve() };
+export const pageCode: PageCode = { loadShared: () => Promise.resolve(), prefetchLater: () => undefined };

@@ -6,8 +6,10 @@ import type { PageCode } from './types';
 export type { PageCode } from './types';
 
 const META_NAME = 'velomar-shared-page-code';
+const LATER_META_NAME = 'velomar-later-code';
 
 let loading: Promise<void> | null = null;
+let prefetched = false;
 
 function sharedCodeAddress(): string | null {
   return document.querySelector(`meta[name="${META_NAME}"]`)?.getAttribute('content') ?? null;
@@ -36,5 +38,18 @@ export const pageCode: PageCode = {
       throw error;
     });
     return loading;
+  },
+  prefetchLater() {
+    if (prefetched) return;
+    prefetched = true;
+    const addresses =
+      document.querySelector(`meta[name="${LATER_META_NAME}"]`)?.getAttribute('content') ?? '';
+    for (const address of addresses.split(' ').filter((part) => part !== '')) {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.setAttribute('as', 'script');
+      link.href = address;
+      document.head.appendChild(link);
+    }
   },
 };

@@ -36,3 +36,18 @@ describe('the code the later pages share, in the browser', () => {
     expect(sharedScripts()).toHaveLength(1);
   });
 });
+
+describe('the later code fetched ahead, in the browser', () => {
+  const later = ['/_expo/static/js/web/__common-0123abcd.js', '/_expo/static/js/web/StartedApp-4567ef.js'];
+
+  test('each address its meta tag names gets one prefetch link, however often it is asked', () => {
+    document.head.innerHTML = `<meta name="velomar-later-code" content="${later.join(' ')}" />`;
+    pageCode.prefetchLater();
+    pageCode.prefetchLater();
+    const links = [...document.querySelectorAll('link')];
+    expect(links.map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('href')])).toEqual(
+      later.map((href) => ['prefetch', 'script', href]),
+    );
+    expect(document.querySelectorAll('script')).toHaveLength(0);
+  });
+});

@@ -5,4 +5,9 @@ export interface PageCode {
    * later call tries again.
    */
   loadShared(): Promise<void>;
+  /**
+   * Has the browser fetch, at its lowest priority and without running it, the code that follows
+   * the first screen, so it is at hand when the screen is used. Nothing where it is all here.
+   */
+  prefetchLater(): void;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props<T> = {
@@ -94,6 +94,30 @@ export function useDeferredFilter<T, Q>(
     if (!sameItems(passed, last.current)) last.current = passed;
     return last.current;
   }, [items, deferred, filter]);
+}
+
+/**
+ * `apply`, called with the latest value once a frame has been drawn with no newer one: a key press
+ * paints the field at once, and the long list it filters follows in the frame after, once for a
+ * burst of presses. What is still waiting when the component goes is dropped.
+ */
+export function useAfterPaint<T>(apply: (value: T) => void): (value: T) => void {
+  const waiting = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout> }>({});
+  const cancel = useCallback(() => {
+    if (waiting.current.frame !== undefined) cancelAnimationFrame(waiting.current.frame);
+    clearTimeout(waiting.current.timer);
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  return useCallback(
+    (value: T) => {
+      cancel();
+      // A frame's callback runs before the frame is drawn, a timer set there after it.
+      waiting.current.frame = requestAnimationFrame(() => {
+        waiting.current.timer = setTimeout(() => apply(value), 0);
+      });
+    },
+    [apply, cancel],
+  );
 }
 
 const styles = StyleSheet.create({ list: { flex: 1 } });

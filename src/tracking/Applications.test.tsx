@@ -60,6 +60,12 @@ const chip = (name: RegExp) => screen.getByRole('radio', { name });
 
 // The cards' entrance runs on the fake clock, so it does not redraw the list between steps.
 beforeEach(() => jest.useFakeTimers());
+
+/** Types into the search and lets the frame after it pass, when the list follows. */
+function search(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Search by service or reference'), text);
+  act(() => jest.advanceTimersByTime(40));
+}
 afterEach(() => jest.useRealTimers());
 
 describe('Applications', () => {
@@ -90,7 +96,12 @@ describe('Applications', () => {
     const { service } = await openTab();
     // Only the rows near the screen are drawn; the search itself reaches every record.
     expect(_shownApplications(cards.map(summaryFrom), 'all', 'vlm-2026-00010')).toHaveLength(7);
-    fireEvent.changeText(screen.getByLabelText('Search by service or reference'), 'TIN reg');
+    // A burst of keys leaves the list as it was until a frame passes with no key.
+    const before = shownServices();
+    for (const typed of ['T', 'TI', 'TIN', 'TIN ', 'TIN r', 'TIN re', 'TIN reg'])
+      fireEvent.changeText(screen.getByLabelText('Search by service or reference'), typed);
+    expect(shownServices()).toEqual(before);
+    act(() => jest.advanceTimersByTime(40));
     expect(shownServices().map((label) => label.split(' ').find((word) => word.startsWith('VLM-')))).toEqual([
       'VLM-2026-000103',
       'VLM-2026-000107',
@@ -142,8 +153,8 @@ describe('Applications', () => {
     expect(opacity(/VLM-2026-000104/)).toBe(1);
     fireEvent.press(chip(/^All/));
     expect(opacity(/VLM-2026-000101/)).toBe(1);
-    fireEvent.changeText(screen.getByLabelText('Search by service or reference'), 'TIN');
-    fireEvent.changeText(screen.getByLabelText('Search by service or reference'), '');
+    search('TIN');
+    search('');
     // Drawn again after the search had left only two.
     expect(opacity(/VLM-2026-000106/)).toBe(1);
   });

@@ -8,7 +8,7 @@ import { Empty } from '../shell/Empty';
 import { Frame, frameContentStyle } from '../shell/Frame';
 import { Icon } from '../shell/Icon';
 import { Load } from '../shell/Load';
-import { LongList, useDeferredFilter } from '../shell/LongList';
+import { LongList, useAfterPaint, useDeferredFilter } from '../shell/LongList';
 import { PrototypeIconButton } from '../shell/PrototypeIconButton';
 import { PrototypeTag } from '../shell/PrototypeTag';
 import type { StackNavigation } from '../shell/routes';
@@ -91,13 +91,16 @@ function ApplicationList({
   const search = useMemo(() => ({ filter, query }), [filter, query]);
   const shown = useDeferredFilter(applications, search, _byFilterAndQuery);
 
-  // The list follows the search field and the filter at a lower priority.
-  const onQuery = useCallback((text: string) => {
-    startTransition(() => {
-      setEntrance(false);
-      setQuery(text);
-    });
-  }, []);
+  // The list follows the search field and the filter at a lower priority; the field's text is
+  // drawn first, and the list catches up once a frame passes without a key.
+  const onQuery = useAfterPaint(
+    useCallback((text: string) => {
+      startTransition(() => {
+        setEntrance(false);
+        setQuery(text);
+      });
+    }, []),
+  );
   const onFilter = useCallback((key: FilterKey) => {
     startTransition(() => {
       setEntrance(false);
@@ -137,7 +140,7 @@ function ApplicationList({
 
 /**
  * The search field. The text lives in the field itself (uncontrolled), so a key press draws no
- * component: it only hands the text to the list, which follows at a lower priority. Drawn like
+ * component: it only hands the text to the list, which follows after the next frame. Drawn like
  * the app's outlined fields: a hairline border, two points of the brand green while focused.
  */
 const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: string) => void }) {

@@ -4,8 +4,9 @@
 // chip takes, from the input event to the next paint, as the browser's Event Timing measures it
 // (which reports only events of 16 ms or more: the others count as under 16 ms). With --runs the
 // tab is opened afresh that many times on the same seeded service, and the key presses and taps of
-// all runs are summed up at the end, as one run on a busy machine says little. Reports only; not
-// a test.
+// all runs are summed up at the end, as one run on a busy machine says little. Each run also
+// types the same keys into a lone field on an empty page: the least the browser takes on this
+// machine, against which the search's figure reads. Reports only; not a test.
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -72,6 +73,37 @@ function summary(durations) {
   );
 }
 
+/** Types each search into the focused field, one key at a time; the key presses' durations. */
+async function typeSearches(page) {
+  for (const word of searches) {
+    for (const key of word) await page.keyboard.press(key);
+    for (let i = 0; i < word.length; i++) await page.keyboard.press('Backspace');
+  }
+  return takeEvents(page, 'keydown');
+}
+
+/**
+ * The same key presses into a lone text field on an empty page, in the same browser: what the
+ * browser itself takes from a key to the next paint on this machine, which no page goes under.
+ */
+async function timeBareField(browser, slowdown) {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  await page.setContent('<input aria-label="Search">');
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await recordEvents(page);
+  await page.getByLabel('Search').focus();
+  const keys = await typeSearches(page);
+  await context.close();
+  console.log(
+    `A lone field on an empty page, key press to next paint over ${keys.length} keys: ${summary(keys)}`,
+  );
+  return keys;
+}
+
 /** Opens the tab in a new browser context and times the key presses and taps of one run. */
 async function timeOneRun(browser, website, slowdown) {
   const context = await browser.newContext(phoneContext);
@@ -95,13 +127,8 @@ async function timeOneRun(browser, website, slowdown) {
   }
   await recordEvents(page);
 
-  const field = page.getByLabel('Search by service or reference', { exact: true });
-  await field.focus();
-  for (const word of searches) {
-    for (const key of word) await page.keyboard.press(key);
-    for (let i = 0; i < word.length; i++) await page.keyboard.press('Backspace');
-  }
-  const keys = await takeEvents(page, 'keydown');
+  await page.getByLabel('Search by service or reference', { exact: true }).focus();
+  const keys = await typeSearches(page);
   for (const chip of chips) await page.getByRole('radio', { name: new RegExp(`^${chip} `) }).tap();
   const taps = await takeEvents(page, 'click');
   await context.close();
@@ -121,15 +148,18 @@ async function benchmark(browser, website, operatorKey, slowdown, runs) {
   console.log(`Seeded ${total} applications in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   const keys = [];
   const taps = [];
+  const bare = [];
   for (let run = 1; run <= runs; run++) {
     if (runs > 1) console.log(`Run ${run} of ${runs}:`);
     const timed = await timeOneRun(browser, website, slowdown);
     keys.push(...timed.keys);
     taps.push(...timed.taps);
+    bare.push(...(await timeBareField(browser, slowdown)));
   }
   if (runs > 1) {
     console.log(`All ${runs} runs, search, key press to next paint: ${summary(keys)}`);
     console.log(`All ${runs} runs, filter chips, tap to next paint: ${summary(taps)}`);
+    console.log(`All ${runs} runs, a lone field on an empty page: ${summary(bare)}`);
   }
 }
 

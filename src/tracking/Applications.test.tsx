@@ -61,6 +61,12 @@ const chip = (name: RegExp) => screen.getByRole('radio', { name });
 // The cards' entrance runs on the fake clock, so it does not redraw the list between steps.
 beforeEach(() => jest.useFakeTimers());
 
+/** Taps a status filter and lets the frame after it pass, when the list follows. */
+function tapChip(label: RegExp) {
+  fireEvent.press(chip(label));
+  act(() => jest.advanceTimersByTime(40));
+}
+
 /** Types into the search and lets the frame after it pass, when the list follows. */
 function search(text: string) {
   fireEvent.changeText(screen.getByLabelText('Search by service or reference'), text);
@@ -76,17 +82,22 @@ describe('Applications', () => {
     expect(chip(/^In progress 2$/)).toBeOnTheScreen();
     expect(chip(/^Completed 1$/)).toBeOnTheScreen();
 
+    // The chip takes the tap at once; the list follows in the frame after.
+    const before = shownServices();
     fireEvent.press(chip(/^Needs attention/));
+    expect(chip(/^Needs attention/)).toBeChecked();
+    expect(shownServices()).toEqual(before);
+    act(() => jest.advanceTimersByTime(40));
     expect(shownServices()).toEqual([
       'Private Limited Company VLM-2026-000101 AWAITING PAYMENT',
       'Incorporated Trustees VLM-2026-000105 CUSTOMER ACTION REQUIRED',
     ]);
-    fireEvent.press(chip(/^In progress/));
+    tapChip(/^In progress/);
     expect(shownServices().map((label) => label.split(' ').find((word) => word.startsWith('VLM-')))).toEqual([
       'VLM-2026-000103',
       'VLM-2026-000107',
     ]);
-    fireEvent.press(chip(/^Completed/));
+    tapChip(/^Completed/);
     expect(shownServices()).toEqual(['SCUML Registration VLM-2026-000104 COMPLETED']);
     expect(chip(/^Completed/)).toBeChecked();
     expect(chip(/^All/)).not.toBeChecked();
@@ -106,7 +117,7 @@ describe('Applications', () => {
       'VLM-2026-000103',
       'VLM-2026-000107',
     ]);
-    fireEvent.press(chip(/^Completed/));
+    tapChip(/^Completed/);
     expect(screen.getByText('No matching applications')).toBeOnTheScreen();
     expect(screen.getByText('Try another search or status filter.')).toBeOnTheScreen();
     expect(chip(/^All 8$/)).toBeOnTheScreen();
@@ -149,9 +160,9 @@ describe('Applications', () => {
     expect(opacity(/VLM-2026-000101/)).toBe(0);
     act(() => jest.advanceTimersByTime(1000));
     expect(opacity(/VLM-2026-000101/)).toBe(1);
-    fireEvent.press(chip(/^Completed/));
+    tapChip(/^Completed/);
     expect(opacity(/VLM-2026-000104/)).toBe(1);
-    fireEvent.press(chip(/^All/));
+    tapChip(/^All/);
     expect(opacity(/VLM-2026-000101/)).toBe(1);
     search('TIN');
     search('');

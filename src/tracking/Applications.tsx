@@ -91,8 +91,9 @@ function ApplicationList({
   const search = useMemo(() => ({ filter, query }), [filter, query]);
   const shown = useDeferredFilter(applications, search, _byFilterAndQuery);
 
-  // The list follows the search field and the filter at a lower priority; the field's text is
-  // drawn first, and the list catches up once a frame passes without a key.
+  // The list follows the search field and the filter at a lower priority: the field's text and
+  // the chosen chip are drawn first, and the list catches up once a frame passes without a key
+  // or a tap.
   const onQuery = useAfterPaint(
     useCallback((text: string) => {
       startTransition(() => {
@@ -101,12 +102,14 @@ function ApplicationList({
       });
     }, []),
   );
-  const onFilter = useCallback((key: FilterKey) => {
-    startTransition(() => {
-      setEntrance(false);
-      setFilter(key);
-    });
-  }, []);
+  const onFilter = useAfterPaint(
+    useCallback((key: FilterKey) => {
+      startTransition(() => {
+        setEntrance(false);
+        setFilter(key);
+      });
+    }, []),
+  );
 
   const open = useCallback((publicId: string) => navigation.push('Detail', { publicId }), [navigation]);
   const renderRow = useCallback(
@@ -171,7 +174,7 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: str
   );
 });
 
-/** The status filter, which keeps its own choice: a tap redraws the chips at once. */
+/** The status filter, which keeps its own choice: a tap redraws the chips at once, the list after. */
 const FilterChips = memo(function FilterChips({
   counts,
   onFilter,

@@ -265,13 +265,22 @@ stopServicesOnSignal('SIGINT', 130);
 stopServicesOnSignal('SIGTERM', 143);
 
 /**
- * Starts the development service (`npx tsx service/src/main.ts`) in its own process group with
+ * The node arguments the development service runs with: its TypeScript through tsx's require
+ * hook, in one node process (no npx or tsx process in front of it, and no loader thread); and a
+ * heap that grows to half again what was live after a full collection before the next, where
+ * V8's default let a busy service carry up to 150 MB of garbage between collections for no gain
+ * in speed. `npm run service` runs the same.
+ */
+const serviceArguments = ['--heap-growing-percent=50', '--require', 'tsx/cjs', 'service/src/main.ts'];
+
+/**
+ * Starts the development service (node with `serviceArguments`) in its own process group with
  * the given settings. `output` 'inherit' shares the terminal; 'pipe' keeps its output to print on
  * failure; `root` is the checkout whose service runs (this one unless told). Resolves once it
  * answers HTTP on the port.
  */
 export async function startService({ port, env = {}, output = 'inherit', root = repoRoot }) {
-  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  const child = spawn(process.execPath, serviceArguments, {
     cwd: root,
     detached: true,
     stdio: output === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
@@ -319,7 +328,7 @@ async function waitForHttp(url, exited) {
   return false;
 }
 
-/** Ends a process started with detached: true together with its children (npx, tsx, node). */
+/** Ends a process started with detached: true together with its children. */
 export async function stopProcessGroup(child, exited) {
   const signal = (name) => {
     try {

@@ -50,6 +50,9 @@ describe('App.restore', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(navigation.stack()).toEqual(stack));
     expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
+    // The page shown runs its animations to their end within the test: none of their updates
+    // lands after it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   });
 
   const restores: {

@@ -60,6 +60,7 @@ const chip = (name: RegExp) => screen.getByRole('radio', { name });
 
 // The cards' entrance runs on the fake clock, so it does not redraw the list between steps.
 beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 /** Taps a status filter and lets the frame after it pass, when the list follows. */
 function tapChip(label: RegExp) {
@@ -72,7 +73,6 @@ function search(text: string) {
   fireEvent.changeText(screen.getByLabelText('Search by service or reference'), text);
   act(() => jest.advanceTimersByTime(40));
 }
-afterEach(() => jest.useRealTimers());
 
 describe('Applications', () => {
   it('counts every filter over the whole list and lists statuses outside the groups only under All', async () => {

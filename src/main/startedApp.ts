@@ -1,4 +1,5 @@
 // Android: the one bundle holds the whole app already.
+import { afterNextPaint } from '../shell/afterNextPaint';
 import { StartedApp } from './StartedApp';
 
 /** The app behind the first screen, ready at once. */
@@ -16,13 +17,5 @@ export function opensAnAddress(): boolean {
  * its code is here already, whether or not its picture has been shown. Gives the function that
  * cancels it.
  */
-export const scheduleStartedApp: (load: () => void, pictureShown: boolean) => () => void = (load) => {
-  let later: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    later = setTimeout(load, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(later);
-  };
-};
+export const scheduleStartedApp: (load: () => void, pictureShown: boolean) => () => void = (load) =>
+  afterNextPaint(load);

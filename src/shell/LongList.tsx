@@ -1,6 +1,8 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { afterNextPaint } from './afterNextPaint';
+
 type Props<T> = {
   items: readonly T[];
   /**
@@ -102,21 +104,14 @@ export function useDeferredFilter<T, Q>(
  * burst of presses. What is still waiting when the component goes is dropped.
  */
 export function useAfterPaint<T>(apply: (value: T) => void): (value: T) => void {
-  const waiting = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout> }>({});
-  const cancel = useCallback(() => {
-    if (waiting.current.frame !== undefined) cancelAnimationFrame(waiting.current.frame);
-    clearTimeout(waiting.current.timer);
-  }, []);
-  useEffect(() => cancel, [cancel]);
+  const cancelWaiting = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancelWaiting.current(), []);
   return useCallback(
     (value: T) => {
-      cancel();
-      // A frame's callback runs before the frame is drawn, a timer set there after it.
-      waiting.current.frame = requestAnimationFrame(() => {
-        waiting.current.timer = setTimeout(() => apply(value), 0);
-      });
+      cancelWaiting.current();
+      cancelWaiting.current = afterNextPaint(() => apply(value));
     },
-    [apply, cancel],
+    [apply],
   );
 }
 

@@ -34,6 +34,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/service/jest.setup.ts'],
       testMatch: ['<rootDir>/service/**/*.test.ts'],
       // A few of the service's dependencies ship as ES modules only, so Jest compiles them too.
       transform: { '^.+\\.[jt]s$': 'babel-jest' },

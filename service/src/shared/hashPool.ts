@@ -38,14 +38,13 @@ function startWorker(): HashWorker {
   });
   // A worker that fails takes its jobs with it; the next hash starts a new one.
   const fail = (error: Error) => {
-    workers.splice(workers.indexOf(entry), 1);
+    const index = workers.indexOf(entry);
+    if (index >= 0) workers.splice(index, 1);
     for (const job of entry.jobs.values()) job.reject(error);
     entry.jobs.clear();
   };
   entry.worker.on('error', fail);
-  entry.worker.on('exit', (code) => {
-    if (workers.includes(entry)) fail(new Error(`The hashing worker stopped (${code}).`));
-  });
+  entry.worker.on('exit', (code) => fail(new Error(`The hashing worker stopped (${code}).`)));
   workers.push(entry);
   return entry;
 }
@@ -72,4 +71,34 @@ export function scryptOnPool(
     entry.worker.ref();
     entry.worker.postMessage({ id, password, salt, keyLength, options });
   });
+}
+
+/** Resolves once the worker has no job left, done or failed. */
+function idle(entry: HashWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (entry.jobs.size > 0) return;
+      entry.worker.off('message', check);
+      entry.worker.off('exit', check);
+      resolve();
+    };
+    entry.worker.on('message', check);
+    entry.worker.on('exit', check);
+    check();
+  });
+}
+
+/**
+ * Ends the hashing workers once their jobs are done; the next hash starts new ones. Each test
+ * file loads the service afresh, with a pool of its own, so the tests end theirs after each file:
+ * otherwise every file's idle workers would stay in the test process until it exits.
+ */
+export async function stopHashWorkers(): Promise<void> {
+  const stopping = workers.splice(0, workers.length);
+  await Promise.all(
+    stopping.map(async (entry) => {
+      await idle(entry);
+      await entry.worker.terminate();
+    }),
+  );
 }

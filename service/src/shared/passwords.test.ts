@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
+import { stopHashWorkers } from './hashPool';
 import { hashPassword, verifyPassword } from './passwords';
 
 describe('password hashing', () => {
@@ -26,5 +27,12 @@ describe('password hashing', () => {
     await Promise.all(storm);
     expect(shared).not.toHaveBeenCalled();
     shared.mockRestore();
+  });
+
+  it('lets the hashes under way finish when its workers are stopped, and starts new ones after', async () => {
+    const underWay = hashPassword('Velomar#2026');
+    await stopHashWorkers();
+    const stored = await underWay;
+    expect(await verifyPassword('Velomar#2026', stored)).toBe(true);
   });
 });

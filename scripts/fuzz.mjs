@@ -1,4 +1,4 @@
-// npm run fuzz: the screens under generated answers (src/test/answers.fuzz.test.tsx), ten thousand
+// npm run fuzz: the screens under generated answers (src/test/answersFuzz.tsx), ten thousand
 // answers or more across every request they make, one Jest process per request, three at a time.
 // Prints the count per request, the total and every failure with the seed to replay it
 // (VELOMAR_FUZZ_SEED=…).
@@ -19,8 +19,9 @@ const env = {
   VELOMAR_FUZZ_SEED: String(seed),
   VELOMAR_FUZZ_REPORT: report,
 };
+// One file of the four is enough: with VELOMAR_FUZZ_SHARD set it runs the share that names.
 const jest = (extra) =>
-  run('npx', ['jest', '--maxWorkers=1', '--silent', 'src/test/answers.fuzz.test.tsx'], {
+  run('npx', ['jest', '--maxWorkers=1', '--silent', 'src/test/answers-1.fuzz.test.tsx'], {
     env: { ...env, ...extra },
   });
 

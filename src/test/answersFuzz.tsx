@@ -1,6 +1,8 @@
 // Every request the screens make, answered with generated JSON (src/test/fuzz.tsx). A screen joins
 // with one entry: the request, a real answer to shape the generated ones, and how to reach it.
-// npm test runs a small sample with a fixed seed; npm run fuzz runs ten thousand answers or more.
+// npm test runs a small sample with a fixed seed, in four files of a quarter of the requests each
+// (answers-1.fuzz.test.tsx and on) so that Jest runs them side by side; npm run fuzz runs ten
+// thousand answers or more.
 import { appendFileSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -869,34 +871,39 @@ const cases: FuzzCase[] = [
   },
 ];
 
-// npm run fuzz sets the total across all cases, the seed, which share of the cases this process
-// runs (VELOMAR_FUZZ_SHARD "i/n") and a file for the counts; VELOMAR_FUZZ_LIST only counts the cases.
+// npm run fuzz sets the total across all cases, the seed, which share of the cases one process
+// runs (VELOMAR_FUZZ_SHARD "i/n", which then stands for the file's own quarter) and a file for the
+// counts; VELOMAR_FUZZ_LIST only counts the cases.
 const total = Number(process.env.VELOMAR_FUZZ_TOTAL) || 12 * cases.length;
 const runs = Math.ceil(total / cases.length);
 const seed = Number(process.env.VELOMAR_FUZZ_SEED) || 20261220;
 const report = process.env.VELOMAR_FUZZ_REPORT;
 const listing = process.env.VELOMAR_FUZZ_LIST === '1';
-const [shard, shards] = (process.env.VELOMAR_FUZZ_SHARD ?? '0/1').split('/').map(Number);
-const ours = cases.filter((_, index) => index % shards === shard);
+const chosenShare = process.env.VELOMAR_FUZZ_SHARD?.split('/').map(Number);
 
 function record(entry: { name?: string; runs?: number; failure?: string; cases?: number }) {
-  if (report) appendFileSync(report, `${JSON.stringify({ ...entry, shard })}\n`);
+  if (report) appendFileSync(report, `${JSON.stringify({ ...entry, shard: chosenShare?.[0] ?? 0 })}\n`);
 }
 
-if (listing) record({ cases: cases.length });
+/** The screens under generated answers, for every `parts`-th request from the `part`-th (from 1). */
+export function fuzzAnswers(part: number, parts: number) {
+  const [shard, shards] = chosenShare ?? [part - 1, parts];
+  const ours = cases.filter((_, index) => index % shards === shard);
+  if (listing) record({ cases: cases.length });
 
-describe('screens under generated answers', () => {
-  (listing ? test.skip.each : test.each)(ours.map((fuzzCase) => [fuzzCase.name, fuzzCase] as const))(
-    '%s',
-    async (name, fuzzCase) => {
-      try {
-        record({ name, runs: await fuzzScreen(fuzzCase, { runs, seed }) });
-      } catch (error) {
-        record({ name, failure: error instanceof Error ? error.message : String(error) });
-        throw error;
-      }
-    },
-    // An answer takes a tenth of a second or so; shrinking a failure takes more.
-    Math.max(60_000, runs * 1_000),
-  );
-});
+  describe('screens under generated answers', () => {
+    (listing ? test.skip.each : test.each)(ours.map((fuzzCase) => [fuzzCase.name, fuzzCase] as const))(
+      '%s',
+      async (name, fuzzCase) => {
+        try {
+          record({ name, runs: await fuzzScreen(fuzzCase, { runs, seed }) });
+        } catch (error) {
+          record({ name, failure: error instanceof Error ? error.message : String(error) });
+          throw error;
+        }
+      },
+      // An answer takes a tenth of a second or so; shrinking a failure takes more.
+      Math.max(60_000, runs * 1_000),
+    );
+  });
+}

@@ -881,14 +881,13 @@ const report = process.env.VELOMAR_FUZZ_REPORT;
 const listing = process.env.VELOMAR_FUZZ_LIST === '1';
 const chosenShare = process.env.VELOMAR_FUZZ_SHARD?.split('/').map(Number);
 
-function record(entry: { name?: string; runs?: number; failure?: string; cases?: number }) {
-  if (report) appendFileSync(report, `${JSON.stringify({ ...entry, shard: chosenShare?.[0] ?? 0 })}\n`);
-}
-
 /** The screens under generated answers, for every `parts`-th request from the `part`-th (from 1). */
 export function fuzzAnswers(part: number, parts: number) {
   const [shard, shards] = chosenShare ?? [part - 1, parts];
   const ours = cases.filter((_, index) => index % shards === shard);
+  const record = (entry: { name?: string; runs?: number; failure?: string; cases?: number }) => {
+    if (report) appendFileSync(report, `${JSON.stringify({ ...entry, shard })}\n`);
+  };
   if (listing) record({ cases: cases.length });
 
   describe('screens under generated answers', () => {
